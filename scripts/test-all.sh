@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Every check of the project: type check, lint, unit/component tests, browser journeys.
+# Runs them all even when one fails, then prints "N passed, N failed" from their reports.
+set -u
+cd "$(dirname "$0")/.."
+rm -rf reports && mkdir -p reports
+npx vue-tsc --noEmit -p tsconfig.json; tc=$?
+npx eslint .; lint=$?
+npx vitest run
+npx playwright test
+node scripts/summarize.mjs "$tc" "$lint"

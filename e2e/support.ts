@@ -1,0 +1,147 @@
+// Helpers for browser journeys: the peers' control endpoints and a ready login.
+import type { Page } from '@playwright/test'
+
+export const PEERS_URL = `http://127.0.0.1:${Number(process.env.E2E_PEERS_PORT || 18790)}`
+
+export interface LoginUserRecord {
+  currentAreaCode: string
+  mobile: string
+  idCardNumber: string
+  userId: number
+  userName: string
+  passwordStatus: number
+  bindingStatus: number
+  pointPayPasswordStatus: number
+  [field: string]: unknown
+}
+
+export interface AreaInfoRecord {
+  areaCode: string
+  areaUrl: string
+  areaToken: string
+  areaName: string
+  areaUserId: string
+  miniName: string
+}
+
+export interface CommunityRecord {
+  communityId: number
+  communityCode: string
+  roomStatus: string
+}
+
+export interface LoginAsResult {
+  token: string
+  loginUser: LoginUserRecord
+  areaInfo: AreaInfoRecord | null
+  community: CommunityRecord | null
+}
+
+async function control<T>(path: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(`${PEERS_URL}/__control${path}`, init)
+  if (!res.ok) throw new Error(`peers control ${path}: HTTP ${res.status}`)
+  const body = (await res.json()) as { code: number; data: T }
+  return body.data
+}
+
+function post<T>(path: string, body: unknown = {}): Promise<T> {
+  return control<T>(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** Back to the fixture data. */
+export async function resetPeers(): Promise<void> {
+  await post('/reset')
+}
+
+/** The last SMS code the peers "sent" to the number. */
+export async function smsCode(mobile: string): Promise<string> {
+  const d = await control<{ code: string }>(`/sms?mobile=${encodeURIComponent(mobile)}`)
+  return d.code
+}
+
+/** Waits until an SMS code has been sent to the number (after tapping "获取验证码"). */
+export async function waitForSmsCode(mobile: string, timeoutMs = 10000): Promise<string> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      return await smsCode(mobile)
+    } catch (e) {
+      if (Date.now() > end) throw e
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+}
+
+/** Sets the newest version the app server offers. */
+export async function setLatestVersion(version: Record<string, unknown>): Promise<void> {
+  await post('/version', version)
+}
+
+/** Sets the unread counters of one area account. */
+export async function setEventCounts(areaUserId: string, counts: Record<string, number>): Promise<void> {
+  await post('/eventCounts', { areaUserId, counts })
+}
+
+export interface LoginAsOptions {
+  /** area to enter ('' = the resident's default area) */
+  areaCode?: string
+  /** also store the community keys, as the home page's resident check would */
+  withCommunity?: boolean
+}
+
+/**
+ * Logs the resident in through the peers and writes the login and area keys into the page's
+ * storage before the app starts, as a finished login would. Call before the first goto.
+ * The keys are written once per tab, so a reload after a logout stays logged out.
+ */
+export async function loginAs(page: Page, mobile: string, opts: LoginAsOptions = {}): Promise<LoginAsResult> {
+  const r = await post<LoginAsResult>('/login', { mobile, areaCode: opts.areaCode ?? '' })
+  const u = r.loginUser
+  const keys: Record<string, unknown> = {
+    token: r.token,
+    currentAreaCode: u.currentAreaCode,
+    mobile: u.mobile,
+    faceStatus: u.faceStatus,
+    idCardNumber: u.idCardNumber,
+    nickname: u.nickname,
+    roles: u.roles,
+    status: u.status,
+    userId: u.userId,
+    userName: u.userName,
+    userType: u.userType,
+  }
+  if (r.areaInfo) {
+    Object.assign(keys, {
+      currentAreaCode: r.areaInfo.areaCode,
+      areaUrl: r.areaInfo.areaUrl,
+      areaToken: r.areaInfo.areaToken,
+      areaName: r.areaInfo.areaName,
+      areaUserId: r.areaInfo.areaUserId,
+      miniName: r.areaInfo.miniName,
+    })
+  }
+  if (opts.withCommunity && r.community) Object.assign(keys, r.community)
+  // storage keeps values as JSON (src/platform/storage.ts)
+  const entries = Object.entries(keys)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => [k, JSON.stringify(v)] as const)
+  await page.addInitScript((items: ReadonlyArray<readonly [string, string]>) => {
+    if (sessionStorage.getItem('__e2eLogin')) return
+    for (const [k, v] of items) localStorage.setItem(k, v)
+    sessionStorage.setItem('__e2eLogin', '1')
+  }, entries)
+  return r
+}
+
+/** The storage value of a key in the page, as the app reads it ('' when absent). */
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return raw
+    }
+  }, key)
+}

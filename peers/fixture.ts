@@ -1,0 +1,453 @@
+// The data the local peers start with (and return to on /__control/reset).
+// Every call of fixture() builds fresh records, so a test may change them freely.
+//
+// Demo residents (SMS code: printed by the peers; password login: the password below):
+//   13800000001 王建国  every step done: password, ID number, areas TRV + GL, certified house in TRV
+//   13800000002 李秀英  password and ID number, area GL, house awaiting review ("2")
+//   13800000003 张伟    password and ID number, area TRV (no residence) + MH (house applying, "1")
+//   13800000004 陈静    family member in 王建国's house (TRV), for chats and red envelopes
+// Any other mobile number that logs in by SMS becomes a new account with no step done.
+
+export interface Resident {
+  userId: number
+  mobile: string
+  /** the login password in clear (the app sends it enciphered); '' = not set */
+  password: string
+  userName: string
+  nickname: string
+  /** '' until real-name verification */
+  idCardNumber: string
+  faceStatus: number
+  roles: string
+  status: number
+  userType: number
+  /** the 6-digit points payment password; '' = not set */
+  pointPayPassword: string
+  /** the area the app server holds as the user's current (and default) area; '' = none */
+  currentAreaCode: string
+}
+
+export interface Area {
+  code: string
+  areaName: string
+  miniName: string
+  orderNumber: number
+}
+
+/** A resident's account on one area's server (a binding). */
+export interface AreaAccount {
+  /** id of the binding row on the app server (userAreaId) */
+  id: number
+  userId: number
+  areaCode: string
+  /** the resident's user id on the area server */
+  areaUserId: string
+  realName: string
+  customerName: string
+  avatar: string
+  mobile: string
+  /** customer types on the area server (moral-points menu) */
+  customerTypes: string[]
+}
+
+export interface Community {
+  id: number
+  code: string
+  name: string
+  areaCode: string
+  address: string
+}
+
+export interface House {
+  id: number
+  communityId: number
+  building: string
+  unit: string
+  room: string
+}
+
+/** A resident's place in a house: HouseStatus "3" certified, "2" awaiting review. */
+export interface Residence {
+  id: number
+  houseId: number
+  areaUserId: string
+  /** OwnerType: 0 owner, 1 tenant, 2 owner's family, 3 tenant's family */
+  ownerType: number
+  roomStatus: string
+}
+
+export interface Activity {
+  id: number
+  areaCode: string
+  /** null: open to every community of the area */
+  communityId: number | null
+  /** ActivityKind: 1 vote, 2 questionnaire, 3 sign-up collection, 4 answer quiz */
+  activityType: number
+  title: string
+  startTime: string
+  endTime: string
+  coverUrl: string
+}
+
+export interface PointsAccount {
+  areaUserId: string
+  materialPoint: number
+  moralPoint: number
+}
+
+export interface Report {
+  id: number
+  areaUserId: string
+  communityId: number
+  /** 'record' complaint, 'suggestion', 'photo', 'rubbish' */
+  kind: 'record' | 'suggestion' | 'photo' | 'rubbish'
+  remark: string
+  createTime: string
+  isReply: number
+  isRead: number
+}
+
+export interface EventCounts {
+  newsNotReadCount: number
+  unreadRecordCount: number
+  unreadSuggestionCount: number
+  readilyPhotoReportCount: number
+  rubbishReportNotReadCount: number
+}
+
+export interface VersionInfo {
+  name: string
+  version: string
+  versionCode: number
+  isForce: number
+  appUrl: string
+  description: string
+}
+
+export interface FixtureData {
+  residents: Resident[]
+  areas: Area[]
+  areaAccounts: AreaAccount[]
+  communities: Community[]
+  houses: House[]
+  residences: Residence[]
+  activities: Activity[]
+  points: PointsAccount[]
+  reports: Report[]
+  /** unread counters by area user id; a missing entry reads as all 0 */
+  eventCounts: Record<string, Partial<EventCounts>>
+  /** the newest version the app server knows */
+  version: VersionInfo
+  /** home page banners; `{peers}` in an address stands for the peers' own base URL */
+  adverts: HomeAdvert[]
+  /** home page notices */
+  bulletins: HomeBulletin[]
+}
+
+/** A banner of an area (communityId null: shown in every community of the area). */
+export interface HomeAdvert {
+  id: number
+  areaCode: string
+  communityId: number | null
+  image: string
+  appUrl: string
+  url: string
+}
+
+/** A notice of an area (communityId null: area-wide). */
+export interface HomeBulletin {
+  id: number
+  areaCode: string
+  communityId: number | null
+  content: string
+  createTime: string
+}
+
+/** An 18-digit resident ID number with its check character. */
+export function idNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const checks = '10X98765432'
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * weights[i]
+  return first17 + checks[sum % 11]
+}
+
+export const DEMO = {
+  complete: '13800000001',
+  pendingHouse: '13800000002',
+  noResidence: '13800000003',
+  family: '13800000004',
+  /** login password of the demo residents */
+  password: 'abc123',
+  /** points payment password of the complete resident */
+  payPassword: '135790',
+} as const
+
+export function fixture(): FixtureData {
+  return {
+    residents: [
+      {
+        userId: 1001,
+        mobile: DEMO.complete,
+        password: DEMO.password,
+        userName: '王建国',
+        nickname: '老王',
+        idCardNumber: idNumber('11010519750315123'),
+        faceStatus: 1,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: DEMO.payPassword,
+        currentAreaCode: 'TRV',
+      },
+      {
+        userId: 1002,
+        mobile: DEMO.pendingHouse,
+        password: DEMO.password,
+        userName: '李秀英',
+        nickname: '秀英',
+        idCardNumber: idNumber('31010419820722242'),
+        faceStatus: 0,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: '',
+        currentAreaCode: 'GL',
+      },
+      {
+        userId: 1003,
+        mobile: DEMO.noResidence,
+        password: DEMO.password,
+        userName: '张伟',
+        nickname: '阿伟',
+        idCardNumber: idNumber('44030619900101351'),
+        faceStatus: 0,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: '',
+        currentAreaCode: 'TRV',
+      },
+      {
+        userId: 1004,
+        mobile: DEMO.family,
+        password: DEMO.password,
+        userName: '陈静',
+        nickname: '静静',
+        idCardNumber: idNumber('11010519780608162'),
+        faceStatus: 1,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: DEMO.payPassword,
+        currentAreaCode: 'TRV',
+      },
+    ],
+    areas: [
+      { code: 'TRV', areaName: '特锐维区', miniName: '特锐维智慧社区', orderNumber: 1 },
+      { code: 'GL', areaName: '格林区', miniName: '格林邻里', orderNumber: 2 },
+      { code: 'MH', areaName: '明湖区', miniName: '明湖e家', orderNumber: 3 },
+      { code: 'NP', areaName: '南浦区', miniName: '南浦通', orderNumber: 4 },
+    ],
+    areaAccounts: [
+      {
+        id: 501,
+        userId: 1001,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2001',
+        realName: '王建国',
+        customerName: '老王',
+        avatar: '',
+        mobile: DEMO.complete,
+        customerTypes: ['1'],
+      },
+      {
+        id: 502,
+        userId: 1001,
+        areaCode: 'GL',
+        areaUserId: 'GL-3001',
+        realName: '王建国',
+        customerName: '老王',
+        avatar: '',
+        mobile: DEMO.complete,
+        customerTypes: ['1'],
+      },
+      {
+        id: 503,
+        userId: 1002,
+        areaCode: 'GL',
+        areaUserId: 'GL-3002',
+        realName: '李秀英',
+        customerName: '',
+        avatar: '',
+        mobile: DEMO.pendingHouse,
+        customerTypes: ['2'],
+      },
+      {
+        id: 504,
+        userId: 1003,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2003',
+        realName: '张伟',
+        customerName: '阿伟',
+        avatar: '',
+        mobile: DEMO.noResidence,
+        customerTypes: [],
+      },
+      {
+        id: 506,
+        userId: 1003,
+        areaCode: 'MH',
+        areaUserId: 'MH-4003',
+        realName: '张伟',
+        customerName: '阿伟',
+        avatar: '',
+        mobile: DEMO.noResidence,
+        customerTypes: [],
+      },
+      {
+        id: 505,
+        userId: 1004,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2004',
+        realName: '陈静',
+        customerName: '静静',
+        avatar: '',
+        mobile: DEMO.family,
+        customerTypes: ['1'],
+      },
+    ],
+    communities: [
+      { id: 101, code: 'TRV-CH01', name: '翠湖苑社区', areaCode: 'TRV', address: '特锐维区翠湖路88号' },
+      { id: 102, code: 'TRV-WJ02', name: '望江社区', areaCode: 'TRV', address: '特锐维区望江大道12号' },
+      { id: 201, code: 'GL-QS01', name: '青松社区', areaCode: 'GL', address: '格林区青松街5号' },
+      { id: 301, code: 'MH-HP01', name: '湖畔社区', areaCode: 'MH', address: '明湖区湖畔路1号' },
+    ],
+    houses: [
+      { id: 9001, communityId: 101, building: '3栋', unit: '2单元', room: '1201' },
+      { id: 9002, communityId: 201, building: '5栋', unit: '1单元', room: '301' },
+      { id: 9003, communityId: 102, building: '8栋', unit: '1单元', room: '602' },
+      { id: 9004, communityId: 301, building: '2栋', unit: '3单元', room: '502' },
+    ],
+    residences: [
+      { id: 7001, houseId: 9001, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
+      { id: 7002, houseId: 9001, areaUserId: 'TRV-2004', ownerType: 2, roomStatus: '3' },
+      { id: 7003, houseId: 9002, areaUserId: 'GL-3002', ownerType: 1, roomStatus: '2' },
+      { id: 7004, houseId: 9003, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
+      { id: 7005, houseId: 9004, areaUserId: 'MH-4003', ownerType: 1, roomStatus: '1' },
+    ],
+    activities: [
+      {
+        id: 3101,
+        areaCode: 'TRV',
+        communityId: 101,
+        activityType: 1,
+        title: '翠湖苑停车位划线方案投票',
+        startTime: '2024-05-01 09:00:00',
+        endTime: '2099-12-31 18:00:00',
+        coverUrl: '',
+      },
+      {
+        id: 3102,
+        areaCode: 'TRV',
+        communityId: 101,
+        activityType: 2,
+        title: '社区养老服务需求问卷',
+        startTime: '2024-05-02 09:00:00',
+        endTime: '2099-12-31 18:00:00',
+        coverUrl: '',
+      },
+      {
+        id: 3103,
+        areaCode: 'TRV',
+        communityId: null,
+        activityType: 3,
+        title: '端午包粽子活动报名',
+        startTime: '2024-05-03 09:00:00',
+        endTime: '2099-12-31 18:00:00',
+        coverUrl: '',
+      },
+      {
+        id: 3104,
+        areaCode: 'TRV',
+        communityId: null,
+        activityType: 4,
+        title: '垃圾分类知识竞答',
+        startTime: '2024-05-04 09:00:00',
+        endTime: '2099-12-31 18:00:00',
+        coverUrl: '',
+      },
+      {
+        id: 3201,
+        areaCode: 'GL',
+        communityId: 201,
+        activityType: 1,
+        title: '青松社区健身器材选购投票',
+        startTime: '2024-05-01 09:00:00',
+        endTime: '2099-12-31 18:00:00',
+        coverUrl: '',
+      },
+    ],
+    points: [
+      { areaUserId: 'TRV-2001', materialPoint: 1280, moralPoint: 86 },
+      { areaUserId: 'TRV-2004', materialPoint: 320, moralPoint: 40 },
+      { areaUserId: 'TRV-2003', materialPoint: 0, moralPoint: 0 },
+      { areaUserId: 'GL-3001', materialPoint: 150, moralPoint: 12 },
+      { areaUserId: 'GL-3002', materialPoint: 60, moralPoint: 5 },
+    ],
+    reports: [
+      {
+        id: 8001,
+        areaUserId: 'TRV-2001',
+        communityId: 101,
+        kind: 'record',
+        remark: '3栋楼道灯坏了，晚上很黑',
+        createTime: '2024-06-01 20:15:00',
+        isReply: 1,
+        isRead: 0,
+      },
+      {
+        id: 8002,
+        areaUserId: 'TRV-2001',
+        communityId: 101,
+        kind: 'suggestion',
+        remark: '建议在小区门口增设快递柜',
+        createTime: '2024-06-03 09:30:00',
+        isReply: 0,
+        isRead: 1,
+      },
+    ],
+    eventCounts: {
+      'TRV-2001': {
+        newsNotReadCount: 2,
+        unreadRecordCount: 1,
+        unreadSuggestionCount: 0,
+        readilyPhotoReportCount: 0,
+        rubbishReportNotReadCount: 0,
+      },
+    },
+    version: {
+      name: 'Pelora',
+      version: '1.0.0',
+      versionCode: 100,
+      isForce: 0,
+      appUrl: '',
+      description: '',
+    },
+    adverts: [
+      { id: 601, areaCode: 'TRV', communityId: null, image: '{peers}/__outside/home/banner/1.svg', appUrl: '{peers}/__outside/home/news/1', url: '' },
+      { id: 602, areaCode: 'TRV', communityId: 101, image: '{peers}/__outside/home/banner/2.svg', appUrl: '/subPackage/pages/activity/allPeoplePoints', url: '' },
+      { id: 603, areaCode: 'TRV', communityId: null, image: '{peers}/__outside/home/banner/3.svg', appUrl: '', url: 'pages/activity/index?id=7' },
+      { id: 611, areaCode: 'GL', communityId: null, image: '{peers}/__outside/home/banner/4.svg', appUrl: '{peers}/__outside/home/news/2', url: '' },
+      { id: 612, areaCode: 'GL', communityId: null, image: '{peers}/__outside/home/banner/5.svg', appUrl: '', url: '' },
+      { id: 621, areaCode: 'MH', communityId: null, image: '{peers}/__outside/home/banner/6.svg', appUrl: '', url: '' },
+    ],
+    bulletins: [
+      { id: 651, areaCode: 'TRV', communityId: 101, content: '翠湖苑6月15日上午停水检修，请提前储水', createTime: '2024-06-10 09:00:00' },
+      { id: 652, areaCode: 'TRV', communityId: 101, content: '3栋电梯年检已完成，恢复正常使用', createTime: '2024-06-08 16:30:00' },
+      { id: 653, areaCode: 'TRV', communityId: null, content: '特锐维区文明城市创建倡议书', createTime: '2024-06-01 08:00:00' },
+      { id: 661, areaCode: 'GL', communityId: null, content: '格林区夏季防汛安全提示', createTime: '2024-06-05 10:00:00' },
+      { id: 671, areaCode: 'MH', communityId: null, content: '明湖区居民服务平台升级公告', createTime: '2024-06-02 10:00:00' },
+    ],
+  }
+}

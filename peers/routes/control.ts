@@ -1,0 +1,72 @@
+// Test control: health, reset, the last SMS code, a ready login, and knobs for tests.
+import { accountFor, areaInfoFor, findResident, loginResultFor } from '../accounts'
+import type { EventCounts, VersionInfo } from '../fixture'
+import { ok, raw, type PeerContext, type PeerRequest } from '../router'
+
+function input(req: PeerRequest): Record<string, unknown> {
+  const b = req.body
+  return { ...req.query, ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}) }
+}
+
+export function register(peer: PeerContext): void {
+  peer.control('GET', '/health', () => ok({ ok: true }))
+
+  const reset = () => {
+    peer.reset()
+    return ok({ reset: true })
+  }
+  peer.control('POST', '/reset', reset)
+  peer.control('GET', '/reset', reset)
+
+  peer.control('GET', '/sms', (req) => {
+    const mobile = String(req.query.mobile ?? '')
+    const code = peer.state.smsCodes.get(mobile)
+    if (!code) return raw(404, JSON.stringify({ code: 404, msg: 'no code sent' }), 'application/json')
+    return ok({ mobile, code })
+  })
+
+  // a login without the login pages: the token, the user record and (when bound) the area access data
+  const login = (req: PeerRequest) => {
+    const i = input(req)
+    const r = findResident(peer, String(i.mobile ?? ''))
+    if (!r) return raw(404, JSON.stringify({ code: 404, msg: 'no such resident' }), 'application/json')
+    const result = loginResultFor(peer, r)
+    const account = accountFor(peer, r, String(i.areaCode ?? ''))
+    // the resident's first residence in that area, as the home page's resident check would store it
+    const residence = account
+      ? peer.state.residences.find(
+          (x) =>
+            x.areaUserId === account.areaUserId &&
+            peer.state.communities.some(
+              (c) => c.id === peer.state.houses.find((h) => h.id === x.houseId)?.communityId && c.areaCode === account.areaCode,
+            ),
+        )
+      : undefined
+    const house = residence ? peer.state.houses.find((h) => h.id === residence.houseId) : undefined
+    const community = house ? peer.state.communities.find((c) => c.id === house.communityId) : undefined
+    return ok({
+      ...result,
+      areaInfo: account ? areaInfoFor(peer, account) : null,
+      community:
+        community && residence
+          ? { communityId: community.id, communityCode: community.code, roomStatus: residence.roomStatus }
+          : null,
+    })
+  }
+  peer.control('POST', '/login', login)
+  peer.control('GET', '/login', login)
+
+  // the newest version the app server offers
+  peer.control('POST', '/version', (req) => {
+    Object.assign(peer.state.version, input(req) as Partial<VersionInfo>)
+    return ok(peer.state.version)
+  })
+
+  // unread counters of one area account: { areaUserId, counts }
+  peer.control('POST', '/eventCounts', (req) => {
+    const i = input(req)
+    const id = String(i.areaUserId ?? '')
+    peer.state.eventCounts[id] = { ...(i.counts as Partial<EventCounts>) }
+    return ok(peer.state.eventCounts[id])
+  })
+}

@@ -1,0 +1,22 @@
+// Every route module of the peers; each registers its endpoints on the PeerContext.
+// Add one import and one call line for a new module.
+import type { PeerContext } from '../router'
+import { register as control } from './control'
+import { register as outside } from './outside'
+import { register as session } from './session'
+import { register as version } from './version'
+import { register as eventCounts } from './eventCounts'
+import { register as uploads } from './uploads'
+import { register as login } from './login'
+import { register as home } from './home'
+
+export function registerRoutes(peer: PeerContext): void {
+  control(peer)
+  outside(peer)
+  session(peer)
+  version(peer)
+  eventCounts(peer)
+  uploads(peer)
+  login(peer)
+  home(peer)
+}

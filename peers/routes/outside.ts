@@ -1,0 +1,94 @@
+// Stand-ins for the outside services and pages that the app reaches (see src/config.ts):
+// default avatars, area landing pages, farm games, the medical site, reverse geocoding and
+// the cloud object store.
+import { randomBytes } from 'node:crypto'
+import { raw, type PeerContext } from '../router'
+
+const AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="#dbe7ff"/>' +
+  '<circle cx="32" cy="25" r="11" fill="#7da2f0"/><path d="M12 54c3-11 11-16 20-16s17 5 20 16" fill="#7da2f0"/></svg>'
+
+// a 1x1 grey PNG: the chat platform's default avatar
+const GREY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaGj4DwAFhAKAjV1RfQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function page(title: string, text: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:24px">` +
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`
+}
+
+const HTML = 'text/html; charset=utf-8'
+
+/** Prefix of the cloud object store's served objects (the `domain` of an upload token). */
+export function cloudDomain(peer: PeerContext): string {
+  return `${peer.url}/__outside/cloud/files/`
+}
+
+export function register(peer: PeerContext): void {
+  peer.plain('GET', '/__outside/static/avatar.svg', () => raw(200, AVATAR_SVG, 'image/svg+xml'))
+  peer.plain('GET', '/__outside/im/default-avatar.png', () => raw(200, GREY_PNG, 'image/png'))
+
+  peer.plain('GET', '/__outside/landing/:code', (req) =>
+    raw(200, page(`${req.params.code} 区居民服务`, '请先在本区完善您的居民信息。'), HTML),
+  )
+
+  peer.plain('GET', '/__outside/:game/farm/h5/index.html', (req) => {
+    if (!/^farm-[a-z]+$/.test(req.params.game)) return raw(404, 'not found')
+    const token = String(req.query.token ?? '')
+    return raw(200, page('Velmo家庭农场', token ? '欢迎回到农场！' : '请先登录后再来种菜。'), HTML)
+  })
+
+  peer.plain('GET', '/__outside/medical/htmlplr/', (req) =>
+    raw(200, page('预约挂号', `就诊人：${String(req.query.xm ?? '')}`), HTML),
+  )
+  peer.plain('GET', '/__outside/medical/jkdaplr/', (req) =>
+    raw(200, page('就诊记录', `就诊人：${String(req.query.xm ?? '')}`), HTML),
+  )
+
+  // reverse geocoding: answers the AMap form with a fixed address near the given point
+  peer.plain('GET', '/__outside/geocode/regeo', (req) => {
+    const location = String(req.query.location ?? '')
+    if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) {
+      return raw(200, JSON.stringify({ status: '0', info: 'INVALID_PARAMS' }), 'application/json')
+    }
+    return raw(
+      200,
+      JSON.stringify({ status: '1', info: 'OK', regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' } }),
+      'application/json',
+    )
+  })
+
+  // cloud object store: a form upload with key, token and file; the object is served under its key
+  peer.plain('POST', '/__outside/cloud/upload', (req) => {
+    const file = req.files.find((f) => f.field === 'file')
+    const token = req.form.token
+    if (!file || !token || !(peer.state.extra.cloudTokens as Set<string> | undefined)?.has(token)) {
+      return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
+    }
+    const key = req.form.key || randomBytes(8).toString('hex')
+    const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<string, { type: string; data: Buffer }>
+    objects.set(key, { type: file.contentType, data: file.data })
+    return raw(200, JSON.stringify({ key, hash: randomBytes(8).toString('hex') }), 'application/json')
+  })
+  peer.plain('GET', '/__outside/cloud/files/*', (req) => {
+    const objects = peer.state.extra.cloudObjects as Map<string, { type: string; data: Buffer }> | undefined
+    const o = objects?.get(req.params.rest)
+    if (!o) return raw(404, 'not found')
+    return raw(200, o.data, o.type)
+  })
+}
+
+/** Issues a cloud upload token (for the area server's upload-token endpoint). */
+export function issueCloudToken(peer: PeerContext): string {
+  const token = randomBytes(12).toString('hex')
+  const tokens = (peer.state.extra.cloudTokens ??= new Set<string>()) as Set<string>
+  tokens.add(token)
+  return token
+}

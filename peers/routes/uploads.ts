@@ -1,0 +1,36 @@
+// File uploads to the app server (kept in memory) and the stored files served back.
+import { fail, raw, type PeerContext } from '../router'
+
+export function register(peer: PeerContext): void {
+  // one file under the field "file"; the login token in Authorization alone, no sign
+  peer.app(
+    'POST',
+    '/app/upload/file',
+    (req) => {
+      const file = req.files.find((f) => f.field === 'file') ?? req.files[0]
+      if (!file || file.data.length === 0) return fail(500, '请选择要上传的文件')
+      const url = peer.storeFile({ name: file.filename, contentType: file.contentType, data: file.data })
+      return { code: 1, msg: '上传成功', url, fileName: file.filename }
+    },
+    { signed: false },
+  )
+
+  // a batch: fields "files0", "files1", …
+  peer.app(
+    'POST',
+    '/app/upload/oss/file/batch',
+    (req) => {
+      if (req.files.length === 0) return fail(500, '请选择要上传的文件')
+      const ordered = [...req.files].sort((a, b) => a.field.localeCompare(b.field, 'en', { numeric: true }))
+      const urls = ordered.map((f) => peer.storeFile({ name: f.filename, contentType: f.contentType, data: f.data }))
+      return { code: 1, msg: '上传成功', urls }
+    },
+    { signed: false },
+  )
+
+  peer.plain('GET', '/files/:id/:name', (req) => {
+    const f = peer.state.files.get(req.params.id)
+    if (!f) return raw(404, 'not found')
+    return raw(200, f.data, f.contentType)
+  })
+}

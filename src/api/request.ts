@@ -1,0 +1,300 @@
+// The one way to the servers. It picks the server by the path's first segment, replaces the
+// caller's headers with the fixed set and the two login tokens, signs the request, sends it
+// through the platform's HTTP client and turns the answer into a resolved ApiReply or a
+// rejected ApiError. It shows failures itself, so pages chain on success only.
+// It keeps no state between calls: tokens and the area address are read from storage at
+// each call (a login, an area switch or a logout takes effect on the next call).
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { BASE_URL, DOWNLOAD_TIMEOUT, REQUEST_TIMEOUT, SIGN_SUFFIX, UPLOAD_TIMEOUT } from '@/config'
+import { downloadFile, httpRequest, uploadFile } from '@/platform/http'
+import { encodeQuery } from '@/platform/queryString'
+import { hideLoading, showModal, showToast } from '@/platform/feedback'
+import { reLaunch } from '@/platform/navigation'
+import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
+
+/** What a client function hands to `request`. */
+export interface ApiRequest {
+  /** the path, e.g. "/app/user/getUserInfoByToken"; never a query */
+  url: string
+  /** only "GET" and "get" are reads; any other text is a write */
+  method: 'GET' | 'get' | 'POST' | 'post' | 'PUT' | (string & {})
+  /** reads: the pairs of the query; writes: the body (an object as JSON, a text unchanged) */
+  data?: unknown
+  /** reads only: the pairs that are signed; never changes what is sent */
+  params?: Record<string, unknown>
+  /** replaced by `request` whatever the caller puts here */
+  header?: Record<string, string>
+}
+
+export interface RequestOptions {
+  /** false: no toast and no dialog of the layer's own (default true) */
+  showToast?: boolean
+}
+
+/** The JSON body of every answer of the app server and the area servers. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  status?: number
+}
+
+/** The reply codes (and the one `status`) the layer tells apart. */
+export const ReplyCode = {
+  Success: 1,
+  LoginExpired: 20001,
+  Refused: 403,
+  BadRequest: 400,
+  Quiet: 10001,
+  NotFoundStatus: 404,
+} as const
+export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode]
+
+/** What a failed call rejects with: the reply's code and msg; msg alone on a network failure; neither on an unreadable body. */
+export interface ApiError {
+  code?: number
+  msg?: string
+}
+
+/** The parsed body of an upload answer. */
+export interface UploadReply {
+  code?: number
+  msg?: string
+  /** the stored file's address (single upload) */
+  url?: string
+  /** the stored files' addresses (batch upload) */
+  urls?: string[]
+  data?: unknown
+  [field: string]: unknown
+}
+
+export interface UploadFileItem {
+  /** the local file handle */
+  uri: string
+  /** its form field name ("files0", "files1", …) */
+  name: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** form field name of the file; the app passes "file" */
+  name: string
+  filePath?: string
+  files?: UploadFileItem[]
+}
+
+export interface DownloadRequest {
+  url: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export const NETWORK_FAILURE_MSG = '当前网络不佳'
+export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+const APP_ID = 'tavlin-uc-app'
+const TOAST_MS = 2000
+
+/** The app server's base URL, as the component-wide `baseUrl`. */
+export const baseUrl = BASE_URL
+setStorageSync('baseUrl', BASE_URL)
+
+export function isRead(method: string): boolean {
+  return method === 'GET' || method === 'get'
+}
+
+/** True when the path's first segment is exactly "app": the app server; everything else is the area's. */
+export function isAppPath(path: string): boolean {
+  return path.split('/').filter((s, i) => i > 0 || s !== '')[0] === 'app'
+}
+
+/** The body text that is signed, and sent, for a write. */
+export function bodyText(body: unknown): string {
+  if (body === undefined) return 'undefined'
+  if (typeof body === 'string') return body
+  return JSON.stringify(body)
+}
+
+/** The text whose MD5 is the `sign` header. */
+export function signText(req: Pick<ApiRequest, 'url' | 'method' | 'data' | 'params'>): string {
+  const middle = isRead(req.method) ? (req.params ? encodeQuery(req.params) : '') : bodyText(req.data)
+  return req.url + middle + SIGN_SUFFIX
+}
+
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)))
+}
+
+export function computeSign(req: Pick<ApiRequest, 'url' | 'method' | 'data' | 'params'>): string {
+  return md5Hex(signText(req))
+}
+
+interface Target {
+  address: string
+  /** the area token for area paths, '' for the app server */
+  token: string
+}
+
+/** The full address of a path, or null for an area path while no area address is stored. */
+function target(path: string): Target | null {
+  if (isAppPath(path)) return { address: BASE_URL + path, token: '' }
+  const areaUrl = getStorageText('areaUrl')
+  // no area yet: never fall back to a relative address on the app's own origin
+  if (!areaUrl) return null
+  return { address: areaUrl.replace(/\/+$/, '') + path, token: getStorageText('areaToken') }
+}
+
+function toast(title: string, show: boolean): void {
+  if (show && title) showToast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+// Several replies may say 20001 at once (the home page starts four calls side by side):
+// one dialog, one relaunch.
+let loginEndDialogOpen = false
+
+function endLogin(msg: string, show: boolean): void {
+  removeStorageSync('token')
+  if (!show || loginEndDialogOpen) return
+  loginEndDialogOpen = true
+  void showModal({ title: msg }).then(() => {
+    loginEndDialogOpen = false
+    removeStorageSync('token')
+    // the whole stack closes, so no logged-in page stays behind the back key
+    return reLaunch(LOGIN_PAGE)
+  })
+}
+
+function errorOf(body: Record<string, unknown>): ApiError {
+  const err: ApiError = {}
+  if (typeof body.code === 'number') err.code = body.code
+  if (body.msg !== undefined && body.msg !== null) err.msg = String(body.msg)
+  return err
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function parseJson(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return undefined
+  }
+}
+
+function networkFailure(show: boolean): ApiError {
+  toast(NETWORK_FAILURE_MSG, show)
+  return { msg: NETWORK_FAILURE_MSG }
+}
+
+/** Sends one request; resolves with the whole reply when its `code` is 1, rejects with an ApiError otherwise. */
+export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions = {}): Promise<ApiReply<T>> {
+  const show = opts.showToast !== false
+  const to = target(req.url)
+  if (!to) {
+    const err = networkFailure(show)
+    hideLoading()
+    throw err
+  }
+  const read = isRead(req.method)
+  const header: Record<string, string> = {
+    appId: APP_ID,
+    Accept: 'application/json',
+    'Content-Type': 'application/json; charset=utf-8',
+    Authorization: getStorageText('token'),
+    sign: computeSign(req),
+    token: to.token,
+  }
+  // one encoder writes the query that is sent and the text that is signed
+  let url = to.address
+  let data: string | undefined
+  if (read) {
+    const query = isObject(req.data) ? encodeQuery(req.data) : ''
+    if (query) url += '?' + query
+  } else if (req.data !== undefined) {
+    data = bodyText(req.data)
+  }
+
+  let answer: { statusCode: number; data: unknown }
+  try {
+    answer = await httpRequest({ url, method: req.method, header, data, timeout: REQUEST_TIMEOUT })
+  } catch {
+    const err = networkFailure(show)
+    hideLoading()
+    throw err
+  }
+
+  hideLoading()
+  const body = parseJson(answer.data)
+  if (!isObject(body)) throw {} as ApiError
+  const code = body.code
+  const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+  if (code === ReplyCode.Success) return body as unknown as ApiReply<T>
+  const err = errorOf(body)
+  if (code === ReplyCode.LoginExpired) {
+    endLogin(msg, show)
+    throw err
+  }
+  if (code === ReplyCode.Refused || body.status === ReplyCode.NotFoundStatus) throw err
+  if (code === ReplyCode.BadRequest) {
+    if (show) void showModal({ title: '提示', content: msg, showCancel: false })
+    throw err
+  }
+  if (code !== ReplyCode.Quiet) toast(msg, show)
+  throw err
+}
+
+/** Multipart upload of one file or a batch; resolves with the parsed reply whenever the HTTP status is 200. */
+export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {}): Promise<UploadReply> {
+  const show = opts.showToast !== false
+  const to = target(req.url)
+  if (!to) throw networkFailure(show)
+  let answer: { statusCode: number; data: unknown }
+  try {
+    answer = await uploadFile({
+      url: to.address,
+      name: req.name,
+      filePath: req.filePath,
+      files: req.files,
+      header: { Authorization: getStorageText('token') },
+      timeout: UPLOAD_TIMEOUT,
+    })
+  } catch {
+    throw networkFailure(show)
+  }
+  const body = parseJson(answer.data)
+  if (!isObject(body)) throw {} as ApiError
+  const err = errorOf(body)
+  if (body.code === ReplyCode.LoginExpired) {
+    endLogin(err.msg ?? '', show)
+    throw err
+  }
+  if (answer.statusCode === 200) return body as UploadReply
+  toast(err.msg ?? '', show)
+  throw err
+}
+
+/** Downloads a full address; any HTTP answer resolves. */
+export async function downloadFileReq(req: DownloadRequest, opts: RequestOptions = {}): Promise<DownloadResult> {
+  const show = opts.showToast !== false
+  try {
+    const r = await downloadFile({
+      url: req.url,
+      header: { Authorization: getStorageText('token') },
+      timeout: DOWNLOAD_TIMEOUT,
+    })
+    return { statusCode: r.statusCode, tempFilePath: r.tempFilePath }
+  } catch {
+    throw networkFailure(show)
+  }
+}
+
+/** For tests: forget a login-end dialog that a test left open. */
+export function _resetRequestLayer(): void {
+  loginEndDialogOpen = false
+}

@@ -1,0 +1,162 @@
+// What the settings page and the two password-change pages do.
+import { getUserInfoByToken, getVersion, updatePassword, validateCaptcha } from '@/api'
+import { showToast } from '@/platform/feedback'
+import { navigateTo, redirectTo } from '@/platform/navigation'
+import { getAppInfo } from '@/platform/device'
+import { aes_encrypt } from '@/utils/cipher'
+import { checkLoginPassword } from '@/components/account/loginPassword'
+import { endLoginOnPhone } from '@/components/account/endLogin'
+
+export type Later = (fn: () => void, ms: number) => void
+
+// ---- settings rows ------------------------------------------------------------------
+
+export interface SettingsRow {
+  id: number
+  name: string
+  /** the route it opens; empty for the version row */
+  pathUrl: string
+}
+
+export const VERSION_ROW_ID = 6
+export const PAY_PASSWORD_ROW_ID = 4
+
+export const SETTINGS_ROWS: readonly SettingsRow[] = [
+  { id: 1, name: '修改密码', pathUrl: '/packageMine/pages/changePassword' },
+  { id: 4, name: '修改积分支付密码', pathUrl: '/packageMine/pages/modifyIntegralPassword' },
+  { id: 2, name: '用户协议', pathUrl: '/packageMine/pages/privacyPolicy' },
+  { id: 5, name: '隐私政策', pathUrl: '/packageMine/pages/privacyAgreement' },
+  { id: VERSION_ROW_ID, name: '版本更新', pathUrl: '' },
+  { id: 3, name: '关于我们', pathUrl: '/packageMine/pages/aboutUs' },
+]
+
+export const SET_PAY_PASSWORD_PAGE = '/pages/registerLogin/integralPassword/integralPasswordOne'
+
+export interface VersionRow {
+  /** the version name shown on the row */
+  versionCode: string
+  /** the server named a version: marker and arrow are shown */
+  newversionUpdate: boolean
+}
+
+/**
+ * The version row as the settings page first shows it: the installed version name, replaced
+ * by the server's version text when the server names a version at all (any record turns the
+ * marker on; whether it is newer is the version check's business).
+ */
+export async function loadVersionRow(): Promise<VersionRow> {
+  const app = getAppInfo()
+  const row: VersionRow = { versionCode: app.versionName, newversionUpdate: false }
+  try {
+    const reply = await getVersion({ versionCode: app.versionCode, appPackage: app.appId, appType: app.platform })
+    if (reply.data) return { versionCode: String(reply.data.version ?? app.versionName), newversionUpdate: true }
+  } catch {
+    // the request layer has shown the failure; the row keeps the installed version
+  }
+  return row
+}
+
+/** 0 (or "0") means the resident has no payment password yet. */
+export function hasNoPayPassword(status: unknown): boolean {
+  return status === 0 || status === '0'
+}
+
+/** The payment-password row: first-time setting replaces the settings page, a change is pushed. */
+export async function openPayPasswordRow(): Promise<void> {
+  let status: unknown
+  try {
+    const reply = await getUserInfoByToken()
+    status = reply.data?.loginUser?.pointPayPasswordStatus
+  } catch {
+    return
+  }
+  if (hasNoPayPassword(status)) await redirectTo(SET_PAY_PASSWORD_PAGE)
+  else await navigateTo('/packageMine/pages/modifyIntegralPassword')
+}
+
+/** Logout tells no server: the login ends on the phone alone. */
+export function logout(): Promise<void> {
+  return endLoginOnPhone()
+}
+
+// ---- changing the login password --------------------------------------------------------
+
+export const RESET_PASSWORD_PAGE = '/packageMine/pages/resetPasswords'
+export const WRONG_CODE_TEXT = '验证码有误'
+
+/** What the code step hands to the new-password step: the number and the accepted code, never a password. */
+export interface ResetHandOver {
+  mobile: string
+  verificationCode: string
+}
+
+export function resetPageUrl(handOver: ResetHandOver): string {
+  const data = JSON.stringify({ mobile: handOver.mobile, verificationCode: handOver.verificationCode })
+  return `${RESET_PASSWORD_PAGE}?data=${encodeURIComponent(data)}`
+}
+
+/** Reads the hand-over; anything unreadable gives empty fields, so the update is refused by the server. */
+export function parseResetHandOver(data: string | undefined): ResetHandOver {
+  try {
+    const v: unknown = JSON.parse(data ?? '')
+    if (v && typeof v === 'object') {
+      const o = v as Record<string, unknown>
+      return {
+        mobile: typeof o.mobile === 'string' ? o.mobile : '',
+        verificationCode: typeof o.verificationCode === 'string' ? o.verificationCode : '',
+      }
+    }
+  } catch {
+    // fall through
+  }
+  return { mobile: '', verificationCode: '' }
+}
+
+/** The account's number, as the server holds it for the logged-in user; '' when unknown. */
+export async function loadAccountMobile(): Promise<string | null> {
+  try {
+    const reply = await getUserInfoByToken()
+    return reply.data?.loginUser?.mobile ?? ''
+  } catch {
+    return null
+  }
+}
+
+/** Any failure of the check, whatever the server said, reads "验证码有误". */
+export async function checkChangeCode(handOver: ResetHandOver): Promise<boolean> {
+  try {
+    await validateCaptcha({ mobile: handOver.mobile, verificationCode: handOver.verificationCode })
+  } catch {
+    showToast({ title: WRONG_CODE_TEXT, icon: 'none' })
+    return false
+  }
+  await navigateTo(resetPageUrl(handOver))
+  return true
+}
+
+export interface NewPasswordForm {
+  mobile: string
+  password: string
+  password1: string
+}
+
+/** A changed password ends the login like a logout, 300 ms after "操作成功". */
+export async function changeLoginPassword(form: NewPasswordForm, later: Later): Promise<boolean> {
+  const refusal = checkLoginPassword(form.password, form.password1)
+  if (refusal) {
+    showToast({ title: refusal, icon: 'none' })
+    return false
+  }
+  try {
+    await updatePassword({
+      password: aes_encrypt(form.password),
+      mobile: form.mobile,
+      confirmPassword: aes_encrypt(form.password1),
+    })
+  } catch {
+    return false
+  }
+  showToast({ title: '操作成功', icon: 'success' })
+  later(() => void endLoginOnPhone(), 300)
+  return true
+}

@@ -1,0 +1,135 @@
+// Where the home page's taps lead: the service grid with its checks, the activity cards and the
+// banners. Each function only decides; the page carries the decision out.
+import type { Advert, Id, Maybe } from '@/api/types'
+import { formatBadgeCount } from '@/utils/format'
+
+/** A target of the page's navigation routine: a grid entry, a link, the sign-in prompt. */
+export interface NavTarget {
+  id?: number | string
+  name?: string
+  img?: string
+  pathUrl: string
+}
+
+export const SERVE: readonly NavTarget[] = [
+  { id: 1, name: '我的社区', img: '/static/images/home/myCommunityBtn.png', pathUrl: '/community/pages/communityHome' },
+  { id: 2, name: '邀您参与', img: '/static/images/home/inviteBtn.png', pathUrl: '/community/pages/invite/index' },
+  { id: 3, name: 'Velmo农场', img: '/static/images/home/farmBtn.png', pathUrl: '/community/pages/game/index' },
+  { id: 4, name: '积分转赠', img: '/static/images/home/pointBtn.png', pathUrl: '/packageMine/newsList/familyList' },
+  { id: 5, name: '医疗挂号', img: '/static/images/home/registerBtn.png', pathUrl: '/community/pages/register/index' },
+]
+
+export const NOTICE_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/notice/noticeList' }
+export const ACTIVITY_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/invite/index' }
+export const SIGN_IN_TARGET: NavTarget = { id: 'signIn', pathUrl: '/packageMine/signIn/index' }
+
+export const UNBOUND_COMMUNITY_TEXT = '您还未绑定社区，请先用微信扫码后去绑定 ~'
+export const NOT_CERTIFIED_TEXT = '审核通过后再来吧 ~'
+export const UPGRADING_TEXT = '功能升级中 ~'
+export const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
+
+export type NavDecision =
+  | { kind: 'modal'; content: string }
+  | { kind: 'toast'; title: string }
+  | { kind: 'open'; url: string; closeSignModal: boolean }
+
+export interface NavContext {
+  /** the store's current community code; empty while no community is bound */
+  communityCode: string
+  /** the stored current area code */
+  currentAreaCode: string
+  /** the house status label of the page */
+  houseStatus: string
+}
+
+const CERTIFIED = '(已认证)'
+
+/** The grid's checks, in order; the first that applies decides. */
+export function decideNav(target: NavTarget, ctx: NavContext): NavDecision {
+  const id = target.id
+  const certified = ctx.houseStatus === CERTIFIED
+  if ((id === 1 || id === 3 || id === 4) && !ctx.communityCode) return { kind: 'modal', content: UNBOUND_COMMUNITY_TEXT }
+  if (id === 1 && ctx.currentAreaCode !== 'TRV' && !certified) return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
+  if (id === 3 && ctx.currentAreaCode === 'MH') return { kind: 'toast', title: UPGRADING_TEXT }
+  if (id === 3 && !certified) return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
+  return { kind: 'open', url: target.pathUrl, closeSignModal: id === SIGN_IN_TARGET.id }
+}
+
+/** Detail page of each kind of digest record (answer quizzes never reach the digest). */
+export const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
+  1: '/community/pages/invite/voteDetails',
+  2: '/community/pages/invite/questionnaires',
+  3: '/community/pages/invite/collectDetails',
+}
+
+/** The detail page address of a digest record, or null when its kind has no page here. */
+export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number> }): string | null {
+  const page = record.currentTypeId === undefined || record.currentTypeId === null ? undefined : ACTIVITY_DETAIL_PAGES[record.currentTypeId]
+  if (!page || record.id === undefined || record.id === null || record.id === '') return null
+  return `${page}?id=${encodeURIComponent(String(record.id))}`
+}
+
+export type BannerAction =
+  | { kind: 'web'; url: string }
+  | { kind: 'page'; url: string }
+  | { kind: 'toast'; title: string }
+  | { kind: 'none'; reason: string }
+
+export const WEB_VIEW_ROUTE = '/pages/webView/webView'
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** A server-given query, each key and value encoded exactly once. */
+function reencodeQuery(query: string): string {
+  return query
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      const value = eq < 0 ? '' : pair.slice(eq + 1)
+      return `${encodeURIComponent(decodeOnce(key))}=${encodeURIComponent(decodeOnce(value))}`
+    })
+    .join('&')
+}
+
+/**
+ * What a banner opens. Only an http: or https: address goes to the in-app browser, and only a
+ * route of the page table is opened as an app page; anything else a server sends is ignored.
+ */
+export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string) => boolean): BannerAction {
+  const appUrl = typeof banner.appUrl === 'string' ? banner.appUrl.trim() : ''
+  if (appUrl) {
+    if (SCHEME.test(appUrl)) {
+      let parsed: URL
+      try {
+        parsed = new URL(appUrl)
+      } catch {
+        return { kind: 'none', reason: 'unreadable address' }
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { kind: 'none', reason: 'scheme not allowed' }
+      return { kind: 'web', url: `${WEB_VIEW_ROUTE}?src=${encodeURIComponent(parsed.href)}` }
+    }
+    const q = appUrl.indexOf('?')
+    const path = (q < 0 ? appUrl : appUrl.slice(0, q)).replace(/^\/+/, '')
+    const query = q < 0 ? '' : reencodeQuery(appUrl.slice(q + 1))
+    if (path && isRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
+    return { kind: 'none', reason: 'not a page of the app' }
+  }
+  if (typeof banner.url === 'string' && banner.url.trim() !== '') return { kind: 'toast', title: MINI_PROGRAM_TEXT }
+  return { kind: 'none', reason: 'nothing to open' }
+}
+
+/** The grid badge of "邀您参与": the count from 1 to 99, "99+" from 100, none at 0 or below. */
+export function gridBadge(count: number | string | null | undefined): string {
+  const text = formatBadgeCount(count)
+  return text === '0' ? '' : text
+}

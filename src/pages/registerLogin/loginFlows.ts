@@ -1,0 +1,163 @@
+// What the login, registration and password pages do when their buttons are tapped.
+// Each function makes the page's checks in the page's order, shows the first refusal and
+// stops, or calls the server and moves on. Failures of server calls are shown by the
+// request layer; these functions only decide what happens next.
+import {
+  appLogin,
+  getSms,
+  getSmsRegister,
+  mobileLogin,
+  password as setFirstPassword,
+  passwordForget,
+  passwordGetSms,
+  registerValidate,
+} from '@/api'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
+import { removeStorageSync } from '@/platform/storage'
+import { aes_encrypt } from '@/utils/cipher'
+import { verify_token, type LoginResult } from '@/utils/public'
+import { MOBILE_TEXT, agreementAndMobileRefusal, isMobile } from '@/components/account/checks'
+import { checkLoginPassword } from '@/components/account/loginPassword'
+import { endLoginOnPhone } from '@/components/account/endLogin'
+
+export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
+export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+
+/** Runs `fn` after `ms`; pages pass their page timers so a pending step dies with the page. */
+export type Later = (fn: () => void, ms: number) => void
+
+function refuse(text: string): false {
+  showToast({ title: text, icon: 'none' })
+  return false
+}
+
+// A login attempt starts logged out, whatever happens next.
+function dropLogin(): void {
+  removeStorageSync('token')
+}
+
+function finishLogin(result: LoginResult): void {
+  showToast({ title: '登录成功', icon: 'success' })
+  // the router opens the next page itself; its rejection names the step that is due
+  verify_token(result, 'have').catch(() => undefined)
+}
+
+// ---- SMS codes ---------------------------------------------------------------
+
+export const sendLoginSms = (mobile: string): Promise<unknown> => getSms({ mobile })
+export const sendRegisterSms = (mobile: string): Promise<unknown> => getSmsRegister({ mobile })
+export const sendForgetSms = (mobile: string): Promise<unknown> => passwordGetSms({ mobile })
+export { dropLogin as beforeLoginSms }
+
+// ---- logins ------------------------------------------------------------------
+
+export interface SmsLoginForm {
+  agreed: boolean
+  mobile: string
+  verificationCode: string
+}
+
+/** Resolves true when the server accepted the login. */
+export async function smsLogin(form: SmsLoginForm): Promise<boolean> {
+  dropLogin()
+  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
+  if (refusal) return refuse(refusal)
+  try {
+    const reply = await mobileLogin({ mobile: form.mobile, verificationCode: form.verificationCode })
+    finishLogin(reply.data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface PasswordLoginForm {
+  agreed: boolean
+  mobile: string
+  password: string
+}
+
+/** No password rule here: whatever was typed goes, enciphered, and the server decides. */
+export async function passwordLogin(form: PasswordLoginForm): Promise<boolean> {
+  dropLogin()
+  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
+  if (refusal) return refuse(refusal)
+  try {
+    const reply = await appLogin({ password: aes_encrypt(form.password), mobile: form.mobile })
+    finishLogin(reply.data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// ---- registration --------------------------------------------------------------
+
+/** Registration leaves the stored login alone. */
+export async function registerNext(form: SmsLoginForm): Promise<boolean> {
+  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
+  if (refusal) return refuse(refusal)
+  try {
+    await registerValidate({ mobile: form.mobile, verificationCode: form.verificationCode })
+  } catch {
+    return false
+  }
+  await navigateTo(`${SET_PASSWORD_PAGE}?mobile=${encodeURIComponent(form.mobile)}`)
+  return true
+}
+
+// ---- the first login password ----------------------------------------------------
+
+export interface SetPasswordForm {
+  mobile: string
+  password: string
+  confirmPassword: string
+}
+
+export async function setLoginPassword(form: SetPasswordForm): Promise<boolean> {
+  const refusal = checkLoginPassword(form.password, form.confirmPassword)
+  if (refusal) return refuse(refusal)
+  try {
+    await setFirstPassword({
+      confirmPassword: aes_encrypt(form.confirmPassword),
+      password: aes_encrypt(form.password),
+      mobile: form.mobile,
+    })
+  } catch {
+    return false
+  }
+  await redirectTo(REAL_NAME_PAGE)
+  return true
+}
+
+/** Backing out of the set-password page ends the login that has just been made. */
+export function leaveSetPassword(): Promise<void> {
+  return endLoginOnPhone()
+}
+
+// ---- the forgotten password --------------------------------------------------------
+
+export interface ForgetPasswordForm {
+  mobile: string
+  verificationCode: string
+  password: string
+}
+
+export async function resetForgottenPassword(form: ForgetPasswordForm, later: Later): Promise<boolean> {
+  if (!isMobile(form.mobile)) return refuse(MOBILE_TEXT)
+  const refusal = checkLoginPassword(form.password)
+  if (refusal) return refuse(refusal)
+  try {
+    await passwordForget({
+      mobile: form.mobile,
+      verificationCode: form.verificationCode,
+      password: aes_encrypt(form.password),
+    })
+  } catch {
+    return false
+  }
+  showToast({ title: '设置成功', icon: 'success' })
+  later(() => void navigateBack(), 300)
+  return true
+}

@@ -1,0 +1,135 @@
+// The login-result router and the area-access steps.
+// verify_token stores a fresh login, then sends the resident to the first step the account
+// still lacks (login password, real name, area binding); only a complete account reaches the
+// home tab. loadAreaToken / saveAreaInfo fetch and keep one area's access data.
+import { getUserAreaToken } from '@/api'
+import type { ApiError } from '@/api/request'
+import { redirectTo, switchTab } from '@/platform/navigation'
+import { setStorageSync, type StoredValue } from '@/platform/storage'
+import { useAreaStore, useUserStore } from '@/store'
+import { KEY, LOGIN_USER_KEYS } from '@/store/keys'
+
+/** Server values that are numbers on some servers and digit texts on others. */
+type NumOrText = number | string
+
+export interface LoginUser {
+  currentAreaCode?: string
+  mobile?: string
+  faceStatus?: StoredValue
+  /** absent or empty until real-name verification */
+  idCardNumber?: string | null
+  nickname?: string
+  roles?: StoredValue
+  status?: StoredValue
+  userId?: NumOrText
+  userName?: string
+  userType?: StoredValue
+  /** 0: no login password yet */
+  passwordStatus?: NumOrText | null
+  /** 0: no area account bound yet */
+  bindingStatus?: NumOrText | null
+  /** 0: no points payment password yet */
+  pointPayPasswordStatus?: NumOrText | null
+}
+
+/** The `data` of the login replies and of `getUserInfoByToken`. */
+export interface LoginResult {
+  token: string
+  loginUser: LoginUser
+}
+
+/** One area's access data (the `data` of `getUserAreaToken`). */
+export interface AreaInfo {
+  areaCode: string
+  areaUrl: string
+  areaToken: string
+  areaName: string
+  areaUserId: NumOrText
+  miniName: string
+}
+
+export const HOME_PAGE = '/pages/home/home'
+export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
+export const SELECT_AREA_PAGE = '/pages/registerLogin/selectArea/selectAreaIndex'
+
+/** The texts verify_token rejects with (never shown: the opened page is what the resident sees). */
+export const VERIFY_REJECT = {
+  noPassword: '没设置登录密码',
+  noRealName: '没实名认证',
+  noArea: '没选择期区',
+} as const
+
+export const VERIFY_OK = '成功'
+
+/** Equal to 0 as the server's loose comparison has it: 0, "0", "" (and digit texts of 0); absent is not. */
+export function isLooseZero(v: unknown): boolean {
+  if (typeof v === 'number') return v === 0
+  if (typeof v === 'string') return v.trim() === '' || Number(v) === 0
+  return v === false
+}
+
+export type NextStep = 'setPassword' | 'realName' | 'selectArea' | 'home'
+
+/** The first step a login still lacks, in the order the router checks them. */
+export function nextStep(user: LoginUser): NextStep {
+  if (isLooseZero(user.passwordStatus)) return 'setPassword'
+  if (user.idCardNumber === undefined || user.idCardNumber === null || user.idCardNumber === '') return 'realName'
+  if (isLooseZero(user.bindingStatus)) return 'selectArea'
+  return 'home'
+}
+
+/** Writes a fresh login to storage and reloads the user store. */
+export function storeLogin(result: LoginResult): void {
+  setStorageSync(KEY.token, result.token)
+  const user = (result.loginUser ?? {}) as Record<string, unknown>
+  for (const key of LOGIN_USER_KEYS) setStorageSync(key, user[key] as StoredValue | undefined)
+  useUserStore().updateUserInfo()
+}
+
+/**
+ * Stores the login, then opens the first missing step (rejecting with its text) or, for a
+ * complete account, the home tab (resolving with "成功"). With the flag ("have", from the login
+ * pages) the default area's access data is loaded first.
+ */
+export async function verify_token(result: LoginResult, flag?: string): Promise<string> {
+  storeLogin(result)
+  const step = nextStep(result.loginUser ?? {})
+  if (step === 'setPassword') {
+    await redirectTo(SET_PASSWORD_PAGE)
+    throw VERIFY_REJECT.noPassword
+  }
+  if (step === 'realName') {
+    await redirectTo(REAL_NAME_PAGE)
+    throw VERIFY_REJECT.noRealName
+  }
+  if (step === 'selectArea') {
+    await redirectTo(SELECT_AREA_PAGE)
+    throw VERIFY_REJECT.noArea
+  }
+  if (flag) await loadAreaToken('')
+  await switchTab(HOME_PAGE)
+  return VERIFY_OK
+}
+
+function isAreaInfo(v: unknown): v is AreaInfo {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Fetches the access data of an area ('' for the default area) and saves it; rejects when there is none. */
+export async function loadAreaToken(areaCode: string): Promise<void> {
+  const reply = await getUserAreaToken({ areaCode })
+  if (!isAreaInfo(reply.data)) throw {} as ApiError
+  saveAreaInfo(reply.data)
+}
+
+/** Writes the six area keys together and reloads the area store. */
+export function saveAreaInfo(info: AreaInfo): void {
+  setStorageSync(KEY.currentAreaCode, info.areaCode)
+  setStorageSync(KEY.areaUrl, info.areaUrl)
+  setStorageSync(KEY.areaToken, info.areaToken)
+  setStorageSync(KEY.areaName, info.areaName)
+  setStorageSync(KEY.areaUserId, info.areaUserId)
+  setStorageSync(KEY.miniName, info.miniName)
+  useAreaStore().updateAreaInfo()
+}

@@ -45,7 +45,11 @@ async function control<T>(path: string, init?: RequestInit): Promise<T> {
 }
 
 function post<T>(path: string, body: unknown = {}): Promise<T> {
-  return control<T>(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return control<T>(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 }
 
 /** Back to the fixture data. */
@@ -70,6 +74,11 @@ export async function waitForSmsCode(mobile: string, timeoutMs = 10000): Promise
       await new Promise((r) => setTimeout(r, 200))
     }
   }
+}
+
+/** Ends the area logins (and with `app`, the app logins too): their next call answers 20001. */
+export async function expireTokens(opts: { app?: boolean; area?: boolean } = {}): Promise<void> {
+  await post('/expireTokens', { app: opts.app ?? false, area: opts.area ?? true })
 }
 
 /** Sets the newest version the app server offers. */

@@ -81,7 +81,11 @@ export function loginUserOf(peer: PeerContext, r: Resident): PeerLoginUser {
 }
 
 /** A fresh login: a new token and the resident's record. */
-export function loginResultFor(peer: PeerContext, r: Resident, token = peer.issueToken(r.userId)): PeerLoginResult {
+export function loginResultFor(
+  peer: PeerContext,
+  r: Resident,
+  token = peer.issueToken(r.userId),
+): PeerLoginResult {
   return { token, loginUser: loginUserOf(peer, r) }
 }
 

@@ -6,6 +6,7 @@
 //   13800000002 李秀英  password and ID number, area GL, house awaiting review ("2")
 //   13800000003 张伟    password and ID number, area TRV (no residence) + MH (house applying, "1")
 //   13800000004 陈静    family member in 王建国's house (TRV), for chats and red envelopes
+//   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
 
 export interface Resident {
@@ -142,6 +143,10 @@ export interface FixtureData {
   adverts: HomeAdvert[]
   /** home page notices */
   bulletins: HomeBulletin[]
+  /** ID cards the app server's recognition knows, by the file name of their pictures */
+  idCards: IdCardFixture[]
+  /** accounts on the area servers, found by phone or ID number before any binding */
+  areaServerUsers: AreaServerUser[]
 }
 
 /** A banner of an area (communityId null: shown in every community of the area). */
@@ -172,6 +177,36 @@ export function idNumber(first17: string): string {
   return first17 + checks[sum % 11]
 }
 
+/** A picture of an ID card side that the recognition knows (by its file name without extension). */
+export interface IdCardFixture {
+  file: string
+  record: Record<string, string>
+}
+
+/** An account on an area's server before it is bound: found by its phones or the ID number. */
+export interface AreaServerUser {
+  areaCode: string
+  areaUserId: string
+  realName: string
+  avatar: string
+  phone: string
+  newPhone: string
+  /** '' when the area server does not hold it */
+  idCardNumber: string
+}
+
+/**
+ * A number with no account yet (an SMS login creates it) whose ID card pictures the
+ * recognition knows, with accounts waiting in TRV (two), GL and MH and none in NP.
+ */
+export const REAL_NAME_DEMO = {
+  mobile: '13800000005',
+  name: '赵敏',
+  idNumber: idNumber('32010219880412262'),
+  frontPicture: 'zhaomin-front',
+  backPicture: 'zhaomin-back',
+} as const
+
 export const DEMO = {
   complete: '13800000001',
   pendingHouse: '13800000002',
@@ -185,6 +220,30 @@ export const DEMO = {
 
 export function fixture(): FixtureData {
   return {
+    idCards: [
+      {
+        file: REAL_NAME_DEMO.frontPicture,
+        record: {
+          name: REAL_NAME_DEMO.name,
+          sex: '女',
+          nation: '汉',
+          birth: '19880412',
+          address: '江苏省南京市玄武区珠江路100号',
+          idNumber: REAL_NAME_DEMO.idNumber,
+        },
+      },
+      {
+        file: REAL_NAME_DEMO.backPicture,
+        record: { issueAuthority: '南京市公安局玄武分局', validDate: '2016.05.01-2036.05.01' },
+      },
+    ],
+    areaServerUsers: [
+      // found by phone in TRV, and a second TRV account found by ID number with two other phones
+      { areaCode: 'TRV', areaUserId: 'TRV-2105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+      { areaCode: 'TRV', areaUserId: 'TRV-2106', realName: '赵敏', avatar: '', phone: '13900001111', newPhone: '13900002222', idCardNumber: REAL_NAME_DEMO.idNumber },
+      { areaCode: 'GL', areaUserId: 'GL-3105', realName: '赵敏', avatar: '', phone: '', newPhone: REAL_NAME_DEMO.mobile, idCardNumber: REAL_NAME_DEMO.idNumber },
+      { areaCode: 'MH', areaUserId: 'MH-4105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+    ],
     residents: [
       {
         userId: 1001,
@@ -435,19 +494,91 @@ export function fixture(): FixtureData {
       description: '',
     },
     adverts: [
-      { id: 601, areaCode: 'TRV', communityId: null, image: '{peers}/__outside/home/banner/1.svg', appUrl: '{peers}/__outside/home/news/1', url: '' },
-      { id: 602, areaCode: 'TRV', communityId: 101, image: '{peers}/__outside/home/banner/2.svg', appUrl: '/subPackage/pages/activity/allPeoplePoints', url: '' },
-      { id: 603, areaCode: 'TRV', communityId: null, image: '{peers}/__outside/home/banner/3.svg', appUrl: '', url: 'pages/activity/index?id=7' },
-      { id: 611, areaCode: 'GL', communityId: null, image: '{peers}/__outside/home/banner/4.svg', appUrl: '{peers}/__outside/home/news/2', url: '' },
-      { id: 612, areaCode: 'GL', communityId: null, image: '{peers}/__outside/home/banner/5.svg', appUrl: '', url: '' },
-      { id: 621, areaCode: 'MH', communityId: null, image: '{peers}/__outside/home/banner/6.svg', appUrl: '', url: '' },
+      {
+        id: 601,
+        areaCode: 'TRV',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/1.svg',
+        appUrl: '{peers}/__outside/home/news/1',
+        url: '',
+      },
+      {
+        id: 602,
+        areaCode: 'TRV',
+        communityId: 101,
+        image: '{peers}/__outside/home/banner/2.svg',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints',
+        url: '',
+      },
+      {
+        id: 603,
+        areaCode: 'TRV',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/3.svg',
+        appUrl: '',
+        url: 'pages/activity/index?id=7',
+      },
+      {
+        id: 611,
+        areaCode: 'GL',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/4.svg',
+        appUrl: '{peers}/__outside/home/news/2',
+        url: '',
+      },
+      {
+        id: 612,
+        areaCode: 'GL',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/5.svg',
+        appUrl: '',
+        url: '',
+      },
+      {
+        id: 621,
+        areaCode: 'MH',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/6.svg',
+        appUrl: '',
+        url: '',
+      },
     ],
     bulletins: [
-      { id: 651, areaCode: 'TRV', communityId: 101, content: '翠湖苑6月15日上午停水检修，请提前储水', createTime: '2024-06-10 09:00:00' },
-      { id: 652, areaCode: 'TRV', communityId: 101, content: '3栋电梯年检已完成，恢复正常使用', createTime: '2024-06-08 16:30:00' },
-      { id: 653, areaCode: 'TRV', communityId: null, content: '特锐维区文明城市创建倡议书', createTime: '2024-06-01 08:00:00' },
-      { id: 661, areaCode: 'GL', communityId: null, content: '格林区夏季防汛安全提示', createTime: '2024-06-05 10:00:00' },
-      { id: 671, areaCode: 'MH', communityId: null, content: '明湖区居民服务平台升级公告', createTime: '2024-06-02 10:00:00' },
+      {
+        id: 651,
+        areaCode: 'TRV',
+        communityId: 101,
+        content: '翠湖苑6月15日上午停水检修，请提前储水',
+        createTime: '2024-06-10 09:00:00',
+      },
+      {
+        id: 652,
+        areaCode: 'TRV',
+        communityId: 101,
+        content: '3栋电梯年检已完成，恢复正常使用',
+        createTime: '2024-06-08 16:30:00',
+      },
+      {
+        id: 653,
+        areaCode: 'TRV',
+        communityId: null,
+        content: '特锐维区文明城市创建倡议书',
+        createTime: '2024-06-01 08:00:00',
+      },
+      {
+        id: 661,
+        areaCode: 'GL',
+        communityId: null,
+        content: '格林区夏季防汛安全提示',
+        createTime: '2024-06-05 10:00:00',
+      },
+      {
+        id: 671,
+        areaCode: 'MH',
+        communityId: null,
+        content: '明湖区居民服务平台升级公告',
+        createTime: '2024-06-02 10:00:00',
+      },
     ],
   }
 }

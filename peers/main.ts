@@ -16,7 +16,9 @@ console.log(`peers listening on ${peers.url}`)
 console.log(`  app server   ${peers.url}/app/...`)
 console.log(`  area servers ${peers.url}/area/<CODE>/api/mini-program/...`)
 console.log(`  IM server    ${peers.url.replace('http', 'ws')}/im`)
-console.log('demo logins (SMS codes are printed below as they are "sent"; password login: ' + DEMO.password + '):')
+console.log(
+  'demo logins (SMS codes are printed below as they are "sent"; password login: ' + DEMO.password + '):',
+)
 console.log(`  ${DEMO.complete}  王建国  every step done, certified house in TRV`)
 console.log(`  ${DEMO.pendingHouse}  李秀英  house awaiting review in GL`)
 console.log(`  ${DEMO.noResidence}  张伟    no residence`)

@@ -119,7 +119,9 @@ export interface PeerRequest {
   peer: PeerContext
 }
 
-export type Handler = (req: PeerRequest) => ApiBody | RawReply | unknown | Promise<ApiBody | RawReply | unknown>
+export type Handler = (
+  req: PeerRequest,
+) => ApiBody | RawReply | unknown | Promise<ApiBody | RawReply | unknown>
 
 export interface RouteOptions {
   /** check appId and sign (default true) */
@@ -261,7 +263,13 @@ export class Router implements PeerContext {
     this.quiet = !!opts.quiet
   }
 
-  private add(kind: Route['kind'], method: string, path: string, handler: Handler, opts: RouteOptions = {}): void {
+  private add(
+    kind: Route['kind'],
+    method: string,
+    path: string,
+    handler: Handler,
+    opts: RouteOptions = {},
+  ): void {
     const { pattern, names } = compile(path)
     this.routes.push({
       kind,
@@ -282,7 +290,11 @@ export class Router implements PeerContext {
   }
 
   control(method: string, path: string, handler: Handler): void {
-    this.add('control', method, '/__control' + path, handler, { signed: false, login: false, areaToken: false })
+    this.add('control', method, '/__control' + path, handler, {
+      signed: false,
+      login: false,
+      areaToken: false,
+    })
   }
 
   plain(method: string, path: string, handler: Handler): void {
@@ -394,7 +406,12 @@ export class Router implements PeerContext {
         break
       }
     }
-    if (!route || !m) return raw(404, JSON.stringify({ status: 404, error: 'Not Found', path: d.pathname }), 'application/json')
+    if (!route || !m)
+      return raw(
+        404,
+        JSON.stringify({ status: 404, error: 'Not Found', path: d.pathname }),
+        'application/json',
+      )
     if (kind === 'area' && !this.state.areas.some((a) => a.code === areaCode)) {
       return raw(404, JSON.stringify({ status: 404, error: 'Unknown area' }), 'application/json')
     }
@@ -443,17 +460,21 @@ export class Router implements PeerContext {
     if (route.opts.signed) {
       if (header(d.headers, 'appId') !== APP_ID) return fail(CODE.error, '非法的应用标识')
       const sign = header(d.headers, 'sign')
-      if (!expectedSigns(method, path, d.rawQuery, rawBody).includes(sign)) return fail(CODE.error, '签名错误')
+      if (!expectedSigns(method, path, d.rawQuery, rawBody).includes(sign))
+        return fail(CODE.error, '签名错误')
     }
 
     req.user = this.userByToken(header(d.headers, 'authorization'))
-    if (route.kind === 'app' && route.opts.login && !req.user) return fail(CODE.loginExpired, '登录已过期，请重新登录')
+    if (route.kind === 'app' && route.opts.login && !req.user)
+      return fail(CODE.loginExpired, '登录已过期，请重新登录')
 
     if (route.kind === 'area') {
       const s = this.areaSessionByToken(header(d.headers, 'token'), areaCode)
       if (s) {
         req.areaSession = s
-        req.areaAccount = this.state.areaAccounts.find((a) => a.areaCode === s.areaCode && a.areaUserId === s.areaUserId)
+        req.areaAccount = this.state.areaAccounts.find(
+          (a) => a.areaCode === s.areaCode && a.areaUserId === s.areaUserId,
+        )
         req.user ??= this.state.residents.find((r) => r.userId === s.userId)
       }
       if (route.opts.areaToken && (!req.areaSession || !req.areaAccount)) {
@@ -466,7 +487,10 @@ export class Router implements PeerContext {
 }
 
 /** A small multipart/form-data reader: fields as text, files as bytes. */
-export function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: UploadedFile[] } {
+export function parseMultipart(
+  buf: Buffer,
+  contentType: string,
+): { fields: Record<string, string>; files: UploadedFile[] } {
   const fields: Record<string, string> = {}
   const files: UploadedFile[] = []
   const bm = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
@@ -487,7 +511,8 @@ export function parseMultipart(buf: Buffer, contentType: string): { fields: Reco
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? ''
       const filename = /filename="([^"]*)"/i.exec(head)?.[1]
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
-      if (filename !== undefined) files.push({ field: name, filename, contentType: type, data: Buffer.from(content) })
+      if (filename !== undefined)
+        files.push({ field: name, filename, contentType: type, data: Buffer.from(content) })
       else fields[name] = content.toString('utf8')
     }
     pos = next

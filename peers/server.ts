@@ -49,7 +49,13 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string, extra: Record<string, string> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store', ...extra })
   res.end(body)
 }
@@ -71,7 +77,13 @@ export async function createPeers(opts: PeersOptions = {}): Promise<Peers> {
       const rawQuery = q === -1 ? '' : full.slice(q + 1)
       try {
         const rawBody = await readBody(req)
-        const out = await router.dispatch({ method: req.method ?? 'GET', pathname, rawQuery, rawBody, headers: req.headers })
+        const out = await router.dispatch({
+          method: req.method ?? 'GET',
+          pathname,
+          rawQuery,
+          rawBody,
+          headers: req.headers,
+        })
         if (out instanceof RawReply) send(res, out.status, out.body, out.contentType, out.headers)
         else send(res, 200, JSON.stringify(out ?? null), 'application/json; charset=utf-8')
       } catch (e) {

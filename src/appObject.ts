@@ -1,4 +1,282 @@
-// Launch, show and hide handling of the app object (stand-in until the app object's logic is written).
-export function handleLaunch(): void {}
-export function handleShow(): void {}
-export function handleHide(): void {}
+// The app object's logic: the version check at launch, the IM channel at every show (with the
+// resend of unconfirmed messages and listener 0), its close at every hide, the kick, and the
+// routines that pages share (changeUnread, the double-tap guard, the store's promise wrappers).
+import { ref, type Ref } from 'vue'
+import { getVersion, type VersionInfo } from '@/api'
+import { SOCKET_URL } from '@/config'
+import {
+  kestroAPI,
+  type FailedQuery,
+  type LastMessageQuery,
+  type MessageChange,
+  type MessageRow,
+  type StoreError,
+} from '@/indexDB'
+import { getAppInfo, getDeviceId } from '@/platform/device'
+import { emit, hasWaitingOnce, once } from '@/platform/eventBus'
+import { showModal } from '@/platform/feedback'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { getStorageText, hasStorage, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { KEY, useUserStore } from '@/store'
+import {
+  buildBatchReceipt,
+  buildMessageReceipt,
+  buildSocketUrl,
+  frameFromRow,
+  MsgType,
+  SendState,
+  type KickFrame,
+} from '@/socket/frames'
+import { $KestroSocket, ListenerId, type Listener } from '@/socket/kestro-socket'
+
+export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
+export const HEART_CHECK_TIMEOUT = 10000
+export const UPDATE_CHECK_DELAY_MS = 3000
+export const UPDATE_PAGE = '/platform/update'
+export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export const KICK_TITLE = '设备在其他地方登录'
+
+// ---- version check -------------------------------------------------------------------------
+
+/** What the update page gets as JSON text in its query parameter `obj`. */
+export interface UpdateDescriptor {
+  edition_name: string
+  edition_silence: 0
+  edition_number: number | string
+  edition_issue: 1
+  package_type: 0
+  edition_force: VersionInfo['isForce']
+  /** the package's address */
+  edition_url: string
+  /** release notes */
+  describe: string
+}
+
+export function updateDescriptor(v: VersionInfo): UpdateDescriptor {
+  return {
+    edition_name: v.name,
+    edition_silence: 0,
+    edition_number: v.versionCode,
+    edition_issue: 1,
+    package_type: 0,
+    edition_force: v.isForce,
+    edition_url: v.appUrl,
+    describe: v.description,
+  }
+}
+
+function versionNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** Newer when both codes are numbers and the server's is greater (10 is newer than 9). */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  const s = versionNumber(server)
+  const i = versionNumber(installed)
+  return Number.isFinite(s) && Number.isFinite(i) && s > i
+}
+
+function wait(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
+}
+
+/** Asks the app server for a newer version and, when there is one, opens the update page after `delay` ms. */
+export async function checkAppUpdate(delay = 0): Promise<void> {
+  const info = getAppInfo()
+  let data: VersionInfo | null | undefined
+  try {
+    const reply = await getVersion({ versionCode: info.versionCode, appPackage: info.appId, appType: info.platform })
+    data = reply.data
+  } catch {
+    // the request layer has shown its message
+    return
+  }
+  if (!data || typeof data !== 'object') return
+  const descriptor = updateDescriptor(data)
+  if (!isNewerVersion(descriptor.edition_number, info.versionCode)) return
+  await wait(delay)
+  await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
+}
+
+// ---- unread count --------------------------------------------------------------------------
+
+/**
+ * Recounts the conversations whose last message came from the partner and is unread, stores
+ * the count under `badgeNum` and reloads the store's mirror. Resolves true once counted,
+ * false when the store could not be read (then nothing changes). Never rejects.
+ */
+export function changeUnread(): Promise<boolean> {
+  const me = getStorageText(KEY.areaUserId)
+  return kestrunSelectLastMessage({ userId: me, areaCode: getStorageText(KEY.currentAreaCode) }).then(
+    (rows) => {
+      const count = rows.filter((r) => String(r.fromUid) !== me && isUnread(r.unread)).length
+      setStorageSync(KEY.badgeNum, count)
+      useUserStore().updateNumInfo()
+      return true
+    },
+    () => false,
+  )
+}
+
+function isUnread(v: unknown): boolean {
+  return v !== 0 && v !== '0' && v !== '' && v !== null && v !== undefined
+}
+
+// ---- the store's operations as promises ----------------------------------------------------
+
+export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
+  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.selectLastMessage(q, resolve, reject))
+}
+
+export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
+  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.selectFailedMessage(q, resolve, reject))
+}
+
+export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
+  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.updateMessage(change, resolve, reject))
+}
+
+// ---- IM channel ----------------------------------------------------------------------------
+
+/** Listener 0: the receipt of every stored message and batch, and a recount. */
+export const appListener: Listener = (frame, reply) => {
+  if (!frame || typeof frame !== 'object') return
+  if (frame.msgType === MsgType.chat) {
+    void changeUnread()
+    reply(buildMessageReceipt(frame))
+  } else if (frame.msgType === MsgType.offlineBatch) {
+    void changeUnread()
+    reply(buildBatchReceipt(frame))
+  }
+}
+
+/** Sends again every own message of the current area that waits for its acknowledgement. */
+export function failureMessageSent(): Promise<void> {
+  const me = getStorageText(KEY.areaUserId)
+  const areaCode = getStorageText(KEY.currentAreaCode)
+  return kestrunSelectFailedMessage({ fromUid: me, sendFailed: SendState.failed, areaCode }).then(
+    (rows) => {
+      const now = Date.now()
+      const seen = new Set<string>()
+      for (const row of rows) {
+        // a message stored twice goes out once
+        if (seen.has(row.msgId)) continue
+        seen.add(row.msgId)
+        $KestroSocket.sendMsg({
+          data: frameFromRow(row, now),
+          receipt: (ack) => {
+            if (ack.msgType !== MsgType.serverAck) return
+            kestroAPI.updateMessage({ msgId: row.msgId, sendFailed: SendState.acknowledged })
+          },
+          fail: () => {
+            // stays at 1: sent again at the next start of the channel
+          },
+        })
+      }
+    },
+    () => {
+      // the store could not be read: nothing is sent
+    },
+  )
+}
+
+function onChannelOpen(): void {
+  $KestroSocket.msgListener.addListener(ListenerId.app, appListener)
+  emit(FAILURE_MESSAGE_SENT, {})
+}
+
+let kickShown = false
+
+/** The account logged in on another device: the login ends here and the app restarts on the login page. */
+export function onKickFrame(_frame?: KickFrame): Promise<void> {
+  removeStorageSync(KEY.token)
+  $KestroSocket.close()
+  if (kickShown) return Promise.resolve()
+  kickShown = true
+  return showModal({ title: KICK_TITLE })
+    .catch(() => undefined)
+    .then(() => reLaunch(LOGIN_PAGE))
+    .catch((e: unknown) => console.error('the login page did not open', e))
+    .finally(() => {
+      kickShown = false
+    })
+}
+
+/** The IM address for the stored area and area token. */
+export function imSocketUrl(uuid: string): string {
+  return buildSocketUrl(SOCKET_URL, {
+    uuid,
+    areaCode: getStorageText(KEY.currentAreaCode),
+    token: getStorageText(KEY.areaToken),
+  })
+}
+
+function readDeviceId(): string {
+  try {
+    return getDeviceId()
+  } catch {
+    return ''
+  }
+}
+
+function startChannel(): void {
+  const uuid = readDeviceId()
+  // without a device id the channel waits for the next show or the home page
+  if (!uuid) return
+  $KestroSocket.init({
+    wsuri: imSocketUrl(uuid),
+    HeartCheckTimeout: HEART_CHECK_TIMEOUT,
+    success: onChannelOpen,
+    forcedOffline: (frame) => void onKickFrame(frame),
+  })
+}
+
+// ---- app lifecycle -------------------------------------------------------------------------
+
+export function handleLaunch(): Promise<void> {
+  return checkAppUpdate(UPDATE_CHECK_DELAY_MS)
+}
+
+export function handleShow(): void {
+  // one waiting resend at most, however often the app comes back without a channel
+  if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
+  const ready = [KEY.currentAreaCode, KEY.token, KEY.areaToken, KEY.communityCode].every((k) => hasStorage(k))
+  if (ready) startChannel()
+}
+
+export function handleHide(): void {
+  // the message store closes with the channel
+  $KestroSocket.close()
+}
+
+// ---- double-tap guard ----------------------------------------------------------------------
+
+export const NO_MULTIPLE_CLICKS_MS = 1000
+
+export interface ClickGuard {
+  <A>(method: (arg: A) => void, arg: A): void
+  (method: () => void): void
+  /** true while a tap would be let through */
+  readonly noClick: Ref<boolean>
+}
+
+/** A guard that lets one call through and ignores the calls of the next `windowMs`. */
+export function createClickGuard(windowMs = NO_MULTIPLE_CLICKS_MS): ClickGuard {
+  const noClick = ref(true)
+  const guard = (<A>(method: (arg?: A) => void, arg?: A): void => {
+    if (!noClick.value) return
+    noClick.value = false
+    setTimeout(() => (noClick.value = true), windowMs)
+    method(arg)
+  }) as ClickGuard
+  Object.defineProperty(guard, 'noClick', { value: noClick })
+  return guard
+}
+
+/** The app-wide double-tap guard (`$noMultipleClicks`). */
+export const noMultipleClicks: ClickGuard = createClickGuard()
+
+// Browser-journey builds expose the channel and the store to the tests.
+if (import.meta.env?.MODE === 'e2e') void import('./__dev/imHooks')

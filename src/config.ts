@@ -8,7 +8,7 @@ type Env = Record<string, string | boolean | undefined>
 // In the app, Vite's import.meta.env; in Node (the peers, scripts) the process environment,
 // so both sides of the loopback read the same VITE_… overrides.
 const env: Env =
-  (import.meta as { env?: Env }).env ??
+  (import.meta.env as Env | undefined) ??
   ((globalThis as { process?: { env?: Env } }).process?.env as Env | undefined) ??
   {}
 
@@ -70,7 +70,10 @@ function perArea(prefix: string, local: (code: AreaCode) => string): Record<Area
 }
 
 /** Base address (scheme and host) of each area's farm-game server. */
-export const FARM_GAME_BASES: Record<AreaCode, string> = perArea('VITE_FARM_GAME_BASE', (code) => `${OUTSIDE}/farm-${code.toLowerCase()}`)
+export const FARM_GAME_BASES: Record<AreaCode, string> = perArea(
+  'VITE_FARM_GAME_BASE',
+  (code) => `${OUTSIDE}/farm-${code.toLowerCase()}`,
+)
 
 /** Each area's farm-game address prefix; the area token is appended to it. */
 export const FARM_GAME_URLS: Record<AreaCode, string> = Object.fromEntries(
@@ -81,7 +84,10 @@ export const FARM_GAME_URLS: Record<AreaCode, string> = Object.fromEntries(
 export const FARM_GAME_FALLBACK_URL = FARM_GAME_URLS.TRV
 
 /** Each area's outside landing page (shown for an area where the resident has no account yet). */
-export const AREA_LANDING_URLS: Record<AreaCode, string> = perArea('VITE_AREA_LANDING', (code) => `${OUTSIDE}/landing/${code}`)
+export const AREA_LANDING_URLS: Record<AreaCode, string> = perArea(
+  'VITE_AREA_LANDING',
+  (code) => `${OUTSIDE}/landing/${code}`,
+)
 
 /** Base address of the medical site, and its two pages. */
 export const MEDICAL_SITE_URL = withoutTrailingSlash(setting('VITE_MEDICAL_SITE_URL', `${OUTSIDE}/medical`))
@@ -89,7 +95,10 @@ export const MEDICAL_APPOINTMENT_URL = `${MEDICAL_SITE_URL}/htmlplr/`
 export const MEDICAL_RECORD_URL = `${MEDICAL_SITE_URL}/jkdaplr/`
 
 /** The chat platform's own default-avatar address, which avatars are compared with. */
-export const OUTSIDE_DEFAULT_AVATAR_URL = setting('VITE_OUTSIDE_DEFAULT_AVATAR_URL', `${OUTSIDE}/im/default-avatar.png`)
+export const OUTSIDE_DEFAULT_AVATAR_URL = setting(
+  'VITE_OUTSIDE_DEFAULT_AVATAR_URL',
+  `${OUTSIDE}/im/default-avatar.png`,
+)
 
 /** The app's default avatar address. */
 export const DEFAULT_AVATAR_URL = setting('VITE_DEFAULT_AVATAR_URL', `${OUTSIDE}/static/avatar.svg`)

@@ -2,7 +2,7 @@
 // which flags it carries, and where its component comes from. A route whose file
 // src/<route>.vue exists gets that file (loaded when first opened); the others show the
 // shared placeholder until their page is written.
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { DOWNLOAD_TIMEOUT, REQUEST_TIMEOUT, SOCKET_TIMEOUT, UPLOAD_TIMEOUT } from './config'
 
 export interface PageDef {
@@ -172,8 +172,12 @@ function moduleDefault(m: unknown): Component {
   return (m as { default: Component }).default
 }
 
-/** The component of a route: its own file when written, else the placeholder. */
+/** The component of a route: its own file when written, else the placeholder showing its title. */
 export async function loadPageComponent(route: string): Promise<Component> {
-  const load = fileLoader(route) ?? (() => import('./components/PendingPage.vue'))
-  return moduleDefault(await load())
+  const load = fileLoader(route)
+  if (load) return moduleDefault(await load())
+  const pending = moduleDefault(await import('./components/PendingPage.vue'))
+  const def = findPage(route)
+  const title = def?.title ?? def?.headerText ?? ''
+  return defineComponent({ name: 'PendingRoute', setup: () => () => h(pending, { title }) })
 }

@@ -5,7 +5,10 @@ import { ok, raw, type PeerContext, type PeerRequest } from '../router'
 
 function input(req: PeerRequest): Record<string, unknown> {
   const b = req.body
-  return { ...req.query, ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}) }
+  return {
+    ...req.query,
+    ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}),
+  }
 }
 
 export function register(peer: PeerContext): void {
@@ -38,7 +41,9 @@ export function register(peer: PeerContext): void {
           (x) =>
             x.areaUserId === account.areaUserId &&
             peer.state.communities.some(
-              (c) => c.id === peer.state.houses.find((h) => h.id === x.houseId)?.communityId && c.areaCode === account.areaCode,
+              (c) =>
+                c.id === peer.state.houses.find((h) => h.id === x.houseId)?.communityId &&
+                c.areaCode === account.areaCode,
             ),
         )
       : undefined
@@ -55,6 +60,14 @@ export function register(peer: PeerContext): void {
   }
   peer.control('POST', '/login', login)
   peer.control('GET', '/login', login)
+
+  // ends every login (tokens) or every area login (area tokens): the next call answers 20001
+  peer.control('POST', '/expireTokens', (req) => {
+    const i = input(req)
+    if (i.area !== false && i.area !== 'false') peer.state.areaSessions.clear()
+    if (i.app === true || i.app === 'true') peer.state.sessions.clear()
+    return ok({ expired: true })
+  })
 
   // the newest version the app server offers
   peer.control('POST', '/version', (req) => {

@@ -18,5 +18,7 @@ export function countsOf(peer: PeerContext, areaUserId: string): EventCounts & R
 }
 
 export function register(peer: PeerContext): void {
-  peer.area('GET', '/api/mini-program/suggestion/countEvent', (req) => ok(countsOf(peer, req.areaSession!.areaUserId)))
+  peer.area('GET', '/api/mini-program/suggestion/countEvent', (req) =>
+    ok(countsOf(peer, req.areaSession!.areaUserId)),
+  )
 }

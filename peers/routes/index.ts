@@ -7,8 +7,10 @@ import { register as session } from './session'
 import { register as version } from './version'
 import { register as eventCounts } from './eventCounts'
 import { register as uploads } from './uploads'
+import { register as im } from './im'
 import { register as login } from './login'
 import { register as home } from './home'
+import { register as area } from './area'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -17,6 +19,8 @@ export function registerRoutes(peer: PeerContext): void {
   version(peer)
   eventCounts(peer)
   uploads(peer)
+  im(peer)
   login(peer)
   home(peer)
+  area(peer)
 }

@@ -33,7 +33,13 @@ async function post(path: string, body: unknown, token = ''): Promise<ApiBody> {
 }
 
 async function control(path: string): Promise<ApiBody> {
-  return (await router.dispatch({ method: 'GET', pathname: path, rawQuery: '', rawBody: Buffer.alloc(0), headers: {} })) as ApiBody
+  return (await router.dispatch({
+    method: 'GET',
+    pathname: path,
+    rawQuery: '',
+    rawBody: Buffer.alloc(0),
+    headers: {},
+  })) as ApiBody
 }
 
 const NEW = '13912345678'
@@ -50,7 +56,12 @@ describe('SMS login', () => {
     expect(reply.code).toBe(1)
     const data = reply.data as { token: string; loginUser: Record<string, unknown> }
     expect(data.token).toMatch(/\w{16,}/)
-    expect(data.loginUser).toMatchObject({ mobile: NEW, passwordStatus: 0, idCardNumber: '', bindingStatus: 0 })
+    expect(data.loginUser).toMatchObject({
+      mobile: NEW,
+      passwordStatus: 0,
+      idCardNumber: '',
+      bindingStatus: 0,
+    })
   })
 
   it('logs a resident with every step done into the existing account', async () => {
@@ -59,7 +70,10 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['a wrong code', (code: string) => ({ mobile: NEW, verificationCode: code === '111111' ? '222222' : '111111' })],
+    [
+      'a wrong code',
+      (code: string) => ({ mobile: NEW, verificationCode: code === '111111' ? '222222' : '111111' }),
+    ],
     ['the code of another number', (code: string) => ({ mobile: '13912345679', verificationCode: code })],
     ['no code at all', () => ({ mobile: NEW })],
   ])('refuses %s with a message', async (_name, body) => {
@@ -81,7 +95,9 @@ describe('SMS login', () => {
 
   it('does not take a registration code for a login', async () => {
     await post('/app/register/getSms', { mobile: NEW })
-    expect((await post('/app/login/mobile', { mobile: NEW, verificationCode: lastCode(NEW) })).code).not.toBe(1)
+    expect((await post('/app/login/mobile', { mobile: NEW, verificationCode: lastCode(NEW) })).code).not.toBe(
+      1,
+    )
   })
 
   it('refuses to send to a number of the wrong form', async () => {
@@ -155,7 +171,9 @@ describe('setting the first password', () => {
 
   it('works after a registration code was accepted', async () => {
     await post('/app/register/getSms', { mobile: NEW })
-    expect((await post('/app/register/register/validate', { mobile: NEW, verificationCode: lastCode(NEW) })).code).toBe(1)
+    expect(
+      (await post('/app/register/register/validate', { mobile: NEW, verificationCode: lastCode(NEW) })).code,
+    ).toBe(1)
     const reply = await post('/app/register/set/password', {
       confirmPassword: aes_encrypt('new123'),
       password: aes_encrypt('new123'),
@@ -174,8 +192,12 @@ describe('forgotten password', () => {
       password: aes_encrypt('fresh789'),
     })
     expect(reply.code).toBe(1)
-    expect((await post('/app/login', { password: aes_encrypt('fresh789'), mobile: DEMO.complete })).code).toBe(1)
-    expect((await post('/app/login', { password: aes_encrypt(DEMO.password), mobile: DEMO.complete })).code).not.toBe(1)
+    expect(
+      (await post('/app/login', { password: aes_encrypt('fresh789'), mobile: DEMO.complete })).code,
+    ).toBe(1)
+    expect(
+      (await post('/app/login', { password: aes_encrypt(DEMO.password), mobile: DEMO.complete })).code,
+    ).not.toBe(1)
   })
 
   it('refuses a wrong code and keeps the old password', async () => {
@@ -186,7 +208,9 @@ describe('forgotten password', () => {
       password: aes_encrypt('fresh789'),
     })
     expect(reply).toMatchObject({ code: 500, msg: '验证码错误或已过期' })
-    expect((await post('/app/login', { password: aes_encrypt(DEMO.password), mobile: DEMO.complete })).code).toBe(1)
+    expect(
+      (await post('/app/login', { password: aes_encrypt(DEMO.password), mobile: DEMO.complete })).code,
+    ).toBe(1)
   })
 
   it('sends no code to a number without an account', async () => {
@@ -202,13 +226,21 @@ describe('changing the password of the logged-in account', () => {
 
   it('needs the code of its own number, then changes the password and ends the login', async () => {
     const token = await loggedIn()
-    expect((await post('/app/user/getSms', { mobile: DEMO.family }, token)).msg).toBe('手机号与当前账号不一致')
+    expect((await post('/app/user/getSms', { mobile: DEMO.family }, token)).msg).toBe(
+      '手机号与当前账号不一致',
+    )
     expect((await post('/app/user/getSms', { mobile: DEMO.complete }, token)).code).toBe(1)
     const code = lastCode(DEMO.complete)
-    expect((await post('/app/user/validateCaptcha', { mobile: DEMO.complete, verificationCode: '000000' }, token)).code).not.toBe(1)
+    expect(
+      (await post('/app/user/validateCaptcha', { mobile: DEMO.complete, verificationCode: '000000' }, token))
+        .code,
+    ).not.toBe(1)
     // checking the same code twice is fine (the resident may step back and forth)
     for (let i = 0; i < 2; i++)
-      expect((await post('/app/user/validateCaptcha', { mobile: DEMO.complete, verificationCode: code }, token)).code).toBe(1)
+      expect(
+        (await post('/app/user/validateCaptcha', { mobile: DEMO.complete, verificationCode: code }, token))
+          .code,
+      ).toBe(1)
     const update = await post(
       '/app/user/updatePassword',
       { password: aes_encrypt('next456'), mobile: DEMO.complete, confirmPassword: aes_encrypt('next456') },
@@ -217,7 +249,9 @@ describe('changing the password of the logged-in account', () => {
     expect(update.code).toBe(1)
     // the old login token is gone
     expect((await post('/app/user/getSms', { mobile: DEMO.complete }, token)).code).toBe(20001)
-    expect((await post('/app/login', { password: aes_encrypt('next456'), mobile: DEMO.complete })).code).toBe(1)
+    expect((await post('/app/login', { password: aes_encrypt('next456'), mobile: DEMO.complete })).code).toBe(
+      1,
+    )
   })
 
   it('refuses an update without a checked code', async () => {

@@ -118,7 +118,8 @@ function passwords(
 function newPassword(values: Record<string, string>): string | ReturnType<typeof fail> {
   const password = values.password
   if (!LOGIN_PASSWORD.test(password)) return fail(500, RULE)
-  if (values.confirmPassword !== undefined && values.confirmPassword !== password) return fail(500, '两次密码设置不一致')
+  if (values.confirmPassword !== undefined && values.confirmPassword !== password)
+    return fail(500, '两次密码设置不一致')
   return password
 }
 
@@ -291,7 +292,8 @@ export function register(peer: PeerContext): void {
     const r = ownNumber(req)
     if (!r) return fail(500, NOT_OWN)
     const verifiedAt = loginState(peer).changeVerified.get(r.userId)
-    if (verifiedAt === undefined || clock.now() - verifiedAt > CODE_LIFETIME_MS) return fail(500, '请先验证手机号')
+    if (verifiedAt === undefined || clock.now() - verifiedAt > CODE_LIFETIME_MS)
+      return fail(500, '请先验证手机号')
     const pw = newPassword(p.values)
     if (typeof pw !== 'string') return pw
     r.password = pw

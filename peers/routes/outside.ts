@@ -19,9 +19,11 @@ function escapeHtml(s: string): string {
 }
 
 function page(title: string, text: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
     `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:24px">` +
     `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`
+  )
 }
 
 const HTML = 'text/html; charset=utf-8'
@@ -60,7 +62,11 @@ export function register(peer: PeerContext): void {
     }
     return raw(
       200,
-      JSON.stringify({ status: '1', info: 'OK', regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' } }),
+      JSON.stringify({
+        status: '1',
+        info: 'OK',
+        regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' },
+      }),
       'application/json',
     )
   })
@@ -73,7 +79,10 @@ export function register(peer: PeerContext): void {
       return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
     }
     const key = req.form.key || randomBytes(8).toString('hex')
-    const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<string, { type: string; data: Buffer }>
+    const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<
+      string,
+      { type: string; data: Buffer }
+    >
     objects.set(key, { type: file.contentType, data: file.data })
     return raw(200, JSON.stringify({ key, hash: randomBytes(8).toString('hex') }), 'application/json')
   })

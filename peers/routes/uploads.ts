@@ -22,7 +22,9 @@ export function register(peer: PeerContext): void {
     (req) => {
       if (req.files.length === 0) return fail(500, '请选择要上传的文件')
       const ordered = [...req.files].sort((a, b) => a.field.localeCompare(b.field, 'en', { numeric: true }))
-      const urls = ordered.map((f) => peer.storeFile({ name: f.filename, contentType: f.contentType, data: f.data }))
+      const urls = ordered.map((f) =>
+        peer.storeFile({ name: f.filename, contentType: f.contentType, data: f.data }),
+      )
       return { code: 1, msg: '上传成功', urls }
     },
     { signed: false },

@@ -280,7 +280,10 @@ export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {
 }
 
 /** Downloads a full address; any HTTP answer resolves. */
-export async function downloadFileReq(req: DownloadRequest, opts: RequestOptions = {}): Promise<DownloadResult> {
+export async function downloadFileReq(
+  req: DownloadRequest,
+  opts: RequestOptions = {},
+): Promise<DownloadResult> {
   const show = opts.showToast !== false
   try {
     const r = await downloadFile({

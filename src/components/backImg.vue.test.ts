@@ -5,18 +5,31 @@ import BackImg from './backImg.vue'
 describe('backImg (full)', () => {
   it('draws background, slot, titles, masked person and the success icon in order', () => {
     const w = mount(BackImg, {
-      props: { title: '人脸识别', title1: '请保持正脸', info: { name: '欧阳娜娜', idNumber: '110101199003071234' }, status: 'success' },
+      props: {
+        title: '人脸识别',
+        title1: '请保持正脸',
+        info: { name: '欧阳娜娜', idNumber: '110101199003071234' },
+        status: 'success',
+      },
       slots: { default: '<nav class="nav">bar</nav>' },
     })
-    const order = Array.from(w.element.children).map((el) => el.className.split(' ')[0])
-    expect(order).toEqual(['back-img__bg', 'back-img__bar', 'back-img__titles', 'back-img__info', 'back-img__status'])
+    const order = Array.from((w.element as HTMLElement).children).map((el) => el.className.split(' ')[0])
+    expect(order).toEqual([
+      'back-img__bg',
+      'back-img__bar',
+      'back-img__titles',
+      'back-img__info',
+      'back-img__status',
+    ])
     expect(w.find('.back-img__bar .nav').exists()).toBe(true)
     expect(w.find('.back-img__title').text()).toBe('人脸识别')
     expect(w.find('.back-img__subtitle').text()).toBe('请保持正脸')
     expect(w.find('.back-img__tip').text()).toBe('请拍摄本人人脸，确保正对手机，光线充足')
     expect(w.find('.back-img__name').text()).toBe('欧**娜')
     expect(w.find('.back-img__id').text()).toBe('1101***********1234')
-    expect(w.findAll('.back-img__icon').map((i) => i.classes())).toEqual([['back-img__icon', 'back-img__icon--success']])
+    expect(w.findAll('.back-img__icon').map((i) => i.classes())).toEqual([
+      ['back-img__icon', 'back-img__icon--success'],
+    ])
   })
 
   it.each([
@@ -71,7 +84,13 @@ describe('backImg (full)', () => {
 describe('backImg (plain)', () => {
   it('has no picture, info or status, only slot and titles', () => {
     const w = mount(BackImg, {
-      props: { variant: 'plain', title: '修改支付密码', title1: '请输入原支付密码', info: { name: '张三', idNumber: '1' }, status: 'success' },
+      props: {
+        variant: 'plain',
+        title: '修改支付密码',
+        title1: '请输入原支付密码',
+        info: { name: '张三', idNumber: '1' },
+        status: 'success',
+      },
       slots: { default: '<nav class="nav">bar</nav>' },
     })
     expect(w.find('.back-img__bg').exists()).toBe(false)

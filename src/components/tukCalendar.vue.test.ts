@@ -20,7 +20,15 @@ describe('tukCalendar', () => {
   it('shows the month of creation under Chinese heads', () => {
     const w = mount(TukCalendar, { props: { lang: 'zh' } })
     expect(w.attributes('data-month')).toBe('2024-05')
-    expect(w.findAll('.tuk-calendar__head').map((h) => h.text())).toEqual(['日', '一', '二', '三', '四', '五', '六'])
+    expect(w.findAll('.tuk-calendar__head').map((h) => h.text())).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ])
     const cells = w.findAll('.tuk-calendar__cell')
     expect(cells).toHaveLength(35)
     // May 2024 begins on Wednesday: three hidden April days first

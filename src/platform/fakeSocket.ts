@@ -1,7 +1,13 @@
 // A SocketTask that tests drive by hand: nothing happens until the test says so, and every
 // event is delivered at once (synchronously) when the test calls open(), receive(), fail()
 // or serverClose().
-import { SocketHandlers, setSocketFactory, type ConnectSocketOptions, type SocketState, type SocketTask } from './socket'
+import {
+  SocketHandlers,
+  setSocketFactory,
+  type ConnectSocketOptions,
+  type SocketState,
+  type SocketTask,
+} from './socket'
 
 export class FakeSocket extends SocketHandlers implements SocketTask {
   readonly url: string

@@ -84,7 +84,12 @@ describe('over a real connection', () => {
     const res = await httpRequest({
       url: `${base}/json`,
       method: 'GET',
-      header: { appId: 'tavlin-uc-app', sign: 'abc', token: '', 'Content-Type': 'application/json; charset=utf-8' },
+      header: {
+        appId: 'tavlin-uc-app',
+        sign: 'abc',
+        token: '',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
       data: { name: '张 三', page: { current: 1 } },
     })
     expect(res.statusCode).toBe(200)

@@ -76,12 +76,15 @@ describe('httpRequest: answers', () => {
     expect(parseBody(text)).toEqual(parsed)
   })
 
-  it.each([200, 400, 404, 500, 502])('status %i resolves with status, parsed data and headers', async (status) => {
-    stubFetch(async () => answer('{"code":7}', status, { 'X-Trace': 't1' }))
-    const res = await httpRequest({ url: 'http://h/x' })
-    expect(res).toMatchObject({ statusCode: status, data: { code: 7 } })
-    expect(res.header['x-trace']).toBe('t1')
-  })
+  it.each([200, 400, 404, 500, 502])(
+    'status %i resolves with status, parsed data and headers',
+    async (status) => {
+      stubFetch(async () => answer('{"code":7}', status, { 'X-Trace': 't1' }))
+      const res = await httpRequest({ url: 'http://h/x' })
+      expect(res).toMatchObject({ statusCode: status, data: { code: 7 } })
+      expect(res.header['x-trace']).toBe('t1')
+    },
+  )
 
   it('rejects with a NetworkError when there is no answer', async () => {
     stubFetch(async () => {
@@ -150,7 +153,11 @@ describe('uploadFile and downloadFile', () => {
       header: { Authorization: 't', 'Content-Type': 'application/json' },
       formData: { key: 'k1', token: 'tk' },
     })
-    expect(res).toEqual({ statusCode: 200, data: '{"code":1,"url":"http://x/1.jpg"}', header: expect.any(Object) })
+    expect(res).toEqual({
+      statusCode: 200,
+      data: '{"code":1,"url":"http://x/1.jpg"}',
+      header: expect.any(Object),
+    })
     const init = calls[0][1]
     expect(init.method).toBe('POST')
     expect(init.headers).toEqual({ Authorization: 't' })
@@ -165,7 +172,13 @@ describe('uploadFile and downloadFile', () => {
     stubFetch(async () => answer('{}'))
     const a = registerFile(new Blob(['A']), 'a.png')
     const b = registerFile(new Blob(['B']), 'b.png')
-    await uploadFile({ url: 'http://h/b', files: [{ uri: a, name: 'files0' }, { uri: b, name: 'files1' }] })
+    await uploadFile({
+      url: 'http://h/b',
+      files: [
+        { uri: a, name: 'files0' },
+        { uri: b, name: 'files1' },
+      ],
+    })
     const form = calls[0][1].body as FormData
     expect([...form.keys()]).toEqual(['files0', 'files1'])
     expect(await (form.get('files1') as File).text()).toBe('B')

@@ -220,9 +220,13 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
       try {
         file = await resolveFile(item.uri)
       } catch (e) {
-        throw new NetworkError('file', e instanceof FileNotFoundError ? 'file not found' : 'file unreadable', {
-          cause: e,
-        })
+        throw new NetworkError(
+          'file',
+          e instanceof FileNotFoundError ? 'file not found' : 'file unreadable',
+          {
+            cause: e,
+          },
+        )
       }
       // a File carries its name in every FormData implementation (some drop the third argument)
       form.append(item.name, new File([file.blob], file.name, { type: file.blob.type }))
@@ -261,6 +265,10 @@ export function downloadFile(opts: DownloadOptions): Promise<DownloadResponse> {
     const res = await fetchOrFail(opts.url, { method: 'GET', headers: { ...(opts.header ?? {}) }, signal })
     const blob = await raceAbort(signal, res.blob())
     const header = headersToObject(res.headers)
-    return { statusCode: res.status, tempFilePath: registerFile(blob, downloadName(opts.url, header)), header }
+    return {
+      statusCode: res.status,
+      tempFilePath: registerFile(blob, downloadName(opts.url, header)),
+      header,
+    }
   })
 }

@@ -7,6 +7,7 @@ import { onAppHide, onAppShow } from './appLifecycle'
 import { installBackButton } from './backButton'
 import { createNavigator, type DeltaArg, type UrlArg } from './navigator'
 import type { PageEntry } from './pageStack'
+import { loadTitleBar } from './titleBar'
 
 export type { PageEntry } from './pageStack'
 export { NavigationError } from './pageStack'
@@ -15,7 +16,11 @@ export const appNavigator = createNavigator({
   isRoute,
   isTab: isTabRoute,
   describe: findPage,
-  load: loadPageComponent,
+  load: (route) => {
+    // a titled page comes with the title bar; fetch both at once
+    if (findPage(route)?.title !== undefined) void loadTitleBar()
+    return loadPageComponent(route)
+  },
 })
 
 export const navigateTo = (url: UrlArg): Promise<void> => appNavigator.navigateTo(url)
@@ -43,16 +48,24 @@ export function startNavigation(entryRoute: string): Promise<void> {
   onAppHide(() => appNavigator.stack.setAppVisible(false))
   onAppShow(() => appNavigator.stack.setAppVisible(true))
   installBackButton(() => appNavigator.pressBack('backbutton'), import.meta.env.BASE_URL || '/')
-  if (import.meta.env.MODE === 'e2e') {
-    // browser journeys reach their test page through this handle
-    ;(window as unknown as { __peloraNav?: unknown }).__peloraNav = {
-      navigateTo,
-      redirectTo,
-      reLaunch,
-      switchTab,
-      navigateBack,
-      getCurrentPages,
-    }
-  }
+  if (import.meta.env.MODE === 'e2e') exposeForJourneys()
   return reLaunch(`/${entryRoute}`)
+}
+
+/** Journey builds only: a handle to reach the test page, and the routes shown so far in order. */
+function exposeForJourneys(): void {
+  const shown: string[] = []
+  appNavigator.stack.subscribe(() => {
+    const route = appNavigator.stack.top()?.entry.route
+    if (route && route !== shown[shown.length - 1]) shown.push(route)
+  })
+  ;(window as unknown as { __peloraNav?: unknown }).__peloraNav = {
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    getCurrentPages,
+    shown,
+  }
 }

@@ -41,6 +41,7 @@ export interface PageRecord {
   /** the component has been set up and its hooks registered */
   attached: boolean
   shown: boolean
+  /** first render done; a page shows only from then on */
   ready: boolean
   closed: boolean
   hooks: HookSets
@@ -169,20 +170,23 @@ export class PageStack {
     return 'back'
   }
 
-  /** The page's component is set up: its hooks are in, so it loads (and shows when on top). */
+  /** The page's component is set up, before its first render: its hooks are in, so it loads. */
   attach(id: number): void {
     const rec = this.find(id)
     if (!rec || rec.attached) return
     rec.attached = true
     this.call(rec, 'onLoad', { ...rec.entry.query })
-    if (rec === this.top()) this.show(rec)
   }
 
-  /** The page has rendered for the first time. */
+  /**
+   * The page has rendered for the first time, its inner components included (so their hooks
+   * are in too): it shows when on top, then is ready.
+   */
   markReady(id: number): void {
     const rec = this.find(id)
     if (!rec || rec.ready || !rec.attached) return
     rec.ready = true
+    if (rec === this.top()) this.show(rec)
     this.call(rec, 'onReady')
     for (const l of [...this.readyListeners]) l(rec.entry)
   }
@@ -258,7 +262,7 @@ export class PageStack {
   }
 
   private show(rec: PageRecord): void {
-    if (!rec.attached || rec.shown || rec.closed || !this.appVisible) return
+    if (!rec.ready || rec.shown || rec.closed || !this.appVisible) return
     rec.shown = true
     this.call(rec, 'onShow')
   }

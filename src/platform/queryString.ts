@@ -51,7 +51,7 @@ function collect(key: string, value: QueryValue, out: string[]): void {
     value.forEach((item: QueryValue, i: number) => collect(`${key}[${i}]`, item, out))
     return
   }
-  if (typeof value === 'object') {
+  if (typeof value === 'object' && value !== null) {
     for (const inner of Object.keys(value)) {
       collect(`${key}[${inner}]`, (value as QueryObject)[inner], out)
     }
@@ -68,7 +68,10 @@ export function encodeQuery(obj: QueryObject | Record<string, unknown> | null | 
 }
 
 /** The address with the query of `obj` appended ("?" or "&" as the address needs). */
-export function appendQuery(url: string, obj: QueryObject | Record<string, unknown> | null | undefined): string {
+export function appendQuery(
+  url: string,
+  obj: QueryObject | Record<string, unknown> | null | undefined,
+): string {
   const query = encodeQuery(obj)
   if (!query) return url
   const hashAt = url.indexOf('#')

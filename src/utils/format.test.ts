@@ -113,9 +113,19 @@ describe('formatTransDate', () => {
     ['5 minutes ago today', cst(2024, 3, 15, 9, 8), cst(2024, 3, 15, 9, 3), '09:03'],
     ['yesterday evening', cst(2024, 3, 15, 9, 8), cst(2024, 3, 14, 21, 40), '昨天21:40'],
     ['the day before yesterday', cst(2024, 3, 15, 9, 8), cst(2024, 3, 13, 7, 5), '前天07:05'],
-    ['last day of the previous month on the 1st', cst(2024, 3, 1, 0, 30), cst(2024, 2, 29, 23, 0), '2024-2-29 23:00'],
+    [
+      'last day of the previous month on the 1st',
+      cst(2024, 3, 1, 0, 30),
+      cst(2024, 2, 29, 23, 0),
+      '2024-2-29 23:00',
+    ],
     ['exactly three days ago', cst(2024, 3, 15, 9, 8), cst(2024, 3, 12, 9, 8), '2024-3-12 09:08'],
-    ['three days back within 72 hours (gap of 3)', cst(2024, 3, 15, 9, 8), cst(2024, 3, 12, 23, 0), '2024-3-12 23:00'],
+    [
+      'three days back within 72 hours (gap of 3)',
+      cst(2024, 3, 15, 9, 8),
+      cst(2024, 3, 12, 23, 0),
+      '2024-3-12 23:00',
+    ],
     ['same day of a month ago', cst(2024, 3, 15, 9, 8), cst(2024, 2, 15, 9, 0), '2024-2-15 09:00'],
     ['slightly in the future, same day', cst(2024, 3, 15, 9, 8), cst(2024, 3, 15, 9, 10), '09:10'],
     ['in the future, the next day', cst(2024, 3, 15, 23, 58), cst(2024, 3, 16, 0, 2), '2024-3-16 00:02'],
@@ -160,10 +170,13 @@ describe('time forms', () => {
     expect(formatTimedate(cst(2024, 3, 4, 23, 59, 59))).toBe('2024-03-04')
   })
 
-  it.each([formatMonthVote, formatDay, formatTimedate, formatTimePoint, formatWeek])('%o gives "" for bad input', (fn) => {
-    expect(fn('31/02/2024')).toBe('')
-    expect(fn(null)).toBe('')
-  })
+  it.each([formatMonthVote, formatDay, formatTimedate, formatTimePoint, formatWeek])(
+    '%o gives "" for bad input',
+    (fn) => {
+      expect(fn('31/02/2024')).toBe('')
+      expect(fn(null)).toBe('')
+    },
+  )
 })
 
 describe('server text forms', () => {

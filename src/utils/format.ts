@@ -105,7 +105,14 @@ interface Parts {
 }
 
 function parts(d: Date): Parts {
-  return { Y: d.getFullYear(), M: d.getMonth() + 1, D: d.getDate(), H: d.getHours(), m: d.getMinutes(), s: d.getSeconds() }
+  return {
+    Y: d.getFullYear(),
+    M: d.getMonth() + 1,
+    D: d.getDate(),
+    H: d.getHours(),
+    m: d.getMinutes(),
+    s: d.getSeconds(),
+  }
 }
 
 const ymd = (p: Parts, sep = '-'): string => `${p.Y}${sep}${pad2(p.M)}${sep}${pad2(p.D)}`
@@ -329,14 +336,20 @@ function sameKey(a: unknown, key: SearchKey): boolean {
 }
 
 /** The position of the first record whose `key` equals the key (1 and "1" are equal), or "" when none. */
-export function SearchDataIndex(key: SearchKey, list: readonly { key?: unknown }[] | null | undefined): number | '' {
+export function SearchDataIndex(
+  key: SearchKey,
+  list: readonly { key?: unknown }[] | null | undefined,
+): number | '' {
   if (!Array.isArray(list)) return ''
   const i = list.findIndex((r) => r !== null && typeof r === 'object' && sameKey(r.key, key))
   return i < 0 ? '' : i
 }
 
 /** The first record whose `key` equals the key, or undefined. */
-export function SearchData<R extends { key?: unknown }>(key: SearchKey, list: readonly R[] | null | undefined): R | undefined {
+export function SearchData<R extends { key?: unknown }>(
+  key: SearchKey,
+  list: readonly R[] | null | undefined,
+): R | undefined {
   const i = SearchDataIndex(key, list)
   return i === '' || !list ? undefined : list[i]
 }

@@ -74,7 +74,8 @@ export type NextStep = 'setPassword' | 'realName' | 'selectArea' | 'home'
 /** The first step a login still lacks, in the order the router checks them. */
 export function nextStep(user: LoginUser): NextStep {
   if (isLooseZero(user.passwordStatus)) return 'setPassword'
-  if (user.idCardNumber === undefined || user.idCardNumber === null || user.idCardNumber === '') return 'realName'
+  if (user.idCardNumber === undefined || user.idCardNumber === null || user.idCardNumber === '')
+    return 'realName'
   if (isLooseZero(user.bindingStatus)) return 'selectArea'
   return 'home'
 }

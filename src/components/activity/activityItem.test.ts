@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { cardPicture, endLine, hasEnded, kindTag, participantsLine, scopeLine, showRedDot } from './activityItem'
+import {
+  cardPicture,
+  endLine,
+  hasEnded,
+  kindTag,
+  participantsLine,
+  scopeLine,
+  showRedDot,
+} from './activityItem'
 
 describe('scopeLine', () => {
   it.each<[unknown, string, number, string, string]>([

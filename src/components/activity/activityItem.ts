@@ -53,7 +53,8 @@ export function scopeLine(scope: unknown, form: ActivityCardForm, activityType: 
 
 /** Ended flags come as numbers, texts or booleans; 0, "0", "false" and empty all mean running. */
 export function hasEnded(isEnd: unknown): boolean {
-  if (typeof isEnd === 'string') return isEnd.trim() !== '' && isEnd.trim() !== '0' && isEnd.trim() !== 'false'
+  if (typeof isEnd === 'string')
+    return isEnd.trim() !== '' && isEnd.trim() !== '0' && isEnd.trim() !== 'false'
   return Boolean(isEnd)
 }
 

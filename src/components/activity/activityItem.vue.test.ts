@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ActivityItem from './activityItem.vue'
 
-const vote = { id: 1, title: '小区绿化方案投票', scope: 0, coverImage: 'vote.png', cover: 'q.png', endTime: '2024-05-01 10:00', isEnd: 0, personTimes: 12, isRead: 0 }
+const vote = {
+  id: 1,
+  title: '小区绿化方案投票',
+  scope: 0,
+  coverImage: 'vote.png',
+  cover: 'q.png',
+  endTime: '2024-05-01 10:00',
+  isEnd: 0,
+  personTimes: 12,
+  isRead: 0,
+}
 
 function texts(w: ReturnType<typeof mount>) {
   return {
@@ -41,7 +51,9 @@ describe('activityItem', () => {
   })
 
   it('an ended activity without participants', () => {
-    const w = mount(ActivityItem, { props: { item: { ...vote, isEnd: 1, personTimes: undefined }, type: 'page', activityType: 3 } })
+    const w = mount(ActivityItem, {
+      props: { item: { ...vote, isEnd: 1, personTimes: undefined }, type: 'page', activityType: 3 },
+    })
     expect(texts(w)).toMatchObject({ end: '活动已结束', people: '参与人数：0' })
   })
 
@@ -55,7 +67,13 @@ describe('activityItem', () => {
     const t = texts(w)
     // no scope: only the vote's appeal stays on the line
     expect(t.scope).toBe('（请投出您关键的一票）')
-    expect(t).toMatchObject({ tag: '投票', title: '', end: '截止时间：长期有效', people: '参与人数：0', dot: false })
+    expect(t).toMatchObject({
+      tag: '投票',
+      title: '',
+      end: '截止时间：长期有效',
+      people: '参与人数：0',
+      dot: false,
+    })
     expect(t.pic).toBeTruthy()
   })
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { merchantRow, merchantTags, phoneNumberOf, placeOf, reviewText, scoreText, starFill, type MerchantRecord } from './takeOutItem'
+import {
+  merchantRow,
+  merchantTags,
+  phoneNumberOf,
+  placeOf,
+  reviewText,
+  scoreText,
+  starFill,
+  type MerchantRecord,
+} from './takeOutItem'
 
 const shop: MerchantRecord = {
   id: 7,
@@ -46,7 +55,11 @@ describe('merchantRow', () => {
     ['isGoodBoss empty text (not 0)', { ...shop, isGoodBoss: '' }, { goodBoss: false }],
     ['isGoodBoss "0" as text', { ...shop, isGoodBoss: '0' }, { goodBoss: true }],
     ['isGoodBoss 1', { ...shop, isGoodBoss: 1 }, { goodBoss: false }],
-    ['mark 3 keeps labels off', { ...shop, mark: 3 }, { goodBoss: false, enterLabel: false, ruralVitalization: false }],
+    [
+      'mark 3 keeps labels off',
+      { ...shop, mark: 3 },
+      { goodBoss: false, enterLabel: false, ruralVitalization: false },
+    ],
     ['mark "1" as text', { ...shop, mark: '1' }, { enterLabel: true }],
     ['total 0', { ...shop, total: 0 }, { score: '' }],
     ['total "4.25"', { ...shop, total: '4.25' }, { score: '4.3分' }],
@@ -80,13 +93,25 @@ describe('merchantRow', () => {
 describe('merchantTags', () => {
   it.each<[string, MerchantRecord, string[]]>([
     ['mark 2 shows only the shop tags', { ...shop, mark: 2 }, ['好人折扣', '积分抵扣']],
-    ['mark 2, discount only', { ...shop, mark: 2, acquirerShopTagVO: { discountStatus: 1, pointStatus: 0 } }, ['好人折扣']],
-    ['mark 2, points only', { ...shop, mark: 2, acquirerShopTagVO: { discountStatus: 0, pointStatus: '1' } }, ['积分抵扣']],
+    [
+      'mark 2, discount only',
+      { ...shop, mark: 2, acquirerShopTagVO: { discountStatus: 1, pointStatus: 0 } },
+      ['好人折扣'],
+    ],
+    [
+      'mark 2, points only',
+      { ...shop, mark: 2, acquirerShopTagVO: { discountStatus: 0, pointStatus: '1' } },
+      ['积分抵扣'],
+    ],
     ['mark 2 without shop tags record', { ...shop, mark: 2, acquirerShopTagVO: null }, []],
     ['mark 1 ignores shop tags', { ...shop, tagMerchantVOList: [], fullReductionVOList: [] }, []],
     [
       'missing tag records and blank names are skipped',
-      { mark: 1, tagMerchantVOList: [null, {}, { tagName: '  ' }, { tagName: '停车' }], fullReductionVOList: [undefined, { fullMoney: 50 }, { fullMoney: '100', reductionMoney: '20' }] },
+      {
+        mark: 1,
+        tagMerchantVOList: [null, {}, { tagName: '  ' }, { tagName: '停车' }],
+        fullReductionVOList: [undefined, { fullMoney: 50 }, { fullMoney: '100', reductionMoney: '20' }],
+      },
       ['停车', '满100减20'],
     ],
     ['lists that are not lists', { mark: 1, tagMerchantVOList: 'x' as never, fullReductionVOList: null }, []],
@@ -121,8 +146,14 @@ describe('phone and map', () => {
 
   it.each<[MerchantRecord, { latitude: number; longitude: number } | null]>([
     [shop, { latitude: 39.9, longitude: 116.4 }],
-    [{ latitude: '-33.5', longitude: '-70.6' }, { latitude: -33.5, longitude: -70.6 }],
-    [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }],
+    [
+      { latitude: '-33.5', longitude: '-70.6' },
+      { latitude: -33.5, longitude: -70.6 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0 },
+    ],
     [{ latitude: 'abc', longitude: 116 }, null],
     [{ latitude: '', longitude: 116 }, null],
     [{ latitude: 39.9 }, null],
@@ -135,7 +166,12 @@ describe('phone and map', () => {
   })
 
   it('hands the name and address with the place', () => {
-    expect(placeOf(shop)).toEqual({ latitude: 39.9, longitude: 116.4, name: '老街面馆', address: '东大街 12 号' })
+    expect(placeOf(shop)).toEqual({
+      latitude: 39.9,
+      longitude: 116.4,
+      name: '老街面馆',
+      address: '东大街 12 号',
+    })
   })
 })
 

@@ -48,8 +48,13 @@ export async function loadVersionRow(): Promise<VersionRow> {
   const app = getAppInfo()
   const row: VersionRow = { versionCode: app.versionName, newversionUpdate: false }
   try {
-    const reply = await getVersion({ versionCode: app.versionCode, appPackage: app.appId, appType: app.platform })
-    if (reply.data) return { versionCode: String(reply.data.version ?? app.versionName), newversionUpdate: true }
+    const reply = await getVersion({
+      versionCode: app.versionCode,
+      appPackage: app.appId,
+      appType: app.platform,
+    })
+    if (reply.data)
+      return { versionCode: String(reply.data.version ?? app.versionName), newversionUpdate: true }
   } catch {
     // the request layer has shown the failure; the row keeps the installed version
   }

@@ -7,6 +7,7 @@ import {
   homeLoadQueries,
   houseStatusLabel,
   isBound,
+  isDefaultArea,
   mergeDigest,
 } from './homeData'
 
@@ -148,5 +149,20 @@ describe('homeLoadQueries', () => {
     expect(q.bulletin).toEqual({ current: 1, size: 6, communityId: all })
     expect(q.digest).toEqual({ size: 2, communityId: certified })
     expect(q.counts).toEqual({ communityId: certified })
+  })
+})
+
+describe('isDefaultArea', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j marks the default: %j', (flag, tagged) => {
+    expect(isDefaultArea(flag)).toBe(tagged)
   })
 })

@@ -159,3 +159,8 @@ export function homeLoadQueries(storeCommunityId: unknown, houseStatus: string):
     counts: { communityId: certifiedId },
   }
 }
+
+/** The area popup's "默认" tag: set on the default area's row (0 and "0" are not set). */
+export function isDefaultArea(flag: unknown): boolean {
+  return !!flag && flag !== '0'
+}

@@ -2,6 +2,11 @@
 // banners. Each function only decides; the page carries the decision out.
 import type { Advert, Id, Maybe } from '@/api/types'
 import { formatBadgeCount } from '@/utils/format'
+import myCommunityBtn from '@/static/images/home/myCommunityBtn.svg'
+import inviteBtn from '@/static/images/home/inviteBtn.svg'
+import farmBtn from '@/static/images/home/farmBtn.svg'
+import pointBtn from '@/static/images/home/pointBtn.svg'
+import registerBtn from '@/static/images/home/registerBtn.svg'
 
 /** A target of the page's navigation routine: a grid entry, a link, the sign-in prompt. */
 export interface NavTarget {
@@ -12,11 +17,11 @@ export interface NavTarget {
 }
 
 export const SERVE: readonly NavTarget[] = [
-  { id: 1, name: '我的社区', img: '/static/images/home/myCommunityBtn.png', pathUrl: '/community/pages/communityHome' },
-  { id: 2, name: '邀您参与', img: '/static/images/home/inviteBtn.png', pathUrl: '/community/pages/invite/index' },
-  { id: 3, name: 'Velmo农场', img: '/static/images/home/farmBtn.png', pathUrl: '/community/pages/game/index' },
-  { id: 4, name: '积分转赠', img: '/static/images/home/pointBtn.png', pathUrl: '/packageMine/newsList/familyList' },
-  { id: 5, name: '医疗挂号', img: '/static/images/home/registerBtn.png', pathUrl: '/community/pages/register/index' },
+  { id: 1, name: '我的社区', img: myCommunityBtn, pathUrl: '/community/pages/communityHome' },
+  { id: 2, name: '邀您参与', img: inviteBtn, pathUrl: '/community/pages/invite/index' },
+  { id: 3, name: 'Velmo农场', img: farmBtn, pathUrl: '/community/pages/game/index' },
+  { id: 4, name: '积分转赠', img: pointBtn, pathUrl: '/packageMine/newsList/familyList' },
+  { id: 5, name: '医疗挂号', img: registerBtn, pathUrl: '/community/pages/register/index' },
 ]
 
 export const NOTICE_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/notice/noticeList' }

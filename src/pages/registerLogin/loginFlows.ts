@@ -37,10 +37,12 @@ function dropLogin(): void {
   removeStorageSync('token')
 }
 
-function finishLogin(result: LoginResult): void {
+// The router opens the next page itself; its rejection only names the step that is due.
+// Waiting for it keeps the login button busy until the page has moved on, so a second tap
+// cannot drop the login that has just been stored.
+async function finishLogin(result: LoginResult): Promise<void> {
   showToast({ title: '登录成功', icon: 'success' })
-  // the router opens the next page itself; its rejection names the step that is due
-  verify_token(result, 'have').catch(() => undefined)
+  await verify_token(result, 'have').catch(() => undefined)
 }
 
 // ---- SMS codes ---------------------------------------------------------------
@@ -65,7 +67,7 @@ export async function smsLogin(form: SmsLoginForm): Promise<boolean> {
   if (refusal) return refuse(refusal)
   try {
     const reply = await mobileLogin({ mobile: form.mobile, verificationCode: form.verificationCode })
-    finishLogin(reply.data)
+    await finishLogin(reply.data)
     return true
   } catch {
     return false
@@ -85,7 +87,7 @@ export async function passwordLogin(form: PasswordLoginForm): Promise<boolean> {
   if (refusal) return refuse(refusal)
   try {
     const reply = await appLogin({ password: aes_encrypt(form.password), mobile: form.mobile })
-    finishLogin(reply.data)
+    await finishLogin(reply.data)
     return true
   } catch {
     return false

@@ -1,0 +1,175 @@
+// Home tab journeys against the peers: what a resident sees after logging in, switching area
+// and community, the service grid's gates, banners, and the end of a login by another device.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { PEERS_URL, loginAs, resetPeers, storageValue } from './support'
+
+const HOME = 'pages/home/home'
+
+const shown = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`)
+const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
+const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
+
+async function signedIn(areaUserId: string, isSign = true): Promise<void> {
+  await fetch(`${PEERS_URL}/__control/home/signed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ areaUserId, isSign }),
+  })
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const home = shown(page, HOME)
+  await expect(home).toBeVisible()
+  return home
+}
+
+test.beforeEach(async () => {
+  await resetPeers()
+})
+
+test('a resident with every step done sees banners, notices, the digest and the badges', async ({ page }) => {
+  await loginAs(page, DEMO.complete)
+  const home = await openHome(page)
+  await expect(home.locator('.home-nav__name')).toHaveText('特锐维区·特锐维智慧社区')
+  // three banners of the area and the community, each with its own dot
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(home.locator('.home-banner__dot')).toHaveCount(3)
+  await expect(home.locator('.home-notice__line').first()).toHaveText(/停水检修|电梯年检|倡议书/)
+  await expect(home.locator('.home-notice__line')).toHaveCount(3)
+  // the community card from the resident check
+  const card = home.locator('[data-test="community-card"]')
+  await expect(card.locator('.home-card__title')).toHaveText('翠湖苑社区')
+  await expect(card.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
+  // questionnaire, vote, collection; the quiz stays out
+  const cards = home.locator('[data-test="activity"]')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.nth(0)).toContainText('社区养老服务需求问卷')
+  await expect(cards.nth(1)).toContainText('翠湖苑停车位划线方案投票')
+  await expect(cards.nth(2)).toContainText('端午包粽子活动报名')
+  await expect(home.getByText('垃圾分类知识竞答')).toHaveCount(0)
+  // four open activities less the quiz
+  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('3')
+  await expect(home.locator('[data-tab="0"] .van-badge')).toHaveText('3')
+  expect(await storageValue(page, 'activityCount')).toBe(3)
+  expect(await storageValue(page, 'communityCode')).toBe('TRV-CH01')
+  expect(await storageValue(page, 'roomStatus')).toBe('3')
+  // not signed in today: the prompt is over the page
+  const prompt = page.locator('[data-test="sign-prompt"]')
+  await expect(prompt).toContainText('连续签到 奖励Velmo')
+  await prompt.locator('.van-popup__close-icon').click()
+  await expect(prompt).toBeHidden()
+})
+
+test('a banner opens the in-app browser, an app page, or the mini-program hint', async ({ page }) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const home = await openHome(page)
+  const banners = home.locator('[data-test="banner"]')
+  await expect(banners).toHaveCount(3)
+  // the banner with only a mini-program link
+  await banners.nth(2).dispatchEvent('click')
+  await expect(toast(page, '请前往小程序参与活动')).toBeVisible()
+  await banners.nth(0).dispatchEvent('click')
+  const web = shown(page, 'pages/webView/webView')
+  await expect(web).toBeVisible()
+  const pages = await page.evaluate(() =>
+    (window as unknown as { __peloraNav: { getCurrentPages(): { route: string; query: Record<string, string> }[] } }).__peloraNav
+      .getCurrentPages()
+      .map((p) => ({ route: p.route, query: { ...p.query } })),
+  )
+  expect(pages.at(-1)).toEqual({ route: 'pages/webView/webView', query: { src: `${PEERS_URL}/__outside/home/news/1` } })
+})
+
+test('switching area reloads the home tab with the other area and its token', async ({ page }) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const home = await openHome(page)
+  await expect(home.locator('[data-test="activity"]')).toHaveCount(3)
+  await home.locator('[data-test="area-switch"]').click()
+  const popup = page.locator('[data-test="area-popup"]')
+  await expect(popup).toContainText('切换旗区')
+  const trv = popup.locator('[data-area="TRV"]')
+  const gl = popup.locator('[data-area="GL"]')
+  await expect(trv).toContainText('默认')
+  await expect(trv.locator('.home-areas__check')).toBeVisible()
+  await expect(gl.locator('.home-areas__check')).toHaveCount(0)
+  await expect(gl).toContainText('ID：GL-3001')
+  await gl.click()
+  await expect(toast(page, '切换成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(home.locator('.home-nav__name')).toHaveText('格林区·格林邻里')
+  expect(await storageValue(page, 'currentAreaCode')).toBe('GL')
+  // no residence in GL: asked to bind, shown as the area's virtual community, GL's own banners and notices
+  await expect(dialog(page)).toContainText('您还未绑定社区，请先用微信扫码后去绑定 ~')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(home.locator('.home-card__title')).toHaveText('格林区虚拟社区')
+  await expect(home.locator('.home-card__sub')).toHaveText('请先去微信小程序扫码绑定')
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(2)
+  await expect(home.locator('.home-notice__line')).toHaveText(['格林区夏季防汛安全提示'])
+  await expect(home.locator('[data-test="activity-empty"]')).toContainText('咦！暂无内容哦')
+  await expect(home.locator('[data-test="more-top"]')).toHaveCount(0)
+  expect(await storageValue(page, 'communityId')).toBe('')
+})
+
+test('switching community rewrites the community keys', async ({ page }) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const home = await openHome(page)
+  await expect(home.locator('.home-card__title')).toHaveText('翠湖苑社区')
+  await home.locator('[data-test="community-switch"]').click()
+  const picker = page.locator('[data-test="community-picker"]')
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['翠湖苑社区 3栋2单元1201', '望江社区 8栋1单元602'])
+  await picker.locator('.van-picker-column__item', { hasText: '望江社区' }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(toast(page, '切换成功')).toBeVisible()
+  await expect(home.locator('.home-card__title')).toHaveText('望江社区')
+  await expect(home.locator('.home-card__sub')).toHaveText('8栋1单元602(已认证)')
+  expect(await storageValue(page, 'communityId')).toBe(102)
+  expect(await storageValue(page, 'communityCode')).toBe('TRV-WJ02')
+  expect(await storageValue(page, 'roomStatus')).toBe('3')
+})
+
+test.describe('the service grid', () => {
+  const serve = (home: Locator, id: number): Locator => home.locator(`[data-serve="${id}"]`)
+
+  test('an unbound resident is asked to bind first; the activity list still opens', async ({ page }) => {
+    await loginAs(page, DEMO.noResidence)
+    const home = await openHome(page)
+    await expect(dialog(page)).toContainText('您还未绑定社区，请先用微信扫码后去绑定 ~')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    for (const id of [1, 3, 4]) {
+      await serve(home, id).click()
+      await expect(dialog(page)).toContainText('您还未绑定社区，请先用微信扫码后去绑定 ~')
+      await dialog(page).locator('.van-dialog__confirm').click()
+      await expect(dialog(page)).toHaveCount(0)
+    }
+    await serve(home, 2).click()
+    await expect(shown(page, 'community/pages/invite/index')).toBeVisible()
+  })
+
+  test("area MH's farm game is being upgraded; an applying house waits for review", async ({ page }) => {
+    await loginAs(page, DEMO.noResidence, { areaCode: 'MH' })
+    await signedIn('MH-4003')
+    const home = await openHome(page)
+    await expect(home.locator('.home-card__sub')).toHaveText('2栋3单元502(申请中)')
+    await serve(home, 3).click()
+    await expect(toast(page, '功能升级中 ~')).toBeVisible()
+    await serve(home, 1).click()
+    await expect(toast(page, '审核通过后再来吧 ~')).toBeVisible()
+  })
+
+  test('an uncertified house gets no community hub or farm, and the other entries open', async ({ page }) => {
+    await loginAs(page, DEMO.pendingHouse)
+    await signedIn('GL-3002')
+    const home = await openHome(page)
+    await expect(home.locator('.home-card__sub')).toHaveText(/\(待审核\)$/)
+    await serve(home, 1).click()
+    await expect(toast(page, '审核通过后再来吧 ~')).toBeVisible()
+    await serve(home, 3).click()
+    await expect(toast(page, '审核通过后再来吧 ~')).toBeVisible()
+    await serve(home, 4).click()
+    await expect(shown(page, 'packageMine/newsList/familyList')).toBeVisible()
+  })
+})

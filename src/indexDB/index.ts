@@ -1,0 +1,620 @@
+// The local message store: the chat history and the chat profiles, in the SQLite database
+// `message_list` (file "test.db"). Operations take a success and a failure callback and answer
+// later through exactly one of them, in the order they were issued. Every value enters a
+// statement as a bound parameter; column names in SET clauses come only from the table's own
+// column list.
+//
+// The database opens at its first use and stays open until closeDB (the app hides, the login
+// ends); a write answers success only once it is saved, because the IM channel confirms a
+// message to the server right after the write's callback.
+import { openDatabase, type Persistence, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite'
+import type { AreaUserId } from '@/socket/frames'
+
+export const DB_NAME = 'message_list'
+/** "test.db" in the app's private documents folder */
+export const DB_PATH = '_doc/test.db'
+
+export const MISSING_INPUT = '请传入正确内容!'
+
+/** A stored message as the three selects give it. */
+export interface MessageRow {
+  uid: number
+  areaCode: string
+  /** format 1: the URI-component encoded text; format 2: the transfer id */
+  content: string
+  /** CHAR columns: numbers read back as their decimal text */
+  chatType: string
+  format: string
+  fromUid: string
+  msgId: string
+  msgType: string
+  timestamp: number
+  toUid: string
+  redEnvelopeState: number
+  unread: number
+  sendFailed: number
+  /** profile of fromUid in the row's area; absent without one */
+  fromName?: string
+  fromNickName?: string
+  fromUrl?: string
+  /** profile of toUid in the row's area; absent without one */
+  toName?: string
+  toNickName?: string
+  toUrl?: string
+}
+
+/** A chat profile as written. */
+export interface ChatUser {
+  userId: AreaUserId
+  areaCode: string
+  nickName?: string | null
+  name?: string | null
+  avatarUrl?: string | null
+}
+
+/** A message as written: a ChatMessage-shaped record; `content` comes from its `body`. */
+export interface MessageRecord {
+  msgId: string
+  msgType?: number | string
+  chatType?: number | string
+  format: number | string
+  fromUid: AreaUserId
+  toUid: AreaUserId
+  timestamp: number | string
+  body: { content: string; redEnvelopeState?: number }
+  areaCode: string
+  redEnvelopeState: number | string
+  unread: number | string
+  sendFailed: number | string
+  [extra: string]: unknown
+}
+
+type Settable = string | number | null | undefined
+
+/** Fields to set on every row of a msgId (or, batched, of a list of msgIds). */
+export interface MessageChange {
+  msgId: string
+  redEnvelopeState?: Settable
+  unread?: Settable
+  sendFailed?: Settable
+  [column: string]: Settable
+}
+
+export interface MessageBatchChange {
+  msgId: string[]
+  redEnvelopeState?: Settable
+  unread?: Settable
+  sendFailed?: Settable
+  [column: string]: Settable | string[]
+}
+
+export interface UserChange {
+  userId: AreaUserId
+  [column: string]: Settable
+}
+
+export interface ConversationQuery {
+  fromUid?: AreaUserId | null
+  toUid?: AreaUserId | null
+  areaCode?: string | null
+}
+
+export interface FailedQuery {
+  fromUid?: AreaUserId | null
+  areaCode?: string | null
+  sendFailed?: number | null
+}
+
+export interface LastMessageQuery {
+  userId?: AreaUserId | null
+  areaCode?: string | null
+}
+
+/** What a failure callback gets: the database's error, or one of the store's texts. */
+export type StoreError = Error | string
+
+export type Ok<T = void> = (result: T) => void
+export type Fail = (err: StoreError) => void
+
+export interface KestroAPI {
+  /** opens the database (an open one is reused) and creates the tables; `callback` once open */
+  openDB(callback?: () => void, onFail?: Fail): void
+  /** closes the database; `closed` runs once it is closed (and its last writes saved) */
+  closeDB(closed?: () => void): void
+  addMessage(message: MessageRecord, success?: Ok, fail?: Fail): void
+  /** sorts by timestamp, rising, and inserts all rows or none */
+  batchAdd(messages: MessageRecord[], success?: Ok, fail?: Fail): void
+  addUser(user: ChatUser, success?: Ok, fail?: Fail): void
+  batchAddUser(users: ChatUser[], success?: Ok, fail?: Fail): void
+  updateMessage(change: MessageChange, success?: Ok, fail?: Fail): void
+  batchUpdateMessage(change: MessageBatchChange, success?: Ok, fail?: Fail): void
+  updateUser(change: UserChange, success?: Ok, fail?: Fail): void
+  selectMessage(query: ConversationQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
+  selectFailedMessage(query: FailedQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
+  selectLastMessage(query: LastMessageQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
+  /**
+   * The server acknowledged this own message: a copy stored or marked afterwards still ends at
+   * sendFailed 0.
+   */
+  noteAcknowledged(msgId: string): void
+}
+
+export const MESSAGE_COLUMNS = [
+  'uid',
+  'areaCode',
+  'content',
+  'chatType',
+  'format',
+  'fromUid',
+  'msgId',
+  'msgType',
+  'timestamp',
+  'toUid',
+  'redEnvelopeState',
+  'unread',
+  'sendFailed',
+] as const
+
+export const USER_COLUMNS = ['userId', 'areaCode', 'nickName', 'name', 'avatarUrl'] as const
+
+const PROFILE_FIELDS = ['fromName', 'fromNickName', 'fromUrl', 'toName', 'toNickName', 'toUrl'] as const
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS database (
+    uid INTEGER PRIMARY KEY AUTOINCREMENT,
+    areaCode CHAR(100),
+    content CHAR(100),
+    chatType CHAR(100),
+    format CHAR(100),
+    fromUid CHAR(100),
+    msgId CHAR(100),
+    msgType CHAR(100),
+    timestamp INTEGER(100),
+    toUid CHAR(100),
+    redEnvelopeState INTEGER(2),
+    unread INT(2),
+    sendFailed INT(2)
+  )`,
+  `CREATE TABLE IF NOT EXISTS user (
+    userId CHAR(50) NOT NULL UNIQUE,
+    areaCode CHAR(50),
+    nickName CHAR(50),
+    name CHAR(50),
+    avatarUrl CHAR(50)
+  )`,
+  // a conversation is found by seeking (area, one side, other side); the rowid (uid) that
+  // ends every index entry gives its last message without reading the rows
+  'CREATE INDEX IF NOT EXISTS database_area_from_to ON database (areaCode, fromUid, toUid)',
+  'CREATE INDEX IF NOT EXISTS database_area_to_from ON database (areaCode, toUid, fromUid)',
+  'CREATE INDEX IF NOT EXISTS database_msgId ON database (msgId)',
+]
+
+type Named = { sql: string; names: string[] }
+
+// Statements are written with :name placeholders for readability; they run with plain "?"
+// (understood by every SQLite binding) and the values listed in placeholder order.
+function named(sql: string): Named {
+  const names: string[] = []
+  return { sql: sql.replace(/:([a-z]+)\b/g, (_m, n: string) => (names.push(n), '?')), names }
+}
+
+function bind(n: Named, values: Record<string, SqlParam>): SqlParam[] {
+  return n.names.map((k) => values[k])
+}
+
+const ROW_COLUMNS = MESSAGE_COLUMNS.map((c) => `d.${c}`).join(', ')
+const PROFILE_SELECT = `${ROW_COLUMNS},
+  fu.name AS fromName, fu.nickName AS fromNickName, fu.avatarUrl AS fromUrl,
+  tu.name AS toName, tu.nickName AS toNickName, tu.avatarUrl AS toUrl`
+// the profile of the same id stored under another area is not this conversation's
+const PROFILE_JOINS = `LEFT JOIN user fu ON fu.userId = d.fromUid AND fu.areaCode = d.areaCode
+  LEFT JOIN user tu ON tu.userId = d.toUid AND tu.areaCode = d.areaCode`
+
+// The two directions as two index seeks (an OR of them makes SQLite read the whole area);
+// a conversation with oneself is read once.
+const SELECT_CONVERSATION = named(`SELECT ${PROFILE_SELECT} FROM (
+    SELECT * FROM database WHERE areaCode = :area AND fromUid = :a AND toUid = :b
+    UNION ALL
+    SELECT * FROM database WHERE areaCode = :area AND fromUid = :b AND toUid = :a AND :b <> :a
+  ) d ${PROFILE_JOINS}
+  ORDER BY d.timestamp ASC, d.uid ASC`)
+
+const SELECT_FAILED = named(`SELECT ${PROFILE_SELECT} FROM database d ${PROFILE_JOINS}
+  WHERE d.areaCode = :area AND d.fromUid = :me AND d.sendFailed = :state
+  ORDER BY d.timestamp ASC, d.uid ASC`)
+
+// Partners are walked one index seek at a time (the next partner above the last one), so the
+// cost follows the number of conversations, not the length of the history.
+const SELECT_LAST = named(`WITH RECURSIVE
+  sent(p) AS (
+    SELECT (SELECT MIN(toUid) FROM database WHERE areaCode = :area AND fromUid = :me)
+    UNION ALL
+    SELECT (SELECT MIN(toUid) FROM database WHERE areaCode = :area AND fromUid = :me AND toUid > sent.p)
+      FROM sent WHERE sent.p IS NOT NULL
+  ),
+  got(p) AS (
+    SELECT (SELECT MIN(fromUid) FROM database WHERE areaCode = :area AND toUid = :me)
+    UNION ALL
+    SELECT (SELECT MIN(fromUid) FROM database WHERE areaCode = :area AND toUid = :me AND fromUid > got.p)
+      FROM got WHERE got.p IS NOT NULL
+  ),
+  partners(p) AS (
+    SELECT p FROM sent WHERE p IS NOT NULL UNION SELECT p FROM got WHERE p IS NOT NULL
+  ),
+  last(lastUid) AS (
+    SELECT max(
+      coalesce((SELECT MAX(uid) FROM database WHERE areaCode = :area AND fromUid = :me AND toUid = partners.p), 0),
+      coalesce((SELECT MAX(uid) FROM database WHERE areaCode = :area AND fromUid = partners.p AND toUid = :me), 0)
+    ) FROM partners
+  )
+  SELECT ${PROFILE_SELECT} FROM last JOIN database d ON d.uid = last.lastUid ${PROFILE_JOINS}
+  ORDER BY d.timestamp DESC, d.uid DESC`)
+
+// Bound-parameter lists are cut into pieces well under SQLite's variable limit.
+const IN_CHUNK = 500
+const ACK_MEMORY = 2000
+
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null
+}
+
+function text(v: unknown): string {
+  return String(v)
+}
+
+function param(v: unknown): SqlParam {
+  if (v === undefined || v === null) return null
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return v
+  if (v instanceof Uint8Array) return v
+  // an object or list in a column is kept as its JSON text rather than "[object Object]"
+  return JSON.stringify(v)
+}
+
+function toRow(r: SqlRow): MessageRow {
+  const row = { ...r } as Record<string, unknown>
+  for (const f of PROFILE_FIELDS) if (row[f] === null || row[f] === undefined) delete row[f]
+  return row as unknown as MessageRow
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function insertParams(m: MessageRecord): SqlParam[] {
+  return [
+    param(m.areaCode),
+    param(m.body.content),
+    param(m.chatType),
+    param(m.format),
+    param(m.fromUid),
+    param(m.msgId),
+    param(m.msgType),
+    param(m.timestamp),
+    param(m.toUid),
+    param(m.redEnvelopeState),
+    param(m.unread),
+    param(m.sendFailed),
+  ]
+}
+
+const INSERT_MESSAGE = `INSERT INTO database
+  (areaCode, content, chatType, format, fromUid, msgId, msgType, timestamp, toUid, redEnvelopeState, unread, sendFailed)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
+const INSERT_USER = `INSERT OR REPLACE INTO user (userId, areaCode, nickName, name, avatarUrl) VALUES (?, ?, ?, ?, ?)`
+
+/** The store's statements, for tools that run them on other SQLite builds (the benchmark). */
+export const STATEMENTS = {
+  schema: SCHEMA,
+  insertMessage: INSERT_MESSAGE,
+  conversation: SELECT_CONVERSATION,
+  failed: SELECT_FAILED,
+  last: SELECT_LAST,
+  bind,
+}
+
+function userParams(u: ChatUser): SqlParam[] {
+  return [param(u.userId), param(u.areaCode), param(u.nickName), param(u.name), param(u.avatarUrl)]
+}
+
+export class StoreInputError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'StoreInputError'
+  }
+}
+
+/** The SET clause of a change: columns named by the change's present fields, in their order. */
+export function setClause(
+  change: Record<string, unknown>,
+  key: string,
+  columns: readonly string[],
+): { sql: string; params: SqlParam[] } {
+  const parts: string[] = []
+  const params: SqlParam[] = []
+  for (const [field, value] of Object.entries(change)) {
+    if (field === key || !present(value)) continue
+    if (!columns.includes(field)) throw new StoreInputError(`no such column: ${field}`)
+    // 0 is final: an acknowledged own message never goes back to "being sent" or "failed"
+    if (field === 'sendFailed') parts.push('sendFailed = CASE WHEN sendFailed = 0 THEN 0 ELSE ? END')
+    else parts.push(`${field} = ?`)
+    params.push(param(value))
+  }
+  if (parts.length === 0) throw new StoreInputError('nothing to set')
+  return { sql: parts.join(', '), params }
+}
+
+export interface KestroAPIOptions {
+  name?: string
+  path?: string
+  /** where the file's bytes are kept; the platform's default when absent */
+  persistence?: Persistence
+  /** diagnostic lines */
+  log?: (...args: unknown[]) => void
+}
+
+export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
+  const name = opts.name ?? DB_NAME
+  const path = opts.path ?? DB_PATH
+  const log = opts.log ?? ((...args: unknown[]) => console.warn(...args))
+  let current: Promise<SqliteDatabase> | null = null
+  let closing: Promise<void> = Promise.resolve()
+  const acknowledged = new Set<string>()
+
+  function ensureOpen(): Promise<SqliteDatabase> {
+    if (!current) {
+      const p = closing.then(async () => {
+        const db = await openDatabase({ name, path, persistence: opts.persistence })
+        await db.transaction(SCHEMA.map((sql) => ({ sql })))
+        return db
+      })
+      current = p
+      p.catch((e: unknown) => {
+        if (current === p) current = null
+        log('message store: the database did not open', e)
+      })
+    }
+    return current
+  }
+
+  // Runs `work` on the open database and answers through exactly one callback.
+  function answer<T>(work: (db: SqliteDatabase) => Promise<T>, success?: Ok<T>, fail?: Fail): void {
+    const done = ensureOpen().then(work)
+    done.then(
+      (v) => {
+        try {
+          success?.(v)
+        } catch (e) {
+          log('message store: a success callback failed', e)
+        }
+      },
+      (e: unknown) => {
+        try {
+          fail?.(e instanceof Error || typeof e === 'string' ? e : new Error(String(e)))
+        } catch (err) {
+          log('message store: a failure callback failed', err)
+        }
+      },
+    )
+  }
+
+  // Answers a failure later, like every other answer, without touching the database.
+  function refuse(fail: Fail | undefined, err: StoreError): void {
+    void Promise.resolve().then(() => fail?.(err))
+  }
+
+  function checked(m: unknown): MessageRecord {
+    if (!isObject(m) || !isObject(m.body)) throw new StoreInputError('消息缺少body')
+    const record = m as MessageRecord
+    if (record.msgId !== undefined && acknowledged.has(String(record.msgId)) && Number(record.sendFailed) !== 0) {
+      return { ...record, sendFailed: 0 }
+    }
+    return record
+  }
+
+  function validList<T>(list: unknown, fail: Fail | undefined): list is T[] {
+    if (!Array.isArray(list) || list.length === 0) {
+      refuse(fail, new StoreInputError('列表为空'))
+      return false
+    }
+    return true
+  }
+
+  const api: KestroAPI = {
+    openDB(callback, onFail) {
+      ensureOpen().then(
+        () => callback?.(),
+        (e: unknown) => onFail?.(e instanceof Error ? e : new Error(String(e))),
+      )
+    },
+
+    closeDB(closed) {
+      const p = current
+      current = null
+      if (p) {
+        closing = closing
+          .then(() => p.then((db) => db.close(), () => undefined))
+          .catch((e: unknown) => log('message store: closing failed', e))
+      }
+      if (closed) void closing.then(closed)
+    },
+
+    addMessage(message, success, fail) {
+      let record: MessageRecord
+      try {
+        record = checked(message)
+      } catch (e) {
+        refuse(fail, e as StoreError)
+        return
+      }
+      answer((db) => db.executeSql(INSERT_MESSAGE, insertParams(record)).then(() => undefined), success, fail)
+    },
+
+    batchAdd(messages, success, fail) {
+      if (!validList<MessageRecord>(messages, fail)) return
+      let records: MessageRecord[]
+      try {
+        records = messages.map(checked)
+      } catch (e) {
+        refuse(fail, e as StoreError)
+        return
+      }
+      // stable: messages of one millisecond keep the order they came in
+      const time = (m: MessageRecord) => {
+        const t = Number(m.timestamp)
+        return Number.isFinite(t) ? t : 0
+      }
+      const sorted = records
+        .map((m, i) => ({ m, i, t: time(m) }))
+        .sort((a, b) => a.t - b.t || a.i - b.i)
+        .map((x) => x.m)
+      answer(
+        (db) =>
+          db.transaction((tx) => {
+            for (const m of sorted) tx.executeSql(INSERT_MESSAGE, insertParams(m))
+          }),
+        success,
+        fail,
+      )
+    },
+
+    addUser(user, success, fail) {
+      if (!isObject(user)) {
+        refuse(fail, new StoreInputError(MISSING_INPUT))
+        return
+      }
+      answer((db) => db.executeSql(INSERT_USER, userParams(user)).then(() => undefined), success, fail)
+    },
+
+    batchAddUser(users, success, fail) {
+      if (!validList<ChatUser>(users, fail)) return
+      answer(
+        (db) =>
+          db.transaction((tx) => {
+            for (const u of users) {
+              if (!isObject(u)) throw new StoreInputError(MISSING_INPUT)
+              tx.executeSql(INSERT_USER, userParams(u))
+            }
+          }),
+        success,
+        fail,
+      )
+    },
+
+    updateMessage(change, success, fail) {
+      let set: { sql: string; params: SqlParam[] }
+      try {
+        if (!isObject(change) || !present(change.msgId)) throw new StoreInputError(MISSING_INPUT)
+        set = setClause(change, 'msgId', MESSAGE_COLUMNS)
+      } catch (e) {
+        refuse(fail, e as StoreError)
+        return
+      }
+      answer(
+        (db) =>
+          db.executeSql(`UPDATE database SET ${set.sql} WHERE msgId = ?`, [...set.params, text(change.msgId)]).then(
+            () => undefined,
+          ),
+        success,
+        fail,
+      )
+    },
+
+    batchUpdateMessage(change, success, fail) {
+      let set: { sql: string; params: SqlParam[] }
+      let ids: string[]
+      try {
+        if (!isObject(change) || !Array.isArray(change.msgId) || change.msgId.length === 0) {
+          throw new StoreInputError(MISSING_INPUT)
+        }
+        ids = change.msgId.map(text)
+        set = setClause(change, 'msgId', MESSAGE_COLUMNS)
+      } catch (e) {
+        refuse(fail, e as StoreError)
+        return
+      }
+      answer(
+        (db) =>
+          db.transaction((tx) => {
+            for (let i = 0; i < ids.length; i += IN_CHUNK) {
+              const chunk = ids.slice(i, i + IN_CHUNK)
+              tx.executeSql(`UPDATE database SET ${set.sql} WHERE msgId IN (${chunk.map(() => '?').join(', ')})`, [
+                ...set.params,
+                ...chunk,
+              ])
+            }
+          }),
+        success,
+        fail,
+      )
+    },
+
+    updateUser(change, success, fail) {
+      let set: { sql: string; params: SqlParam[] }
+      try {
+        if (!isObject(change) || !present(change.userId)) throw new StoreInputError(MISSING_INPUT)
+        set = setClause(change, 'userId', USER_COLUMNS)
+      } catch (e) {
+        refuse(fail, e as StoreError)
+        return
+      }
+      answer(
+        (db) =>
+          db.executeSql(`UPDATE user SET ${set.sql} WHERE userId = ?`, [...set.params, text(change.userId)]).then(
+            () => undefined,
+          ),
+        success,
+        fail,
+      )
+    },
+
+    selectMessage(query, success, fail) {
+      if (!isObject(query) || !given(query.fromUid) || !given(query.toUid) || !given(query.areaCode)) {
+        refuse(fail, MISSING_INPUT)
+        return
+      }
+      const params = bind(SELECT_CONVERSATION, {
+        area: text(query.areaCode),
+        a: text(query.fromUid),
+        b: text(query.toUid),
+      })
+      answer((db) => db.selectSql(SELECT_CONVERSATION.sql, params).then((rows) => rows.map(toRow)), success, fail)
+    },
+
+    selectFailedMessage(query, success, fail) {
+      if (!isObject(query) || !given(query.fromUid) || !given(query.areaCode)) {
+        refuse(fail, MISSING_INPUT)
+        return
+      }
+      const state = present(query.sendFailed) ? Number(query.sendFailed) : null
+      const params = bind(SELECT_FAILED, { area: text(query.areaCode), me: text(query.fromUid), state })
+      answer((db) => db.selectSql(SELECT_FAILED.sql, params).then((rows) => rows.map(toRow)), success, fail)
+    },
+
+    selectLastMessage(query, success, fail) {
+      if (!isObject(query) || !given(query.userId) || !given(query.areaCode)) {
+        refuse(fail, MISSING_INPUT)
+        return
+      }
+      const params = bind(SELECT_LAST, { me: text(query.userId), area: text(query.areaCode) })
+      answer((db) => db.selectSql(SELECT_LAST.sql, params).then((rows) => rows.map(toRow)), success, fail)
+    },
+
+    noteAcknowledged(msgId) {
+      acknowledged.add(String(msgId))
+      if (acknowledged.size > ACK_MEMORY) {
+        const oldest = acknowledged.values().next().value
+        if (oldest !== undefined) acknowledged.delete(oldest)
+      }
+    },
+  }
+  return api
+}
+
+/** The app's message store. */
+export const kestroAPI: KestroAPI = createKestroAPI()
+export default kestroAPI

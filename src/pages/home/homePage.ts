@@ -1,0 +1,383 @@
+// The home page's state and behaviour, apart from its view: the gate that runs on every show,
+// the initialisation with its resident check and four loads, the area and community switches,
+// and the taps that lead elsewhere. home.vue wires this to the page's events and draws it.
+import { reactive } from 'vue'
+import {
+  advertPage,
+  bulletinPage,
+  checkResident,
+  getCommunityList,
+  getEventCount,
+  getUserInfoByToken,
+  inviteHomePageVo,
+  userAreaList,
+  type Advert,
+  type Bulletin,
+  type CommunityEntry,
+  type Id,
+  type ResidentInfo,
+  type UserAreaRow,
+} from '@/api'
+import type { ApiReply } from '@/api/request'
+import { isRoute } from '@/pages'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import type { PageTimers } from '@/platform/lifecycle'
+import { stopPullDownRefresh } from '@/platform/lifecycle'
+import { navigateTo, redirectTo } from '@/platform/navigation'
+import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
+import { KEY, useAreaStore, useUserStore } from '@/store'
+import { loadAreaToken, verify_token } from '@/utils/public'
+import { switchCommunity } from '@/utils/switchCommunity'
+import {
+  activityCountOf,
+  communityFromResident,
+  homeLoadQueries,
+  houseStatusLabel,
+  isBound,
+  mergeDigest,
+  type DigestRecord,
+  type HomeCommunity,
+} from './homeData'
+import { activityDetailUrl, classifyBanner, decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
+
+export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
+export const NO_COMMUNITY_TEXT = '请先去微信小程序扫码绑定'
+
+/** One entry of the community picker. */
+export interface CommunityPickerEntry {
+  text: string
+  id: Id
+  code: string
+}
+
+export interface HomeState {
+  currentAreaCode: string
+  areaName: string
+  miniName: string
+  communityInfo: HomeCommunity
+  houseStatus: string
+  showSignModal: boolean
+  swiperList: Advert[]
+  bulletinList: Bulletin[]
+  activityList: DigestRecord[]
+  activityCount: number
+  isJump: boolean
+  navBg: string
+  /** index of the banner shown */
+  current: number
+  areaShow: boolean
+  closeableArea: boolean
+  areaShowArr: UserAreaRow[]
+  communitySelect: boolean
+  communityColumns: CommunityPickerEntry[]
+  defaultCompSelector: number
+}
+
+/** The IM side of the page (homeSocket.ts in the app, a fake in tests). */
+export interface HomeChannel {
+  /** starts the channel for the stored area; `isCurrent` turns false once a newer initialisation began */
+  start(isCurrent: () => boolean): void
+  /** closes the channel; resolves once it has closed */
+  close(): Promise<void>
+}
+
+export interface HomePageDeps {
+  channel: HomeChannel
+  /** the tab bar's own badge refresh */
+  refreshTabbar(): void
+  timers: PageTimers
+}
+
+function settledData<T>(r: PromiseSettledResult<ApiReply<T>>): T | undefined {
+  return r.status === 'fulfilled' ? (r.value?.data ?? undefined) : undefined
+}
+
+function recordsOf<T>(r: PromiseSettledResult<ApiReply<{ records?: T[] } | null>>): T[] {
+  const records = settledData(r)?.records
+  return Array.isArray(records) ? records : []
+}
+
+function isResident(v: unknown): v is ResidentInfo {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function createHomePage(deps: HomePageDeps) {
+  const state = reactive<HomeState>({
+    currentAreaCode: getStorageText(KEY.currentAreaCode),
+    areaName: getStorageText(KEY.areaName),
+    miniName: getStorageText(KEY.miniName),
+    communityInfo: {},
+    houseStatus: '',
+    showSignModal: false,
+    swiperList: [],
+    bulletinList: [],
+    activityList: [],
+    activityCount: 0,
+    isJump: false,
+    navBg: 'transparent',
+    current: 0,
+    areaShow: false,
+    closeableArea: true,
+    areaShowArr: [],
+    communitySelect: false,
+    communityColumns: [],
+    defaultCompSelector: 0,
+  })
+
+  // Each initialisation takes a number; only the latest one writes keys, starts the channel or
+  // shows its replies, so one begun before an area or community switch changes nothing after it.
+  let generation = 0
+  const invalidate = (): void => {
+    generation++
+  }
+
+  function readArea(): void {
+    state.currentAreaCode = getStorageText(KEY.currentAreaCode)
+    state.areaName = getStorageText(KEY.areaName)
+    state.miniName = getStorageText(KEY.miniName)
+  }
+
+  function applyResident(info: ResidentInfo, isCurrent: () => boolean): void {
+    setStorageSync(KEY.communityId, info.communityId ?? '')
+    setStorageSync(KEY.communityCode, info.code ?? '')
+    setStorageSync(KEY.roomStatus, info.status ?? '')
+    useAreaStore().updateCommunityInfo()
+    deps.channel.start(isCurrent)
+    state.communityInfo = communityFromResident(info)
+    state.houseStatus = houseStatusLabel(info.status)
+    if (isBound(info)) {
+      state.showSignModal = !info.isSign
+    } else {
+      state.showSignModal = false
+      void showModal({ content: UNBOUND_COMMUNITY_TEXT, showCancel: false })
+    }
+  }
+
+  async function pageInit(): Promise<void> {
+    const mine = ++generation
+    const isCurrent = (): boolean => mine === generation
+    showLoading({ title: '加载中', mask: true })
+
+    let resident: ResidentInfo | undefined
+    try {
+      const reply = await checkResident()
+      if (isResident(reply?.data)) resident = reply.data
+    } catch {
+      // the request layer has shown why; the loads still run with what the page knows
+    }
+    if (!isCurrent()) return
+    if (resident) applyResident(resident, isCurrent)
+
+    const q = homeLoadQueries(useAreaStore().communityId, state.houseStatus)
+    const [ads, notices, digest, counts] = await Promise.allSettled([
+      advertPage(q.advert, true),
+      bulletinPage(q.bulletin),
+      inviteHomePageVo(q.digest),
+      getEventCount(q.counts),
+    ])
+    if (!isCurrent()) return
+    try {
+      state.swiperList = recordsOf(ads)
+      state.bulletinList = recordsOf(notices)
+      if (state.current >= state.swiperList.length) state.current = 0
+      const d = settledData(digest)
+      if (d) state.activityList = mergeDigest(d)
+      const c = settledData(counts)
+      if (c) {
+        state.activityCount = activityCountOf(c)
+        setStorageSync(KEY.activityCount, state.activityCount)
+        useUserStore().updateNumInfo()
+      }
+    } catch (e) {
+      console.error('home: could not show the loads', e)
+    }
+    deps.refreshTabbar()
+    hideLoading()
+  }
+
+  /** Runs on every show: without a valid login to the SMS login page, else through the router. */
+  async function gate(): Promise<void> {
+    state.isJump = false
+    if (!hasStorage(KEY.token)) {
+      void redirectTo(LOGIN_PAGE).catch(() => undefined)
+      return
+    }
+    let reply: ApiReply<unknown> | undefined
+    try {
+      reply = await getUserInfoByToken()
+    } catch {
+      reply = undefined
+    }
+    const result = reply?.data as Parameters<typeof verify_token>[0] | null | undefined
+    if (!result || typeof result !== 'object') {
+      void redirectTo(LOGIN_PAGE).catch(() => undefined)
+      return
+    }
+    try {
+      await verify_token(result)
+    } catch {
+      // the router has opened the missing step
+      return
+    }
+    void pageInit()
+    readArea()
+  }
+
+  function refresh(): void {
+    void pageInit()
+    deps.timers.setTimeout(() => stopPullDownRefresh(), 1000)
+  }
+
+  function onScroll(scrollTop: number): void {
+    state.navBg = scrollTop >= 4 ? '#D3E1FF' : 'transparent'
+  }
+
+  function swiperChange(index: number): void {
+    state.current = index
+  }
+
+  function toPage(target: NavTarget): void {
+    const d = decideNav(target, {
+      communityCode: useAreaStore().communityCode,
+      currentAreaCode: getStorageText(KEY.currentAreaCode),
+      houseStatus: state.houseStatus,
+    })
+    if (d.kind === 'modal') {
+      void showModal({ content: d.content, showCancel: false })
+    } else if (d.kind === 'toast') {
+      showToast({ title: d.title, icon: 'none' })
+    } else {
+      if (d.closeSignModal) state.showSignModal = false
+      void navigateTo(d.url).catch(() => undefined)
+    }
+  }
+
+  function jumpActivity(record: DigestRecord): void {
+    if (state.isJump) return
+    const url = activityDetailUrl(record)
+    if (!url) return
+    state.isJump = true
+    // a jump that could not open lets the next tap try again
+    navigateTo(url).catch(() => {
+      state.isJump = false
+    })
+  }
+
+  function openUrl(banner: Partial<Advert>): void {
+    const action = classifyBanner(banner, isRoute)
+    if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
+    else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
+    else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)
+  }
+
+  // ---- area switch ----
+
+  async function areaShowFun(): Promise<void> {
+    try {
+      const reply = await userAreaList({ userId: getStorageText(KEY.userId) })
+      state.areaShowArr = Array.isArray(reply.data) ? reply.data : []
+      state.areaShow = true
+    } catch {
+      // the request layer has shown why; the popup stays closed
+    }
+  }
+
+  function areaClose(): void {
+    state.areaShow = false
+  }
+
+  /** Switches to the row's area. While a switch runs, further rows are ignored. */
+  async function getUserAreaToken(row: UserAreaRow): Promise<void> {
+    if (!state.closeableArea) return
+    state.closeableArea = false
+    try {
+      await loadAreaToken(row.areaCode)
+    } catch {
+      state.closeableArea = true
+      return
+    }
+    // an initialisation still under way belongs to the old area
+    invalidate()
+    state.areaName = getStorageText(KEY.areaName)
+    state.miniName = getStorageText(KEY.miniName)
+    state.currentAreaCode = row.areaCode
+    await deps.channel.close()
+    showToast({ title: '切换成功', icon: 'none' })
+    void pageInit()
+    deps.timers.setTimeout(() => {
+      state.closeableArea = true
+      state.areaShow = false
+    }, 1000)
+  }
+
+  function toAccountAdmin(): void {
+    void navigateTo(ACCOUNT_ADMIN_PAGE).catch(() => undefined)
+    state.areaShow = false
+  }
+
+  // ---- community switch ----
+
+  async function changeCommunity(): Promise<void> {
+    showLoading({ title: '加载中', mask: true })
+    try {
+      const reply = await getCommunityList({})
+      const list: CommunityEntry[] = Array.isArray(reply.data) ? reply.data : []
+      state.communityColumns = list.map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
+      const current = state.communityInfo.communityCode
+      const at = state.communityColumns.findIndex((e) => current !== undefined && String(e.code) === String(current))
+      state.defaultCompSelector = at < 0 ? 0 : at
+      if (state.communityColumns.length > 0) state.communitySelect = true
+      else showToast({ title: NO_COMMUNITY_TEXT, icon: 'none' })
+    } catch {
+      // the request layer has shown why; no picker
+    } finally {
+      hideLoading()
+    }
+  }
+
+  async function communityConfirm(index: number): Promise<void> {
+    const entry = state.communityColumns[index]
+    if (!entry) {
+      state.communitySelect = false
+      return
+    }
+    await switchCommunity(
+      { id: entry.id, code: entry.code },
+      {
+        // the picker's entries carry no status; the reload's resident check writes it
+        roomStatus: '',
+        onSwitched: () => {
+          state.defaultCompSelector = index
+        },
+        reload: pageInit,
+      },
+    )
+    state.communitySelect = false
+  }
+
+  function closeSignModal(): void {
+    state.showSignModal = false
+  }
+
+  return {
+    state,
+    gate,
+    pageInit,
+    refresh,
+    onScroll,
+    swiperChange,
+    toPage,
+    jumpActivity,
+    openUrl,
+    areaShowFun,
+    areaClose,
+    getUserAreaToken,
+    toAccountAdmin,
+    changeCommunity,
+    communityConfirm,
+    closeSignModal,
+  }
+}
+
+export type HomePage = ReturnType<typeof createHomePage>

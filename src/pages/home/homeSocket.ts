@@ -1,0 +1,83 @@
+// The home page's start of the IM channel. Unlike the app object's start it does not wait for a
+// stored community: it runs whenever the resident check answers. Once connected it recounts
+// the unread conversations, asks the app object to resend unsent messages and takes listener 0,
+// whose recount runs 300 ms after each frame.
+import { FAILURE_MESSAGE_SENT, HEART_CHECK_TIMEOUT, imSocketUrl } from '@/appObject'
+import { emit } from '@/platform/eventBus'
+import { getDeviceId } from '@/platform/device'
+import type { PageTimers } from '@/platform/lifecycle'
+import { buildBatchReceipt, buildMessageReceipt, MsgType, type KickFrame } from '@/socket/frames'
+import { $KestroSocket, ListenerId, type Listener } from '@/socket/kestro-socket'
+import type { HomeChannel } from './homePage'
+
+export const RECOUNT_DELAY_MS = 300
+
+/** The device identifier; fails when it cannot be read. */
+export function getuuid(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    try {
+      const id = getDeviceId()
+      if (id) resolve(id)
+      else reject(new Error('no device identifier'))
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error('no device identifier'))
+    }
+  })
+}
+
+export interface HomeChannelDeps {
+  /** the page's recount of unread conversations (it refreshes the tab bar too) */
+  recount(): void
+  /** the account logged in on another device */
+  onKick(frame: KickFrame): void
+  timers: PageTimers
+  socket?: Pick<typeof $KestroSocket, 'init' | 'close' | 'msgListener'>
+}
+
+/** Listener 0 of the home page: the receipt at once, the recount a moment later. */
+export function homeListener(recount: () => void, timers: Pick<PageTimers, 'setTimeout'>): Listener {
+  return (frame, reply) => {
+    if (!frame || typeof frame !== 'object') return
+    if (frame.msgType === MsgType.chat) {
+      reply(buildMessageReceipt(frame))
+      timers.setTimeout(recount, RECOUNT_DELAY_MS)
+    } else if (frame.msgType === MsgType.offlineBatch) {
+      reply(buildBatchReceipt(frame))
+      timers.setTimeout(recount, RECOUNT_DELAY_MS)
+    }
+  }
+}
+
+export function createHomeChannel(deps: HomeChannelDeps): HomeChannel {
+  const socket = deps.socket ?? $KestroSocket
+  const listener = homeListener(deps.recount, deps.timers)
+
+  const onConnected = (): void => {
+    deps.recount()
+    emit(FAILURE_MESSAGE_SENT, {})
+    socket.msgListener.addListener(ListenerId.app, listener)
+  }
+
+  return {
+    start(isCurrent) {
+      getuuid().then(
+        (uuid) => {
+          // a newer initialisation (another area, another community) starts its own
+          if (!isCurrent()) return
+          socket.init({
+            wsuri: imSocketUrl(uuid),
+            HeartCheckTimeout: HEART_CHECK_TIMEOUT,
+            success: onConnected,
+            forcedOffline: deps.onKick,
+          })
+        },
+        () => {
+          // without a device identifier the channel waits for a later start
+        },
+      )
+    },
+    close() {
+      return new Promise<void>((resolve) => socket.close(resolve))
+    },
+  }
+}

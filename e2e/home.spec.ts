@@ -7,8 +7,31 @@ import { PEERS_URL, loginAs, resetPeers, storageValue } from './support'
 const HOME = 'pages/home/home'
 
 const shown = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`)
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
+// the newest toast with the text (an earlier one may still be fading out)
+const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
+
+interface ImConnection {
+  uuid: string
+  areaCode: string
+  areaUserId: string
+}
+
+async function imConnections(): Promise<ImConnection[]> {
+  const res = await fetch(`${PEERS_URL}/__control/im/connections`)
+  return ((await res.json()) as { data: ImConnection[] }).data
+}
+
+/** Waits until the IM server holds exactly these connections of the account (area codes). */
+async function expectChannel(areaUserIds: string[], areaCodes: string[]): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await imConnections())
+        .filter((c) => areaUserIds.includes(c.areaUserId))
+        .map((c) => `${c.areaUserId}@${c.areaCode}`),
+    )
+    .toEqual(areaCodes)
+}
 
 async function signedIn(areaUserId: string, isSign = true): Promise<void> {
   await fetch(`${PEERS_URL}/__control/home/signed`, {
@@ -18,10 +41,18 @@ async function signedIn(areaUserId: string, isSign = true): Promise<void> {
   })
 }
 
+/** Waits until the initialisation has shown its loads (every area of the fixture has a notice). */
+async function loaded(page: Page, home: Locator): Promise<void> {
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  // the loading indicator blocks taps while it is up
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('/')
   const home = shown(page, HOME)
   await expect(home).toBeVisible()
+  await loaded(page, home)
   return home
 }
 
@@ -55,6 +86,8 @@ test('a resident with every step done sees banners, notices, the digest and the 
   expect(await storageValue(page, 'activityCount')).toBe(3)
   expect(await storageValue(page, 'communityCode')).toBe('TRV-CH01')
   expect(await storageValue(page, 'roomStatus')).toBe('3')
+  // the resident check started the IM channel for the area
+  await expectChannel(['TRV-2001'], ['TRV-2001@TRV'])
   // not signed in today: the prompt is over the page
   const prompt = page.locator('[data-test="sign-prompt"]')
   await expect(prompt).toContainText('连续签到 奖励Velmo')
@@ -96,8 +129,11 @@ test('switching area reloads the home tab with the other area and its token', as
   await expect(trv.locator('.home-areas__check')).toBeVisible()
   await expect(gl.locator('.home-areas__check')).toHaveCount(0)
   await expect(gl).toContainText('ID：GL-3001')
+  await expectChannel(['TRV-2001', 'GL-3001'], ['TRV-2001@TRV'])
   await gl.click()
   await expect(toast(page, '切换成功')).toBeVisible()
+  // the old area's channel closed, the new one opened with GL's token (the server checks it)
+  await expectChannel(['TRV-2001', 'GL-3001'], ['GL-3001@GL'])
   await expect(popup).toBeHidden()
   await expect(home.locator('.home-nav__name')).toHaveText('格林区·格林邻里')
   expect(await storageValue(page, 'currentAreaCode')).toBe('GL')
@@ -150,10 +186,15 @@ test.describe('the service grid', () => {
   })
 
   test("area MH's farm game is being upgraded; an applying house waits for review", async ({ page }) => {
-    await loginAs(page, DEMO.noResidence, { areaCode: 'MH' })
+    await loginAs(page, DEMO.noResidence)
     await signedIn('MH-4003')
     const home = await openHome(page)
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await home.locator('[data-test="area-switch"]').click()
+    await page.locator('[data-test="area-popup"] [data-area="MH"]').click()
+    await expect(page.locator('[data-test="area-popup"]')).toBeHidden()
     await expect(home.locator('.home-card__sub')).toHaveText('2栋3单元502(申请中)')
+    await loaded(page, home)
     await serve(home, 3).click()
     await expect(toast(page, '功能升级中 ~')).toBeVisible()
     await serve(home, 1).click()
@@ -172,4 +213,28 @@ test.describe('the service grid', () => {
     await serve(home, 4).click()
     await expect(shown(page, 'packageMine/newsList/familyList')).toBeVisible()
   })
+})
+
+test('a login of the same account on another device ends this one on the SMS login page', async ({ page, browser }) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  await openHome(page)
+  await expectChannel(['TRV-2001'], ['TRV-2001@TRV'])
+  // the other phone: its own storage, so its own device identifier
+  const other = await browser.newContext()
+  try {
+    const otherPage = await other.newPage()
+    await loginAs(otherPage, DEMO.complete)
+    await openHome(otherPage)
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('设备在其他地方登录')
+    expect(await storageValue(page, 'token')).toBe('')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect(shown(page, 'pages/registerLogin/loginPhone')).toBeVisible()
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    // the other phone keeps its login and its channel
+    await expect(shown(otherPage, HOME)).toBeVisible()
+    await expectChannel(['TRV-2001'], ['TRV-2001@TRV'])
+  } finally {
+    await other.close()
+  }
 })

@@ -258,6 +258,8 @@ export class KestroSocket {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = undefined
     this.lockReconnect = false
+    for (const t of this.repeatTimers.values()) clearInterval(t)
+    this.repeatTimers.clear()
     this.msgQueue.clear()
     this.initBack = undefined
     const s = this.socket
@@ -305,6 +307,7 @@ export class KestroSocket {
       this.heartCheck.start()
     })
     task.onError(() => {
+      if (!current()) return
       this.heartCheck?.reset()
       this.reconnect(this.wsuri)
     })
@@ -517,6 +520,7 @@ export class KestroSocket {
       entry.receiptCallback = receipt
       entry.failCallback = fail
     } else {
+      if (previous) this.msgQueue.set(key, previous)
       fail?.(SOCKET_REFUSED)
     }
     return true

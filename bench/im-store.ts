@@ -53,17 +53,42 @@ const batches = Array.from({ length: 8 }, (_, b) =>
 )
 
 function insertParams(m: Record_): unknown[] {
-  return [m.areaCode, m.body.content, m.chatType, m.format, m.fromUid, m.msgId, m.msgType, m.timestamp, m.toUid, m.redEnvelopeState, m.unread, m.sendFailed]
+  return [
+    m.areaCode,
+    m.body.content,
+    m.chatType,
+    m.format,
+    m.fromUid,
+    m.msgId,
+    m.msgType,
+    m.timestamp,
+    m.toUid,
+    m.redEnvelopeState,
+    m.unread,
+    m.sendFailed,
+  ]
 }
 
 // ---- the store (sql.js, saved after every write) ----------------------------------------
-const store = createKestroAPI({ path: 'bench/im-store.db', persistence: createMemoryPersistence(), log: () => {} })
-const p = <T>(fn: (ok: (v: T) => void, fail: (e: unknown) => void) => void) => new Promise<T>((res, rej) => fn(res, rej))
+const store = createKestroAPI({
+  path: 'bench/im-store.db',
+  persistence: createMemoryPersistence(),
+  log: () => {},
+})
+const p = <T>(fn: (ok: (v: T) => void, fail: (e: unknown) => void) => void) =>
+  new Promise<T>((res, rej) => fn(res, rej))
 
-for (let i = 0; i < TOTAL; i += 10_000) await p<void>((ok, fail) => store.batchAdd(history.slice(i, i + 10_000), ok, fail))
+for (let i = 0; i < TOTAL; i += 10_000)
+  await p<void>((ok, fail) => store.batchAdd(history.slice(i, i + 10_000), ok, fail))
 await p<void>((ok, fail) =>
   store.batchAddUser(
-    Array.from({ length: PARTNERS }, (_, k) => ({ userId: String(3000 + k), areaCode: AREA, name: `居民${k}`, nickName: `n${k}`, avatarUrl: `https://a.test/${k}.png` })),
+    Array.from({ length: PARTNERS }, (_, k) => ({
+      userId: String(3000 + k),
+      areaCode: AREA,
+      name: `居民${k}`,
+      nickName: `n${k}`,
+      avatarUrl: `https://a.test/${k}.png`,
+    })),
     ok,
     fail,
   ),
@@ -74,8 +99,11 @@ const native = new Database(':memory:')
 for (const sql of STATEMENTS.schema) native.exec(sql)
 const ins = native.prepare(STATEMENTS.insertMessage)
 native.transaction((list: Record_[]) => list.forEach((m) => ins.run(...insertParams(m))))(history)
-const insUser = native.prepare('INSERT OR REPLACE INTO user (userId, areaCode, nickName, name, avatarUrl) VALUES (?, ?, ?, ?, ?)')
-for (let k = 0; k < PARTNERS; k++) insUser.run(String(3000 + k), AREA, `n${k}`, `居民${k}`, `https://a.test/${k}.png`)
+const insUser = native.prepare(
+  'INSERT OR REPLACE INTO user (userId, areaCode, nickName, name, avatarUrl) VALUES (?, ?, ?, ?, ?)',
+)
+for (let k = 0; k < PARTNERS; k++)
+  insUser.run(String(3000 + k), AREA, `n${k}`, `居民${k}`, `https://a.test/${k}.png`)
 const lastStmt = native.prepare(STATEMENTS.last.sql)
 const convStmt = native.prepare(STATEMENTS.conversation.sql)
 
@@ -99,17 +127,26 @@ const rows = {
   store: await p<unknown[]>((ok, fail) => store.selectLastMessage({ userId: ME, areaCode: AREA }, ok, fail)),
   native: lastStmt.all(...lastArgs),
 }
-if (rows.store.length !== PARTNERS || rows.native.length !== PARTNERS) throw new Error(`expected ${PARTNERS} conversations, got ${rows.store.length} / ${rows.native.length}`)
+if (rows.store.length !== PARTNERS || rows.native.length !== PARTNERS)
+  throw new Error(`expected ${PARTNERS} conversations, got ${rows.store.length} / ${rows.native.length}`)
 
 const results: Array<[string, { median: number; p95: number }, { median: number; p95: number }]> = []
 results.push([
   'selectLastMessage (500 conversations)',
-  await time(30, () => p<unknown[]>((ok, fail) => store.selectLastMessage({ userId: ME, areaCode: AREA }, ok, fail)).then((r) => (check += r.length))),
+  await time(30, () =>
+    p<unknown[]>((ok, fail) => store.selectLastMessage({ userId: ME, areaCode: AREA }, ok, fail)).then(
+      (r) => (check += r.length),
+    ),
+  ),
   await time(30, () => (check += lastStmt.all(...lastArgs).length)),
 ])
 results.push([
   `selectMessage (${BIG} messages)`,
-  await time(15, () => p<unknown[]>((ok, fail) => store.selectMessage({ fromUid: ME, toUid: '3000', areaCode: AREA }, ok, fail)).then((r) => (check += r.length))),
+  await time(15, () =>
+    p<unknown[]>((ok, fail) =>
+      store.selectMessage({ fromUid: ME, toUid: '3000', areaCode: AREA }, ok, fail),
+    ).then((r) => (check += r.length)),
+  ),
   await time(15, () => (check += convStmt.all(...convArgs).length)),
 ])
 let b1 = 0
@@ -121,12 +158,24 @@ results.push([
   await time(5, () => nativeBatch(batches[b2++])),
 ])
 
-const plan = native.prepare('EXPLAIN QUERY PLAN ' + STATEMENTS.last.sql).all(...lastArgs) as Array<{ detail: string }>
-console.log(`history: ${TOTAL} messages, ${PARTNERS} conversations (sql.js vs better-sqlite3 ${(native.prepare('select sqlite_version() v').get() as { v: string }).v})`)
-console.log('operation'.padEnd(42) + 'store ms (median / p95)'.padEnd(26) + 'native ms (median / p95)'.padEnd(27) + 'ratio')
+const plan = native.prepare('EXPLAIN QUERY PLAN ' + STATEMENTS.last.sql).all(...lastArgs) as Array<{
+  detail: string
+}>
+console.log(
+  `history: ${TOTAL} messages, ${PARTNERS} conversations (sql.js vs better-sqlite3 ${(native.prepare('select sqlite_version() v').get() as { v: string }).v})`,
+)
+console.log(
+  'operation'.padEnd(42) +
+    'store ms (median / p95)'.padEnd(26) +
+    'native ms (median / p95)'.padEnd(27) +
+    'ratio',
+)
 for (const [name, s, n] of results) {
   console.log(
-    name.padEnd(42) + `${s.median.toFixed(2)} / ${s.p95.toFixed(2)}`.padEnd(26) + `${n.median.toFixed(2)} / ${n.p95.toFixed(2)}`.padEnd(27) + `${(s.median / n.median).toFixed(2)}x`,
+    name.padEnd(42) +
+      `${s.median.toFixed(2)} / ${s.p95.toFixed(2)}`.padEnd(26) +
+      `${n.median.toFixed(2)} / ${n.p95.toFixed(2)}`.padEnd(27) +
+      `${(s.median / n.median).toFixed(2)}x`,
   )
 }
 const last = results[0]

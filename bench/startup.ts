@@ -31,7 +31,10 @@ const BUILD = !argv.includes('--no-build')
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() || undefined
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
+      undefined
+    )
   } catch {
     return undefined
   }
@@ -40,8 +43,15 @@ function chromiumPath(): string | undefined {
 function build(): void {
   const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
   const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env, stdio: 'inherit' })
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  })
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
 }
 
 const TYPES: Record<string, string> = {
@@ -59,8 +69,12 @@ function serve(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    })
     createReadStream(file).pipe(res)
   })
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
@@ -99,8 +113,18 @@ interface Sizes {
   cssFiles: number
 }
 
-async function measure(browser: Browser, url: string, ready: string, login: boolean, sizes?: Sizes): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+async function measure(
+  browser: Browser,
+  url: string,
+  ready: string,
+  login: boolean,
+  sizes?: Sizes,
+): Promise<number> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  })
   const page: Page = await context.newPage()
   if (login) {
     const { loginAs } = await import('../e2e/support')
@@ -132,9 +156,13 @@ async function measure(browser: Browser, url: string, ready: string, login: bool
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => typeof (window as unknown as { __readyAt?: number }).__readyAt === 'number', undefined, {
-    timeout: 60_000,
-  })
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __readyAt?: number }).__readyAt === 'number',
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  )
   const at = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt)
   await Promise.all(pending)
   await context.close()
@@ -155,7 +183,10 @@ async function main(): Promise<void> {
   const peers = await createPeers({ port: PEERS_PORT, quiet: true })
   const app = await serve(APP_DIR)
   const bare = await serve(BARE_DIR)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  })
   try {
     // the sign-in prompt stays away: it is not part of what the resident waits for
     await fetch(`${peers.url}/__control/home/signed`, {
@@ -177,10 +208,16 @@ async function main(): Promise<void> {
     const base = median(bareTimes)
     const ratio = home / base
     console.log(`start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`)
-    console.log(`  home page (banners and digest shown): ${home.toFixed(0)} ms   runs: ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`)
-    console.log(`  bare Vue + Vant page (one button):    ${base.toFixed(0)} ms   runs: ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`)
+    console.log(
+      `  home page (banners and digest shown): ${home.toFixed(0)} ms   runs: ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`,
+    )
+    console.log(
+      `  bare Vue + Vant page (one button):    ${base.toFixed(0)} ms   runs: ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`,
+    )
     console.log(`  ratio: ${ratio.toFixed(2)}x (goal: at most 1.50x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
-    console.log(`home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`)
+    console.log(
+      `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,
+    )
   } finally {
     await browser.close()
     app.close()

@@ -8,7 +8,12 @@ const require = createRequire(import.meta.url)
 export async function resolve(specifier, context, next) {
   if (specifier.endsWith('?url')) {
     const file = require.resolve(specifier.slice(0, -4), { paths: [process.cwd()] })
-    return { url: 'data:text/javascript,' + encodeURIComponent(`export default ${JSON.stringify(pathToFileURL(file).href)}`), shortCircuit: true }
+    return {
+      url:
+        'data:text/javascript,' +
+        encodeURIComponent(`export default ${JSON.stringify(pathToFileURL(file).href)}`),
+      shortCircuit: true,
+    }
   }
   return next(specifier, context)
 }

@@ -1,12 +1,14 @@
 // Home tab journeys against the peers: what a resident sees after logging in, switching area
 // and community, the service grid's gates, banners, and the end of a login by another device.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, resetPeers, storageValue } from './support'
+import { fileURLToPath } from 'node:url'
+import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
+import { PEERS_URL, loginAs, resetPeers, storageValue, waitForSmsCode } from './support'
 
 const HOME = 'pages/home/home'
 
-const shown = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`)
+const shown = (page: Page, route: string): Locator =>
+  page.locator(`.page-host[data-route="${route}"]:visible`)
 // the newest toast with the text (an earlier one may still be fading out)
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
@@ -108,11 +110,51 @@ test('a banner opens the in-app browser, an app page, or the mini-program hint',
   const web = shown(page, 'pages/webView/webView')
   await expect(web).toBeVisible()
   const pages = await page.evaluate(() =>
-    (window as unknown as { __peloraNav: { getCurrentPages(): { route: string; query: Record<string, string> }[] } }).__peloraNav
+    (
+      window as unknown as {
+        __peloraNav: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
+      }
+    ).__peloraNav
       .getCurrentPages()
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
-  expect(pages.at(-1)).toEqual({ route: 'pages/webView/webView', query: { src: `${PEERS_URL}/__outside/home/news/1` } })
+  expect(pages.at(-1)).toEqual({
+    route: 'pages/webView/webView',
+    query: { src: `${PEERS_URL}/__outside/home/news/1` },
+  })
+})
+
+test('two quick taps on an activity open it once; back on the home tab a tap opens it again', async ({
+  page,
+}) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const home = await openHome(page)
+  const vote = home.locator('[data-test="activity"]').nth(1)
+  // both taps land before the detail page has opened
+  await vote.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  const detail = shown(page, 'community/pages/invite/voteDetails')
+  await expect(detail).toBeVisible()
+  const stack = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          __peloraNav: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
+        }
+      ).__peloraNav
+        .getCurrentPages()
+        .map((p) => `${p.route}?id=${p.query.id ?? ''}`),
+    )
+  expect(await stack()).toEqual([HOME + '?id=', 'community/pages/invite/voteDetails?id=3101'])
+  await page.goBack()
+  await expect(shown(page, HOME)).toBeVisible()
+  await loaded(page, home)
+  await home.locator('[data-test="activity"]').nth(1).click()
+  await expect(detail).toBeVisible()
+  expect(await stack()).toEqual([HOME + '?id=', 'community/pages/invite/voteDetails?id=3101'])
 })
 
 test('switching area reloads the home tab with the other area and its token', async ({ page }) => {
@@ -156,7 +198,10 @@ test('switching community rewrites the community keys', async ({ page }) => {
   await expect(home.locator('.home-card__title')).toHaveText('翠湖苑社区')
   await home.locator('[data-test="community-switch"]').click()
   const picker = page.locator('[data-test="community-picker"]')
-  await expect(picker.locator('.van-picker-column__item')).toHaveText(['翠湖苑社区 3栋2单元1201', '望江社区 8栋1单元602'])
+  await expect(picker.locator('.van-picker-column__item')).toHaveText([
+    '翠湖苑社区 3栋2单元1201',
+    '望江社区 8栋1单元602',
+  ])
   await picker.locator('.van-picker-column__item', { hasText: '望江社区' }).click()
   await picker.locator('.van-picker__confirm').click()
   await expect(toast(page, '切换成功')).toBeVisible()
@@ -215,7 +260,10 @@ test.describe('the service grid', () => {
   })
 })
 
-test('a login of the same account on another device ends this one on the SMS login page', async ({ page, browser }) => {
+test('a login of the same account on another device ends this one on the SMS login page', async ({
+  page,
+  browser,
+}) => {
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   await openHome(page)
@@ -237,4 +285,51 @@ test('a login of the same account on another device ends this one on the SMS log
   } finally {
     await other.close()
   }
+})
+
+test('a new number goes the whole road to an initialised home tab', async ({ page }) => {
+  const mobile = REAL_NAME_DEMO.mobile
+  await page.goto('/')
+  // no login: the gate sends the new user to the SMS login page
+  const login = shown(page, 'pages/registerLogin/loginPhone')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByPlaceholder('请输入验证码').fill(await waitForSmsCode(mobile))
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '登录' }).click()
+
+  const set = shown(page, 'pages/registerLogin/setPassword')
+  await set.getByPlaceholder('请输入密码').fill('pel123')
+  await set.getByPlaceholder('请再次输入密码').fill('pel123')
+  await set.getByRole('button', { name: '确定' }).click()
+
+  const rn = shown(page, 'pages/registerLogin/realNameAuthentication')
+  for (const [side, file] of [
+    ['身份证人像面', 'zhaomin-front.png'],
+    ['身份证国徽面', 'zhaomin-back.png'],
+  ]) {
+    const chooser = page.waitForEvent('filechooser')
+    await rn.getByRole('button', { name: side }).click()
+    await (await chooser).setFiles(fileURLToPath(new URL(`./fixtures/${file}`, import.meta.url)))
+  }
+  await expect(rn.getByPlaceholder('请输入身份证号')).toHaveValue(REAL_NAME_DEMO.idNumber)
+  await rn.getByRole('button', { name: '确认' }).click()
+
+  const sel = shown(page, 'pages/registerLogin/selectArea/selectAreaIndex')
+  const hint = page.locator('.van-popup', { hasText: '温馨提示' })
+  await hint.getByRole('button', { name: '确定' }).click()
+  await sel.locator('.select-area__account[data-account="GL-3105"] .select-area__who').click()
+  await sel.getByRole('button', { name: '进入Pelora' }).click()
+
+  // the home tab initialises itself for the bound area
+  const home = shown(page, HOME)
+  await expect(home).toBeVisible()
+  await expect(home.locator('.home-nav__name')).toHaveText('格林区·格林邻里')
+  await expect(dialog(page)).toContainText('您还未绑定社区，请先用微信扫码后去绑定 ~')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(2)
+  await expect(home.locator('.home-notice__line')).toHaveText(['格林区夏季防汛安全提示'])
+  await expect(home.locator('.home-card__title')).toHaveText('格林区虚拟社区')
+  await expectChannel(['GL-3105'], ['GL-3105@GL'])
 })

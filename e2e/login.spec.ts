@@ -94,7 +94,8 @@ test.afterEach(async () => {
 test('a new number logs in by SMS code, sets a password and arrives at the real-name page', async ({
   page,
 }) => {
-  const mobile = '13912345678'
+  // a number nobody else uses, so no other journey meets this account
+  const mobile = `139${String(Date.now()).slice(-8)}`
   const p = await openLoginPage(page)
   await p.getByPlaceholder('请输入手机号').fill(mobile)
   const code = await getCode(p, mobile)
@@ -144,17 +145,20 @@ test('a resident with every step done logs in by password and arrives on the hom
   expect(await storageValue(page, 'currentAreaCode')).toBe('TRV')
 })
 
+// the journeys that change a password use a resident of their own (DEMO.loginTester)
+const RESIDENT = DEMO.loginTester
+
 test('a forgotten password is reset by SMS code and the new one logs in', async ({ page }) => {
   await openLoginPage(page)
   await shown(page, LOGIN_PHONE).getByText('密码登录', { exact: true }).click()
   const login = shown(page, PASSWORD_LOGIN)
-  await login.getByPlaceholder('请输入手机号').fill(DEMO.complete)
+  await login.getByPlaceholder('请输入手机号').fill(RESIDENT)
   await login.getByText('忘记密码').click()
 
   const f = shown(page, FORGET)
   await expect(f).toBeVisible()
-  await f.getByPlaceholder('请输入手机号').fill(DEMO.complete)
-  const code = await getCode(f, DEMO.complete)
+  await f.getByPlaceholder('请输入手机号').fill(RESIDENT)
+  const code = await getCode(f, RESIDENT)
   await f.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
   await f.getByPlaceholder('请输入密码').fill('fresh789')
   await f.getByRole('button', { name: '确认' }).click()
@@ -166,7 +170,7 @@ test('a forgotten password is reset by SMS code and the new one logs in', async 
   // back on the password login page, unchanged
   await expect(shown(page, PASSWORD_LOGIN)).toBeVisible()
   expect((await openPages(page)).map((x) => x.route)).toEqual([PASSWORD_LOGIN])
-  await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.complete)
+  await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(RESIDENT)
   await login.getByPlaceholder('请输入密码').fill(DEMO.password)
   await login.getByRole('checkbox', { name: '同意协议' }).click()
   await login.getByRole('button', { name: '登录' }).click()
@@ -181,16 +185,16 @@ test('from the settings page the password is changed, the login ends, then the r
 }) => {
   // the mine tab is not the subject here: the settings page is opened straight after the login
   await openLoginPage(page)
-  await passwordLogin(page, DEMO.complete, DEMO.password)
+  await passwordLogin(page, RESIDENT, DEMO.password)
   await expect(shown(page, HOME)).toBeVisible()
   await navOp(page, 'navigateTo', `/${SET_UP}`)
 
   await shown(page, SET_UP).getByText('修改密码').click()
   const c = shown(page, CHANGE)
   await expect(c).toBeVisible()
-  await expect(c.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.complete)
+  await expect(c.getByPlaceholder('请输入手机号')).toHaveValue(RESIDENT)
   await expect(c.getByPlaceholder('请输入手机号')).toBeDisabled()
-  const code = await getCode(c, DEMO.complete)
+  const code = await getCode(c, RESIDENT)
   await c.getByPlaceholder('请输入验证码').fill('000001' === code ? '000002' : '000001')
   await c.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '验证码有误')).toBeVisible()
@@ -216,7 +220,7 @@ test('from the settings page the password is changed, the login ends, then the r
 
   // the old password is gone; the new one logs in
   if (!(await shown(page, LOGIN_PHONE).isVisible())) await openLoginPage(page)
-  await passwordLogin(page, DEMO.complete, DEMO.password)
+  await passwordLogin(page, RESIDENT, DEMO.password)
   await expect(toast(page, '手机号或密码错误')).toBeVisible()
   const pl = shown(page, PASSWORD_LOGIN)
   await pl.getByPlaceholder('请输入密码').fill('next456')
@@ -283,15 +287,20 @@ test.describe('legal texts and the about page', () => {
 
 test('with the peers offering a newer version, the version row opens the update prompt', async ({ page }) => {
   await setLatestVersion({ name: 'Pelora 2.0', version: '2.0.0', versionCode: 200, description: '新功能' })
-  await loginAs(page, DEMO.complete)
-  await appReady(page)
-  await navOp(page, 'reLaunch', `/${SET_UP}`)
-  const s = shown(page, SET_UP)
-  await expect(s.getByText('2.0.0')).toBeVisible()
-  await expect(s.getByLabel('有新版本')).toBeVisible()
-  await s.getByText('版本更新').click()
-  await expect(page.locator('.page-host[data-route="platform/update"]')).toBeVisible()
-  const top = (await openPages(page)).at(-1)!
-  expect(top.route).toBe('platform/update')
-  expect(JSON.parse(top.query.obj)).toMatchObject({ edition_number: 200, edition_name: 'Pelora 2.0' })
+  try {
+    await loginAs(page, DEMO.complete)
+    await appReady(page)
+    await navOp(page, 'reLaunch', `/${SET_UP}`)
+    const s = shown(page, SET_UP)
+    await expect(s.getByText('2.0.0')).toBeVisible()
+    await expect(s.getByLabel('有新版本')).toBeVisible()
+    await s.getByText('版本更新').click()
+    await expect(page.locator('.page-host[data-route="platform/update"]')).toBeVisible()
+    const top = (await openPages(page)).at(-1)!
+    expect(top.route).toBe('platform/update')
+    expect(JSON.parse(top.query.obj)).toMatchObject({ edition_number: 200, edition_name: 'Pelora 2.0' })
+  } finally {
+    // the newest version is the app server's for every journey: give the fixture's back
+    await setLatestVersion({ name: 'Pelora', version: '1.0.0', versionCode: 100, description: '' })
+  }
 })

@@ -212,6 +212,10 @@ export const DEMO = {
   pendingHouse: '13800000002',
   noResidence: '13800000003',
   family: '13800000004',
+  /** a resident of his own for the IM store journeys (his channel is never kicked by another journey) */
+  imTester: '13800000009',
+  /** a resident of his own for the login journeys, whose login password they change */
+  loginTester: '13800000008',
   /** login password of the demo residents */
   password: 'abc123',
   /** points payment password of the complete resident */
@@ -243,6 +247,16 @@ export function fixture(): FixtureData {
       { areaCode: 'TRV', areaUserId: 'TRV-2106', realName: '赵敏', avatar: '', phone: '13900001111', newPhone: '13900002222', idCardNumber: REAL_NAME_DEMO.idNumber },
       { areaCode: 'GL', areaUserId: 'GL-3105', realName: '赵敏', avatar: '', phone: '', newPhone: REAL_NAME_DEMO.mobile, idCardNumber: REAL_NAME_DEMO.idNumber },
       { areaCode: 'MH', areaUserId: 'MH-4105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+      // 王建国 (bound in TRV and GL) has an MH account waiting to be bound
+      {
+        areaCode: 'MH',
+        areaUserId: 'MH-4101',
+        realName: '王建国',
+        avatar: '',
+        phone: DEMO.complete,
+        newPhone: DEMO.complete,
+        idCardNumber: '',
+      },
     ],
     residents: [
       {
@@ -299,6 +313,34 @@ export function fixture(): FixtureData {
         status: 1,
         userType: 1,
         pointPayPassword: DEMO.payPassword,
+        currentAreaCode: 'TRV',
+      },
+      {
+        userId: 1009,
+        mobile: DEMO.imTester,
+        password: DEMO.password,
+        userName: '孙立',
+        nickname: '小孙',
+        idCardNumber: idNumber('11010519860909135'),
+        faceStatus: 1,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: '',
+        currentAreaCode: 'TRV',
+      },
+      {
+        userId: 1008,
+        mobile: DEMO.loginTester,
+        password: DEMO.password,
+        userName: '周磊',
+        nickname: '磊子',
+        idCardNumber: idNumber('11010519830505157'),
+        faceStatus: 1,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: '',
         currentAreaCode: 'TRV',
       },
     ],
@@ -375,6 +417,28 @@ export function fixture(): FixtureData {
         mobile: DEMO.family,
         customerTypes: ['1'],
       },
+      {
+        id: 509,
+        userId: 1009,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2009',
+        realName: '孙立',
+        customerName: '小孙',
+        avatar: '',
+        mobile: DEMO.imTester,
+        customerTypes: ['1'],
+      },
+      {
+        id: 508,
+        userId: 1008,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2008',
+        realName: '周磊',
+        customerName: '磊子',
+        avatar: '',
+        mobile: DEMO.loginTester,
+        customerTypes: ['1'],
+      },
     ],
     communities: [
       { id: 101, code: 'TRV-CH01', name: '翠湖苑社区', areaCode: 'TRV', address: '特锐维区翠湖路88号' },
@@ -387,6 +451,8 @@ export function fixture(): FixtureData {
       { id: 9002, communityId: 201, building: '5栋', unit: '1单元', room: '301' },
       { id: 9003, communityId: 102, building: '8栋', unit: '1单元', room: '602' },
       { id: 9004, communityId: 301, building: '2栋', unit: '3单元', room: '502' },
+      { id: 9009, communityId: 102, building: '9栋', unit: '1单元', room: '909' },
+      { id: 9008, communityId: 102, building: '9栋', unit: '1单元', room: '908' },
     ],
     residences: [
       { id: 7001, houseId: 9001, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
@@ -394,6 +460,8 @@ export function fixture(): FixtureData {
       { id: 7003, houseId: 9002, areaUserId: 'GL-3002', ownerType: 1, roomStatus: '2' },
       { id: 7004, houseId: 9003, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
       { id: 7005, houseId: 9004, areaUserId: 'MH-4003', ownerType: 1, roomStatus: '1' },
+      { id: 7009, houseId: 9009, areaUserId: 'TRV-2009', ownerType: 0, roomStatus: '3' },
+      { id: 7008, houseId: 9008, areaUserId: 'TRV-2008', ownerType: 0, roomStatus: '3' },
     ],
     activities: [
       {
@@ -453,6 +521,8 @@ export function fixture(): FixtureData {
       { areaUserId: 'TRV-2003', materialPoint: 0, moralPoint: 0 },
       { areaUserId: 'GL-3001', materialPoint: 150, moralPoint: 12 },
       { areaUserId: 'GL-3002', materialPoint: 60, moralPoint: 5 },
+      { areaUserId: 'TRV-2009', materialPoint: 0, moralPoint: 0 },
+      { areaUserId: 'TRV-2008', materialPoint: 0, moralPoint: 0 },
     ],
     reports: [
       {

@@ -129,7 +129,8 @@ export class ImServer {
     for (const other of [...this.connections.values()]) {
       if (accountKey(other.areaCode, other.areaUserId) !== key) continue
       this.connections.delete(other.id)
-      if (other.uuid !== uuid) this.sendRaw(other, { msgType: 5, msgId: `kick-${Date.now()}`, reason: 'login elsewhere' })
+      if (other.uuid !== uuid)
+        this.sendRaw(other, { msgType: 5, msgId: `kick-${Date.now()}`, reason: 'login elsewhere' })
       other.ws.close(4000, other.uuid !== uuid ? 'kicked' : 'replaced')
     }
     this.connections.set(conn.id, conn)
@@ -210,7 +211,13 @@ export class ImServer {
       return
     }
     if (!isObject(frame)) return
-    this.log.push({ at: Date.now(), connection: conn.id, areaCode: conn.areaCode, areaUserId: conn.areaUserId, frame })
+    this.log.push({
+      at: Date.now(),
+      connection: conn.id,
+      areaCode: conn.areaCode,
+      areaUserId: conn.areaUserId,
+      frame,
+    })
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
     const key = accountKey(conn.areaCode, conn.areaUserId)
     switch (frame.msgType) {
@@ -242,7 +249,8 @@ export class ImServer {
   private onChat(conn: ImConnection, frame: Record<string, unknown>): void {
     const msgId = frame.msgId
     const toUid = frame.toUid
-    if (typeof msgId !== 'string' || msgId === '' || (typeof toUid !== 'string' && typeof toUid !== 'number')) return
+    if (typeof msgId !== 'string' || msgId === '' || (typeof toUid !== 'string' && typeof toUid !== 'number'))
+      return
     // the sender is the connection's own account: a frame in another's name is not accepted
     if (String(frame.fromUid) !== conn.areaUserId) return
     this.ack(conn, msgId)

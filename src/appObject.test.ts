@@ -7,7 +7,10 @@ import { useUserStore } from '@/store'
 
 const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
 vi.mock('@/api', () => api)
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_url: string) => {}),
+  reLaunch: vi.fn(async (_url: string) => {}),
+}))
 vi.mock('@/platform/navigation', () => nav)
 const feedback = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -60,7 +63,13 @@ function row(over: Partial<MessageRow>): MessageRow {
   }
 }
 
-const LOGGED_IN = { currentAreaCode: 'TRV', token: 'tok', areaToken: 'a&t', communityCode: 'TRV-CH01', areaUserId: '2001' }
+const LOGGED_IN = {
+  currentAreaCode: 'TRV',
+  token: 'tok',
+  areaToken: 'a&t',
+  communityCode: 'TRV-CH01',
+  areaUserId: '2001',
+}
 
 beforeEach(() => {
   clearStorageSync()
@@ -98,7 +107,14 @@ describe('checkAppUpdate', () => {
     api.getVersion.mockResolvedValue({
       code: 1,
       msg: '',
-      data: { name: '2.0', version: '2.0.0', versionCode, isForce: 0, appUrl: 'https://x.test/a.apk', description: '新' },
+      data: {
+        name: '2.0',
+        version: '2.0.0',
+        versionCode,
+        isForce: 0,
+        appUrl: 'https://x.test/a.apk',
+        description: '新',
+      },
     })
     const done = checkAppUpdate(3000)
     await vi.advanceTimersByTimeAsync(2999)
@@ -160,7 +176,15 @@ describe('handleShow', () => {
     expect(opts.wsuri).toMatch(/\/im\?uuid=dev%201&areaCode=TRV&token=a%26t$/)
     expect(opts.HeartCheckTimeout).toBe(10000)
     store.rows.failed = [
-      row({ msgId: '2001-TRV-5', fromUid: '2001', toUid: '2004', sendFailed: 1, timestamp: 5, format: '2', content: 'T7' }),
+      row({
+        msgId: '2001-TRV-5',
+        fromUid: '2001',
+        toUid: '2004',
+        sendFailed: 1,
+        timestamp: 5,
+        format: '2',
+        content: 'T7',
+      }),
       row({ msgId: '2001-TRV-5', fromUid: '2001', toUid: '2004', sendFailed: 1, timestamp: 5 }),
       row({ msgId: '2001-TRV-6', fromUid: '2001', toUid: '2004', sendFailed: 1, timestamp: 6 }),
     ]
@@ -170,10 +194,20 @@ describe('handleShow', () => {
     await settle()
     expect($KestroSocket.msgListener.listens.get(0)).toBe(appListener)
     expect(store.kestroAPI.selectFailedMessage).toHaveBeenCalledTimes(1)
-    expect(store.kestroAPI.selectFailedMessage.mock.calls[0][0]).toEqual({ fromUid: '2001', sendFailed: 1, areaCode: 'TRV' })
+    expect(store.kestroAPI.selectFailedMessage.mock.calls[0][0]).toEqual({
+      fromUid: '2001',
+      sendFailed: 1,
+      areaCode: 'TRV',
+    })
     const sent = vi.mocked($KestroSocket.sendMsg).mock.calls.map((c) => c[0])
     expect(sent.map((s) => s.data.msgId)).toEqual(['2001-TRV-5', '2001-TRV-6'])
-    expect(sent[0].data).toMatchObject({ msgType: 1, chatType: 1, format: 2, timestamp: 1_900_000_000_000, body: { content: 'T7', redEnvelopeState: 1 } })
+    expect(sent[0].data).toMatchObject({
+      msgType: 1,
+      chatType: 1,
+      format: 2,
+      timestamp: 1_900_000_000_000,
+      body: { content: 'T7', redEnvelopeState: 1 },
+    })
     sent[0].receipt!({ msgType: 9, msgId: '2001-TRV-5' })
     expect(store.kestroAPI.updateMessage).toHaveBeenCalledWith({ msgId: '2001-TRV-5', sendFailed: 0 })
     vi.useRealTimers()
@@ -204,7 +238,20 @@ describe('listener 0 and changeUnread', () => {
     store.rows.last = [row({ fromUid: '2004', unread: 1 })]
     const reply = vi.fn()
     appListener(
-      { msgId: 'm', msgType: 1, chatType: 1, format: 1, fromUid: 2004, toUid: 2001, timestamp: 42, body: { content: 'x', redEnvelopeState: 1 }, areaCode: 'TRV', redEnvelopeState: 1, unread: 1, sendFailed: 0 },
+      {
+        msgId: 'm',
+        msgType: 1,
+        chatType: 1,
+        format: 1,
+        fromUid: 2004,
+        toUid: 2001,
+        timestamp: 42,
+        body: { content: 'x', redEnvelopeState: 1 },
+        areaCode: 'TRV',
+        redEnvelopeState: 1,
+        unread: 1,
+        sendFailed: 0,
+      },
       reply,
     )
     appListener({ msgType: 6, maxOfflineId: 'b9', body: {} }, reply)
@@ -216,7 +263,7 @@ describe('listener 0 and changeUnread', () => {
     expect(getStorageSync('badgeNum')).toBe(1)
   })
 
-  it('counts conversations whose last message is the partner\'s and unread; own last messages count as read', async () => {
+  it("counts conversations whose last message is the partner's and unread; own last messages count as read", async () => {
     store.rows.last = [
       row({ fromUid: '2004', unread: 1 }),
       row({ fromUid: '2003', unread: 0 }),

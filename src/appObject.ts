@@ -87,7 +87,11 @@ export async function checkAppUpdate(delay = 0): Promise<void> {
   const info = getAppInfo()
   let data: VersionInfo | null | undefined
   try {
-    const reply = await getVersion({ versionCode: info.versionCode, appPackage: info.appId, appType: info.platform })
+    const reply = await getVersion({
+      versionCode: info.versionCode,
+      appPackage: info.appId,
+      appType: info.platform,
+    })
     data = reply.data
   } catch {
     // the request layer has shown its message
@@ -127,15 +131,21 @@ function isUnread(v: unknown): boolean {
 // ---- the store's operations as promises ----------------------------------------------------
 
 export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
-  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.selectLastMessage(q, resolve, reject))
+  return new Promise((resolve, reject: (e: StoreError) => void) =>
+    kestroAPI.selectLastMessage(q, resolve, reject),
+  )
 }
 
 export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
-  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.selectFailedMessage(q, resolve, reject))
+  return new Promise((resolve, reject: (e: StoreError) => void) =>
+    kestroAPI.selectFailedMessage(q, resolve, reject),
+  )
 }
 
 export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
-  return new Promise((resolve, reject: (e: StoreError) => void) => kestroAPI.updateMessage(change, resolve, reject))
+  return new Promise((resolve, reject: (e: StoreError) => void) =>
+    kestroAPI.updateMessage(change, resolve, reject),
+  )
 }
 
 // ---- IM channel ----------------------------------------------------------------------------
@@ -279,4 +289,4 @@ export function createClickGuard(windowMs = NO_MULTIPLE_CLICKS_MS): ClickGuard {
 export const noMultipleClicks: ClickGuard = createClickGuard()
 
 // Browser-journey builds expose the channel and the store to the tests.
-if (import.meta.env?.MODE === 'e2e') void import('./__dev/imHooks')
+if (import.meta.env.MODE === 'e2e') void import('./__dev/imHooks')

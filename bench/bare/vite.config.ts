@@ -9,6 +9,10 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { target: 'es2020', outDir: fileURLToPath(new URL('../out/bare', import.meta.url)), emptyOutDir: true },
+  build: {
+    target: 'es2020',
+    outDir: fileURLToPath(new URL('../out/bare', import.meta.url)),
+    emptyOutDir: true,
+  },
   logLevel: 'warn',
 })

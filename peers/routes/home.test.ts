@@ -35,7 +35,12 @@ async function post(path: string, body: unknown, headers: Record<string, string>
     pathname: path,
     rawQuery: '',
     rawBody: Buffer.from(rawBody),
-    headers: { appid: APP_ID, sign: md5Hex(bare + rawBody + shared.signSuffix), 'content-type': 'application/json', ...headers },
+    headers: {
+      appid: APP_ID,
+      sign: md5Hex(bare + rawBody + shared.signSuffix),
+      'content-type': 'application/json',
+      ...headers,
+    },
   })) as ApiBody
 }
 
@@ -44,7 +49,12 @@ const check = (area: string, id: string) =>
 
 describe('resident check', () => {
   it.each([
-    ['a certified resident', 'TRV', 'TRV-2001', { communityId: 101, code: 'TRV-CH01', status: '3', communityName: '翠湖苑社区 - 3栋2单元1201' }],
+    [
+      'a certified resident',
+      'TRV',
+      'TRV-2001',
+      { communityId: 101, code: 'TRV-CH01', status: '3', communityName: '翠湖苑社区 - 3栋2单元1201' },
+    ],
     ['a resident awaiting review', 'GL', 'GL-3002', { communityId: 201, status: '2' }],
     ['a resident applying in MH', 'MH', 'MH-4003', { communityId: 301, status: '1' }],
     ['a resident with no residence', 'TRV', 'TRV-2003', { communityId: '', code: '', status: 0 }],
@@ -64,13 +74,25 @@ describe('communities and switching', () => {
     const token = areaToken('TRV-2001')
     const list = await post('/area/TRV/api/mini-program/communityResident/getCommunitys', {}, { token })
     expect((list.data as { code: string }[]).map((c) => c.code)).toEqual(['TRV-CH01', 'TRV-WJ02'])
-    expect((await post('/area/TRV/api/mini-program/communityResident/exchangeInfo', { code: 'TRV-WJ02' }, { token })).code).toBe(1)
+    expect(
+      (
+        await post(
+          '/area/TRV/api/mini-program/communityResident/exchangeInfo',
+          { code: 'TRV-WJ02' },
+          { token },
+        )
+      ).code,
+    ).toBe(1)
     expect((await check('TRV', 'TRV-2001')).data).toMatchObject({ communityId: 102, code: 'TRV-WJ02' })
   })
 
   it('refuses a community the resident does not live in', async () => {
     const token = areaToken('TRV-2001')
-    const reply = await post('/area/TRV/api/mini-program/communityResident/exchangeInfo', { code: 'GL-QS01' }, { token })
+    const reply = await post(
+      '/area/TRV/api/mini-program/communityResident/exchangeInfo',
+      { code: 'GL-QS01' },
+      { token },
+    )
     expect(reply.code).not.toBe(1)
     expect((await check('TRV', 'TRV-2001')).data).toMatchObject({ communityId: 101 })
   })
@@ -79,12 +101,28 @@ describe('communities and switching', () => {
 describe('home loads', () => {
   it('gives banners and notices of the community and of the whole area', async () => {
     const token = areaToken('TRV-2001')
-    const ads = await get('/area/TRV/api/mini-program/advert/page', 'current=1&size=6&scene=2&communityId=101', { token })
-    expect((ads.data as { records: { id: number; image: string }[] }).records.map((r) => r.id)).toEqual([601, 602, 603])
-    expect((ads.data as { records: { image: string }[] }).records[0].image).toBe('http://127.0.0.1:1/__outside/home/banner/1.svg')
-    const areaWide = await get('/area/TRV/api/mini-program/advert/page', 'current=1&size=6&scene=2&communityId=', { token })
+    const ads = await get(
+      '/area/TRV/api/mini-program/advert/page',
+      'current=1&size=6&scene=2&communityId=101',
+      { token },
+    )
+    expect((ads.data as { records: { id: number; image: string }[] }).records.map((r) => r.id)).toEqual([
+      601, 602, 603,
+    ])
+    expect((ads.data as { records: { image: string }[] }).records[0].image).toBe(
+      'http://127.0.0.1:1/__outside/home/banner/1.svg',
+    )
+    const areaWide = await get(
+      '/area/TRV/api/mini-program/advert/page',
+      'current=1&size=6&scene=2&communityId=',
+      { token },
+    )
     expect((areaWide.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([601, 603])
-    const notices = await get('/area/TRV/api/mini-program/bulletin/page', 'current=1&size=6&communityId=101', { token })
+    const notices = await get(
+      '/area/TRV/api/mini-program/bulletin/page',
+      'current=1&size=6&communityId=101',
+      { token },
+    )
     expect((notices.data as { total: number }).total).toBe(3)
   })
 
@@ -93,10 +131,20 @@ describe('home loads', () => {
     const counts = await get('/area/TRV/api/mini-program/vote/getEventCount', 'communityId=101', { token })
     expect(counts.data).toEqual({ voteCount: 1, surveyCount: 1, collectCount: 1, answerCount: 1, total: 4 })
     const open = await get('/area/TRV/api/mini-program/vote/getEventCount', 'communityId=', { token })
-    expect(open.data).toMatchObject({ voteCount: 0, surveyCount: 0, collectCount: 1, answerCount: 1, total: 2 })
-    const digest = await get('/area/TRV/api/mini-program/survey/inviteHomePageVo', 'size=2&communityId=101', { token })
+    expect(open.data).toMatchObject({
+      voteCount: 0,
+      surveyCount: 0,
+      collectCount: 1,
+      answerCount: 1,
+      total: 2,
+    })
+    const digest = await get('/area/TRV/api/mini-program/survey/inviteHomePageVo', 'size=2&communityId=101', {
+      token,
+    })
     const d = digest.data as Record<string, { id: number }[]>
-    expect([d.surveyList, d.miniVoteDTOList, d.miniCollectDTOList, d.answerList].map((l) => l.map((r) => r.id))).toEqual([[3102], [3101], [3103], [3104]])
+    expect(
+      [d.surveyList, d.miniVoteDTOList, d.miniCollectDTOList, d.answerList].map((l) => l.map((r) => r.id)),
+    ).toEqual([[3102], [3101], [3103], [3104]])
   })
 })
 

@@ -34,7 +34,10 @@ export function signedInToday(peer: PeerContext): Set<string> {
 }
 
 /** The resident's current place in the area: the chosen community, else the first residence. */
-export function currentPlace(peer: PeerContext, account: Pick<AreaAccount, 'areaUserId' | 'areaCode'>): Place | undefined {
+export function currentPlace(
+  peer: PeerContext,
+  account: Pick<AreaAccount, 'areaUserId' | 'areaCode'>,
+): Place | undefined {
   const places = placesOf(peer, account.areaUserId, account.areaCode)
   const id = chosen(peer)[account.areaUserId]
   return places.find((p) => p.community.id === id) ?? places[0]
@@ -53,15 +56,32 @@ function text(v: unknown): string {
 }
 
 /** Records of the area that belong to every community, or to the one asked for. */
-function inCommunity<T extends { areaCode: string; communityId: number | null }>(list: T[], areaCode: string, communityId: unknown): T[] {
+function inCommunity<T extends { areaCode: string; communityId: number | null }>(
+  list: T[],
+  areaCode: string,
+  communityId: unknown,
+): T[] {
   const wanted = text(communityId)
-  return list.filter((r) => r.areaCode === areaCode && (r.communityId === null || (wanted !== '' && String(r.communityId) === wanted)))
+  return list.filter(
+    (r) =>
+      r.areaCode === areaCode &&
+      (r.communityId === null || (wanted !== '' && String(r.communityId) === wanted)),
+  )
 }
 
-function page<T>(all: T[], q: Record<string, unknown>): { records: T[]; total: number; pages: number; current: number; size: number } {
+function page<T>(
+  all: T[],
+  q: Record<string, unknown>,
+): { records: T[]; total: number; pages: number; current: number; size: number } {
   const current = Math.max(1, Number(q.current) || 1)
   const size = Math.max(1, Number(q.size) || 10)
-  return { records: all.slice((current - 1) * size, current * size), total: all.length, pages: Math.ceil(all.length / size), current, size }
+  return {
+    records: all.slice((current - 1) * size, current * size),
+    total: all.length,
+    pages: Math.ceil(all.length / size),
+    current,
+    size,
+  }
 }
 
 function isEnded(endTime: string): boolean {
@@ -128,7 +148,8 @@ export function register(peer: PeerContext): void {
     const acc = account(req)
     const place = currentPlace(peer, acc)
     const isSign = signedInToday(peer).has(acc.areaUserId)
-    if (!place) return ok({ communityId: '', code: '', status: 0, communityName: '', roomAddress: '', isSign })
+    if (!place)
+      return ok({ communityId: '', code: '', status: 0, communityName: '', roomAddress: '', isSign })
     const { residence, house, community } = place
     return ok({
       communityId: community.id,
@@ -177,24 +198,45 @@ export function register(peer: PeerContext): void {
     const list = inCommunity(peer.state.bulletins, req.areaCode, req.query.communityId)
       .slice()
       .sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
-      .map((b) => ({ id: b.id, content: b.content, createTime: b.createTime, communityId: b.communityId ?? '' }))
+      .map((b) => ({
+        id: b.id,
+        content: b.content,
+        createTime: b.createTime,
+        communityId: b.communityId ?? '',
+      }))
     return ok(page(list, req.query))
   })
 
   // inviteHomePageVo: the first `size` open activities of each kind
   peer.area('GET', '/api/mini-program/survey/inviteHomePageVo', (req) => {
     const size = Math.max(1, Number(req.query.size) || 2)
-    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter((a) => !isEnded(a.endTime))
-    const kind = (t: number) => open.filter((a) => a.activityType === t).slice(0, size).map((a) => summary(peer, a))
-    return ok({ miniVoteDTOList: kind(1), surveyList: kind(2), miniCollectDTOList: kind(3), answerList: kind(4) })
+    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
+      (a) => !isEnded(a.endTime),
+    )
+    const kind = (t: number) =>
+      open
+        .filter((a) => a.activityType === t)
+        .slice(0, size)
+        .map((a) => summary(peer, a))
+    return ok({
+      miniVoteDTOList: kind(1),
+      surveyList: kind(2),
+      miniCollectDTOList: kind(3),
+      answerList: kind(4),
+    })
   })
 
   // getEventCount: open activities of each kind
   peer.area('GET', '/api/mini-program/vote/getEventCount', (req) => {
-    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter((a) => !isEnded(a.endTime))
+    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
+      (a) => !isEnded(a.endTime),
+    )
     const n = (t: number) => open.filter((a) => a.activityType === t).length
     const counts = { voteCount: n(1), surveyCount: n(2), collectCount: n(3), answerCount: n(4) }
-    return ok({ ...counts, total: counts.voteCount + counts.surveyCount + counts.collectCount + counts.answerCount })
+    return ok({
+      ...counts,
+      total: counts.voteCount + counts.surveyCount + counts.collectCount + counts.answerCount,
+    })
   })
 
   // pictures of the banners and activity covers

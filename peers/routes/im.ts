@@ -4,7 +4,10 @@ import { ok, raw, type PeerContext, type PeerRequest } from '../router'
 
 function input(req: PeerRequest): Record<string, unknown> {
   const b = req.body
-  return { ...req.query, ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}) }
+  return {
+    ...req.query,
+    ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}),
+  }
 }
 
 function flag(v: unknown): boolean | undefined {
@@ -66,13 +69,17 @@ export function register(peer: PeerContext): void {
   })
 
   // closes the connections of one account (areaUserId) or all of them, like a lost network
-  peer.control('POST', '/im/drop', (req) => ok({ dropped: im.drop(input(req).areaUserId as string | undefined) }))
+  peer.control('POST', '/im/drop', (req) =>
+    ok({ dropped: im.drop(input(req).areaUserId as string | undefined) }),
+  )
 
   // sends a frame to an account's connection: { areaCode, areaUserId, frame }
   peer.control('POST', '/im/push', (req) => {
     const i = input(req)
     const sent = im.push(String(i.areaCode ?? ''), String(i.areaUserId ?? ''), i.frame)
-    return sent ? ok({ sent }) : raw(404, JSON.stringify({ code: 404, msg: 'not connected' }), 'application/json')
+    return sent
+      ? ok({ sent })
+      : raw(404, JSON.stringify({ code: 404, msg: 'not connected' }), 'application/json')
   })
 
   // forgets kept messages, batches, the log and the faults

@@ -11,6 +11,8 @@ import { register as im } from './im'
 import { register as login } from './login'
 import { register as home } from './home'
 import { register as area } from './area'
+import { register as payPassword } from './payPassword'
+import { register as face } from './face'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -23,4 +25,6 @@ export function registerRoutes(peer: PeerContext): void {
   login(peer)
   home(peer)
   area(peer)
+  payPassword(peer)
+  face(peer)
 }

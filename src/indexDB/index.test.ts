@@ -35,10 +35,12 @@ function ops(api: KestroAPI) {
     update: (c: Parameters<KestroAPI['updateMessage']>[0]) => call(api.updateMessage, c),
     batchUpdate: (c: Parameters<KestroAPI['batchUpdateMessage']>[0]) => call(api.batchUpdateMessage, c),
     updateUser: (c: Parameters<KestroAPI['updateUser']>[0]) => call(api.updateUser, c),
-    conversation: (q: Parameters<KestroAPI['selectMessage']>[0]) => call<typeof q, MessageRow[]>(api.selectMessage, q),
+    conversation: (q: Parameters<KestroAPI['selectMessage']>[0]) =>
+      call<typeof q, MessageRow[]>(api.selectMessage, q),
     failed: (q: Parameters<KestroAPI['selectFailedMessage']>[0]) =>
       call<typeof q, MessageRow[]>(api.selectFailedMessage, q),
-    last: (q: Parameters<KestroAPI['selectLastMessage']>[0]) => call<typeof q, MessageRow[]>(api.selectLastMessage, q),
+    last: (q: Parameters<KestroAPI['selectLastMessage']>[0]) =>
+      call<typeof q, MessageRow[]>(api.selectLastMessage, q),
   }
 }
 
@@ -71,7 +73,16 @@ describe('message store: what is stored', () => {
   it('keeps declared types: numbers in CHAR columns read back as text, numeric text in INT columns as numbers', async () => {
     const { api } = freshStore()
     const o = ops(api)
-    await o.add(msg({ fromUid: 2001, toUid: 2004, format: 2, timestamp: '1700000000123', unread: '1', sendFailed: '2' }))
+    await o.add(
+      msg({
+        fromUid: 2001,
+        toUid: 2004,
+        format: 2,
+        timestamp: '1700000000123',
+        unread: '1',
+        sendFailed: '2',
+      }),
+    )
     const [row] = await o.conversation({ fromUid: 2001, toUid: '2004', areaCode: 'TRV' })
     expect(row).toMatchObject({
       chatType: '1',
@@ -96,11 +107,23 @@ describe('message store: what is stored', () => {
     const { api } = freshStore()
     const o = ops(api)
     // raw content (not encoded), an area code and user ids holding the same characters
-    await o.add({ ...msg(), body: { content: value, redEnvelopeState: 1 }, areaCode: value, fromUid: value, msgId: value })
+    await o.add({
+      ...msg(),
+      body: { content: value, redEnvelopeState: 1 },
+      areaCode: value,
+      fromUid: value,
+      msgId: value,
+    })
     await o.addUser({ userId: value, areaCode: value, name: value, nickName: value, avatarUrl: value })
     const rows = await o.conversation({ fromUid: value, toUid: 2004, areaCode: value })
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ content: value, msgId: value, fromUid: value, fromName: value, fromUrl: value })
+    expect(rows[0]).toMatchObject({
+      content: value,
+      msgId: value,
+      fromUid: value,
+      fromName: value,
+      fromUrl: value,
+    })
     await o.update({ msgId: value, unread: 0 })
     expect((await o.conversation({ fromUid: value, toUid: 2004, areaCode: value }))[0].unread).toBe(0)
   })
@@ -147,7 +170,9 @@ describe('message store: batches', () => {
     const { api } = freshStore()
     const o = ops(api)
     const base = 1_800_000_000_000
-    const list = [5, 1, 4, 2, 3].map((k) => msg({ fromUid: 2004, toUid: 2001, timestamp: base + k, msgId: `m${k}` }))
+    const list = [5, 1, 4, 2, 3].map((k) =>
+      msg({ fromUid: 2004, toUid: 2001, timestamp: base + k, msgId: `m${k}` }),
+    )
     await o.batch(list)
     const rows = await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })
     const byUid = [...rows].sort((a, b) => a.uid - b.uid).map((r) => r.msgId)
@@ -166,9 +191,9 @@ describe('message store: batches', () => {
     await expect(o.batch([msg({ msgId: 'a' }), msg({ msgId: 'b' }), msg({ msgId: 'boom' })])).rejects.toThrow(
       'rejected',
     )
-    expect((await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })).map((r) => r.msgId)).toEqual([
-      'before',
-    ])
+    expect(
+      (await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })).map((r) => r.msgId),
+    ).toEqual(['before'])
     await expect(
       o.users([
         { userId: 1, areaCode: 'TRV', name: 'a' },
@@ -200,7 +225,9 @@ describe('message store: batches', () => {
       { userId: 2004, areaCode: 'TRV', name: '陈静', nickName: 'second' },
     ])
     await o.add(msg())
-    expect((await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' }))[0].toNickName).toBe('second')
+    expect((await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' }))[0].toNickName).toBe(
+      'second',
+    )
     await o.addUser({ userId: 2004, areaCode: 'GL', name: '陈静', nickName: 'gl' })
     const [row] = await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })
     expect(row.toNickName).toBeUndefined()
@@ -226,8 +253,16 @@ describe('message store: changes', () => {
   it.each<[string, Record<string, unknown>, Partial<MessageRow>]>([
     ['sendFailed 0 sets 0', { sendFailed: 0 }, { sendFailed: 0, unread: 1 }],
     ['unread absent leaves unread', { sendFailed: 0, unread: undefined }, { unread: 1 }],
-    ['the empty text counts as present', { redEnvelopeState: '' }, { redEnvelopeState: '' as unknown as number }],
-    ['several fields at once', { redEnvelopeState: 2, unread: 0, sendFailed: 0 }, { redEnvelopeState: 2, unread: 0 }],
+    [
+      'the empty text counts as present',
+      { redEnvelopeState: '' },
+      { redEnvelopeState: '' as unknown as number },
+    ],
+    [
+      'several fields at once',
+      { redEnvelopeState: 2, unread: 0, sendFailed: 0 },
+      { redEnvelopeState: 2, unread: 0 },
+    ],
   ])('updateMessage: %s', async (_label, change, expected) => {
     const { api } = freshStore()
     const o = ops(api)
@@ -350,7 +385,10 @@ describe('message store: selects', () => {
     ['selectLastMessage without areaCode', (o) => o.last({ userId: 2001 })],
     ['selectLastMessage with userId 0', (o) => o.last({ userId: 0, areaCode: 'TRV' })],
     ['selectMessage without toUid', (o) => o.conversation({ fromUid: 2001, areaCode: 'TRV' })],
-    ['selectMessage with an empty areaCode', (o) => o.conversation({ fromUid: 2001, toUid: 2004, areaCode: '' })],
+    [
+      'selectMessage with an empty areaCode',
+      (o) => o.conversation({ fromUid: 2001, toUid: 2004, areaCode: '' }),
+    ],
     ['selectFailedMessage without fromUid', (o) => o.failed({ areaCode: 'TRV', sendFailed: 1 })],
   ])('%s answers the missing-input text through the failure callback', async (_label, run) => {
     const { api } = freshStore()
@@ -386,9 +424,9 @@ describe('message store: open and close', () => {
     expect(order).toEqual(['add', 'update', 'select:one/0'])
     await new Promise<void>((resolve) => api.closeDB(resolve))
     const other = ops(createKestroAPI({ path, persistence, log: () => {} }))
-    expect((await other.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })).map((r) => r.msgId)).toEqual([
-      'one',
-    ])
+    expect(
+      (await other.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })).map((r) => r.msgId),
+    ).toEqual(['one'])
   })
 
   it('a write answers success only once its bytes are saved', async () => {

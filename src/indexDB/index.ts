@@ -7,7 +7,13 @@
 // The database opens at its first use and stays open until closeDB (the app hides, the login
 // ends); a write answers success only once it is saved, because the IM channel confirms a
 // message to the server right after the write's callback.
-import { openDatabase, type Persistence, type SqlParam, type SqliteDatabase, type SqlRow } from '@/platform/sqlite'
+import {
+  openDatabase,
+  type Persistence,
+  type SqlParam,
+  type SqliteDatabase,
+  type SqlRow,
+} from '@/platform/sqlite'
 import type { AreaUserId } from '@/socket/frames'
 
 export const DB_NAME = 'message_list'
@@ -268,7 +274,8 @@ function text(v: unknown): string {
 
 function param(v: unknown): SqlParam {
   if (v === undefined || v === null) return null
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return v
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint')
+    return v
   if (v instanceof Uint8Array) return v
   // an object or list in a column is kept as its JSON text rather than "[object Object]"
   return JSON.stringify(v)
@@ -410,7 +417,11 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   function checked(m: unknown): MessageRecord {
     if (!isObject(m) || !isObject(m.body)) throw new StoreInputError('消息缺少body')
     const record = m as MessageRecord
-    if (record.msgId !== undefined && acknowledged.has(String(record.msgId)) && Number(record.sendFailed) !== 0) {
+    if (
+      record.msgId !== undefined &&
+      acknowledged.has(String(record.msgId)) &&
+      Number(record.sendFailed) !== 0
+    ) {
       return { ...record, sendFailed: 0 }
     }
     return record
@@ -437,7 +448,12 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
       current = null
       if (p) {
         closing = closing
-          .then(() => p.then((db) => db.close(), () => undefined))
+          .then(() =>
+            p.then(
+              (db) => db.close(),
+              () => undefined,
+            ),
+          )
           .catch((e: unknown) => log('message store: closing failed', e))
       }
       if (closed) void closing.then(closed)
@@ -516,9 +532,9 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
       }
       answer(
         (db) =>
-          db.executeSql(`UPDATE database SET ${set.sql} WHERE msgId = ?`, [...set.params, text(change.msgId)]).then(
-            () => undefined,
-          ),
+          db
+            .executeSql(`UPDATE database SET ${set.sql} WHERE msgId = ?`, [...set.params, text(change.msgId)])
+            .then(() => undefined),
         success,
         fail,
       )
@@ -542,10 +558,10 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
           db.transaction((tx) => {
             for (let i = 0; i < ids.length; i += IN_CHUNK) {
               const chunk = ids.slice(i, i + IN_CHUNK)
-              tx.executeSql(`UPDATE database SET ${set.sql} WHERE msgId IN (${chunk.map(() => '?').join(', ')})`, [
-                ...set.params,
-                ...chunk,
-              ])
+              tx.executeSql(
+                `UPDATE database SET ${set.sql} WHERE msgId IN (${chunk.map(() => '?').join(', ')})`,
+                [...set.params, ...chunk],
+              )
             }
           }),
         success,
@@ -564,9 +580,9 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
       }
       answer(
         (db) =>
-          db.executeSql(`UPDATE user SET ${set.sql} WHERE userId = ?`, [...set.params, text(change.userId)]).then(
-            () => undefined,
-          ),
+          db
+            .executeSql(`UPDATE user SET ${set.sql} WHERE userId = ?`, [...set.params, text(change.userId)])
+            .then(() => undefined),
         success,
         fail,
       )
@@ -582,7 +598,11 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
         a: text(query.fromUid),
         b: text(query.toUid),
       })
-      answer((db) => db.selectSql(SELECT_CONVERSATION.sql, params).then((rows) => rows.map(toRow)), success, fail)
+      answer(
+        (db) => db.selectSql(SELECT_CONVERSATION.sql, params).then((rows) => rows.map(toRow)),
+        success,
+        fail,
+      )
     },
 
     selectFailedMessage(query, success, fail) {

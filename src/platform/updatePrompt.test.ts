@@ -18,9 +18,12 @@ describe('update prompt', () => {
     })
   })
 
-  it.each([undefined, '', '{', '[1]', 'null', '"text"'])('a query value %j that is not a descriptor gives null', (v) => {
-    expect(parseUpdateDescriptor(v)).toBeNull()
-  })
+  it.each([undefined, '', '{', '[1]', 'null', '"text"'])(
+    'a query value %j that is not a descriptor gives null',
+    (v) => {
+      expect(parseUpdateDescriptor(v)).toBeNull()
+    },
+  )
 
   it.each<[unknown, string]>([
     ['https://dl.example/app.apk', 'https://dl.example/app.apk'],

@@ -19,7 +19,7 @@ describe('text encoding', () => {
   it.each([
     ['a percent sign travels as %25', '100%', '100%25'],
     ['Chinese characters as three escapes each', '你好', '%E4%BD%A0%E5%A5%BD'],
-    ["apostrophe and parentheses unescaped", "it's (ok)", "it's%20(ok)"],
+    ['apostrophe and parentheses unescaped', "it's (ok)", "it's%20(ok)"],
     ['the unreserved marks stay', "-_.!~*'()", "-_.!~*'()"],
     ['reserved characters are escaped', '&=?/#;+,', '%26%3D%3F%2F%23%3B%2B%2C'],
     ['an emoji as four escapes', '😀', '%F0%9F%98%80'],
@@ -87,8 +87,17 @@ const row: MessageRow = {
 
 describe('frames built from stored rows', () => {
   it('a resend carries msgType, chatType and format as numbers, the same msgId and a new timestamp', () => {
-    const f = frameFromRow({ ...row, fromUid: '2001', toUid: '2004', format: '1', sendFailed: 1 }, 1800000000000)
-    expect(f).toMatchObject({ msgId: row.msgId, msgType: 1, chatType: 1, format: 1, timestamp: 1800000000000 })
+    const f = frameFromRow(
+      { ...row, fromUid: '2001', toUid: '2004', format: '1', sendFailed: 1 },
+      1800000000000,
+    )
+    expect(f).toMatchObject({
+      msgId: row.msgId,
+      msgType: 1,
+      chatType: 1,
+      format: 1,
+      timestamp: 1800000000000,
+    })
     expect(f.body).toEqual({ content: 'T41', redEnvelopeState: 1 })
     expect(JSON.parse(JSON.stringify(f))).toMatchObject({ msgType: 1, chatType: 1, format: 1 })
   })
@@ -111,14 +120,40 @@ describe('frames built from stored rows', () => {
   })
 
   it('a new text message: encoded content, being sent, id from sender, area and time', () => {
-    const m = buildChatMessage({ fromUid: 2001, toUid: 2004, areaCode: 'TRV', format: 1, content: '50% off', now: 5 })
-    expect(m).toMatchObject({ msgId: '2001-TRV-5', body: { content: '50%25%20off', redEnvelopeState: 1 }, sendFailed: 2 })
-    expect(buildMessageReceipt(m)).toEqual({ msgId: '2001-TRV-5', toUid: 2001, msgType: 8, chatType: 1, timestamp: 5 })
+    const m = buildChatMessage({
+      fromUid: 2001,
+      toUid: 2004,
+      areaCode: 'TRV',
+      format: 1,
+      content: '50% off',
+      now: 5,
+    })
+    expect(m).toMatchObject({
+      msgId: '2001-TRV-5',
+      body: { content: '50%25%20off', redEnvelopeState: 1 },
+      sendFailed: 2,
+    })
+    expect(buildMessageReceipt(m)).toEqual({
+      msgId: '2001-TRV-5',
+      toUid: 2001,
+      msgType: 8,
+      chatType: 1,
+      timestamp: 5,
+    })
   })
 })
 
 describe('parsing incoming frames', () => {
-  const chat = { msgId: 'm', msgType: 1, chatType: 1, format: 1, fromUid: 1, toUid: 2, timestamp: 5, body: { content: 'x', redEnvelopeState: 1 } }
+  const chat = {
+    msgId: 'm',
+    msgType: 1,
+    chatType: 1,
+    format: 1,
+    fromUid: 1,
+    toUid: 2,
+    timestamp: 5,
+    body: { content: 'x', redEnvelopeState: 1 },
+  }
 
   it.each<[string, unknown, string | null]>([
     ['a chat message', chat, 'chat'],

@@ -145,7 +145,9 @@ export interface ConnectionParams {
 export function buildSocketUrl(serverUrl: string, p: ConnectionParams): string {
   const base = serverUrl.replace(/\/+$/, '')
   return (
-    `${base}/im?uuid=${encodeText(p.uuid)}` + `&areaCode=${encodeText(p.areaCode)}` + `&token=${encodeText(p.token)}`
+    `${base}/im?uuid=${encodeText(p.uuid)}` +
+    `&areaCode=${encodeText(p.areaCode)}` +
+    `&token=${encodeText(p.token)}`
   )
 }
 
@@ -242,7 +244,10 @@ function num(v: unknown, fallback: number): number {
  * A chat frame rebuilt from a stored row, for sending again: msgType, chatType and format turn
  * back into numbers (the row holds them as text), the msgId stays, `timestamp` is the one given.
  */
-export function frameFromRow(row: MessageRow, timestamp: number = num(row.timestamp, Date.now())): ChatMessage {
+export function frameFromRow(
+  row: MessageRow,
+  timestamp: number = num(row.timestamp, Date.now()),
+): ChatMessage {
   return {
     ...row,
     msgId: String(row.msgId),
@@ -252,7 +257,10 @@ export function frameFromRow(row: MessageRow, timestamp: number = num(row.timest
     fromUid: row.fromUid,
     toUid: row.toUid,
     timestamp,
-    body: { content: String(row.content ?? ''), redEnvelopeState: num(row.redEnvelopeState, RedEnvelopeState.waiting) },
+    body: {
+      content: String(row.content ?? ''),
+      redEnvelopeState: num(row.redEnvelopeState, RedEnvelopeState.waiting),
+    },
     areaCode: String(row.areaCode),
     redEnvelopeState: num(row.redEnvelopeState, RedEnvelopeState.waiting),
     unread: num(row.unread, 1),
@@ -285,7 +293,13 @@ export function buildPing(msgId: string, now: number = Date.now()): PingFrame {
 
 /** The receipt that confirms one stored chat message. */
 export function buildMessageReceipt(m: Pick<ChatMessage, 'msgId' | 'fromUid' | 'timestamp'>): MessageReceipt {
-  return { msgId: m.msgId, toUid: m.fromUid, msgType: MsgType.messageReceipt, chatType: CHAT_TYPE_SINGLE, timestamp: m.timestamp }
+  return {
+    msgId: m.msgId,
+    toUid: m.fromUid,
+    msgType: MsgType.messageReceipt,
+    chatType: CHAT_TYPE_SINGLE,
+    timestamp: m.timestamp,
+  }
 }
 
 /** The receipt that confirms one stored offline batch. */
@@ -295,7 +309,9 @@ export function buildBatchReceipt(b: Pick<OfflineBatch, 'maxOfflineId'>): BatchR
 
 /** A received-notice: format 2 with state 2 in its body. */
 export function isReceivedNotice(m: Pick<ChatMessage, 'format' | 'body'>): boolean {
-  return Number(m.format) === MessageFormat.redEnvelope && m.body.redEnvelopeState === RedEnvelopeState.received
+  return (
+    Number(m.format) === MessageFormat.redEnvelope && m.body.redEnvelopeState === RedEnvelopeState.received
+  )
 }
 
 // ---- parsing incoming frames ---------------------------------------------------------------
@@ -311,7 +327,8 @@ function isUid(v: unknown): v is AreaUserId {
 function parseBody(v: unknown): MessageBody | undefined {
   if (!isObject(v)) return undefined
   const c = v.content
-  const content = typeof c === 'string' ? c : typeof c === 'number' && Number.isFinite(c) ? String(c) : undefined
+  const content =
+    typeof c === 'string' ? c : typeof c === 'number' && Number.isFinite(c) ? String(c) : undefined
   if (content === undefined) return undefined
   const state = v.redEnvelopeState
   // a body without a usable state is kept with 0: it is neither a notice nor a new message
@@ -381,7 +398,11 @@ export function parseIncoming(text: unknown): IncomingFrame | null {
         if (m) items.push(m)
       }
     }
-    return { kind: 'offlineBatch', frame: { ...v, msgType: MsgType.offlineBatch, maxOfflineId: id, body }, items }
+    return {
+      kind: 'offlineBatch',
+      frame: { ...v, msgType: MsgType.offlineBatch, maxOfflineId: id, body },
+      items,
+    }
   }
   if (t === MsgType.serverAck) {
     if (typeof v.msgId !== 'string') return { kind: 'other', frame: v }

@@ -12,7 +12,10 @@ import type { KestroSocket as KestroSocketClass, ListenerFrame, ReplyFn } from '
 
 vi.mock('@/api', () => ({ getVersion: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}) }))
+vi.mock('@/platform/navigation', () => ({
+  navigateTo: vi.fn(async () => {}),
+  reLaunch: vi.fn(async () => {}),
+}))
 
 type AppModules = {
   app: typeof import('@/appObject')
@@ -30,10 +33,12 @@ const B = { areaUserId: 'TRV-2004', areaCode: 'TRV' }
 
 function until(check: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
   const start = Date.now()
+  // made here, so its stack names the waiting line
+  const timeout = new Error('condition not reached')
   return new Promise((resolve, reject) => {
     const tick = async () => {
       if (await check()) resolve()
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'))
+      else if (Date.now() - start > ms) reject(timeout)
       else setTimeout(() => void tick(), 10)
     }
     void tick()
@@ -61,7 +66,9 @@ function areaToken(areaUserId: string): string {
 }
 
 function rows(store: KestroAPI, me: string, other: string): Promise<MessageRow[]> {
-  return new Promise((resolve, reject) => store.selectMessage({ fromUid: me, toUid: other, areaCode: 'TRV' }, resolve, reject))
+  return new Promise((resolve, reject) =>
+    store.selectMessage({ fromUid: me, toUid: other, areaCode: 'TRV' }, resolve, reject),
+  )
 }
 
 /** Resident B: a second phone with its own channel, store and storage. */
@@ -90,7 +97,11 @@ function phone(uuid: string, account = B): Phone {
       new Promise<void>((resolve) => {
         const token = areaToken(account.areaUserId)
         channel.init({
-          wsuri: m.frames.buildSocketUrl(peers.url.replace('http', 'ws'), { uuid, areaCode: account.areaCode, token }),
+          wsuri: m.frames.buildSocketUrl(peers.url.replace('http', 'ws'), {
+            uuid,
+            areaCode: account.areaCode,
+            token,
+          }),
           HeartCheckTimeout: 10000,
           success: () => {
             channel.msgListener.addListener(0, (frame: ListenerFrame, reply: ReplyFn) => {
@@ -107,8 +118,18 @@ function phone(uuid: string, account = B): Phone {
 }
 
 /** A sends a text the way the chat screen does: copy stored at 1 once the socket took it, 0 on the ack. */
+let lastId = 0
 function sendFromA(text: string): ChatMessage {
-  const frame = m.frames.buildChatMessage({ fromUid: A.areaUserId, toUid: B.areaUserId, areaCode: 'TRV', format: 1, content: text })
+  // ids carry the creation millisecond: two messages of one millisecond would share one
+  const now = (lastId = Math.max(Date.now(), lastId + 1))
+  const frame = m.frames.buildChatMessage({
+    fromUid: A.areaUserId,
+    toUid: B.areaUserId,
+    areaCode: 'TRV',
+    format: 1,
+    content: text,
+    now,
+  })
   m.socket.$KestroSocket.sendMsg({
     data: frame,
     success: (f) => m.db.kestroAPI.addMessage({ ...f, sendFailed: 1 }),
@@ -176,7 +197,7 @@ afterEach(() => {
 })
 
 describe('IM over the local server', () => {
-  it('A sends, B stores and confirms once, and A\'s copy ends acknowledged', async () => {
+  it("A sends, B stores and confirms once, and A's copy ends acknowledged", async () => {
     await startA()
     const b = phone('phone-b1')
     phones.push(b)
@@ -184,7 +205,13 @@ describe('IM over the local server', () => {
     const sent = sendFromA('你好 100% "quoted"')
     await until(async () => (await rows(b.store, B.areaUserId, A.areaUserId)).length === 1)
     const [got] = await rows(b.store, B.areaUserId, A.areaUserId)
-    expect(got).toMatchObject({ msgId: sent.msgId, unread: 1, sendFailed: 0, fromUid: A.areaUserId, format: '1' })
+    expect(got).toMatchObject({
+      msgId: sent.msgId,
+      unread: 1,
+      sendFailed: 0,
+      fromUid: A.areaUserId,
+      format: '1',
+    })
     expect(m.frames.decodeText(got.content)).toBe('你好 100% "quoted"')
     await until(async () => (await copiesOfA(sent.msgId))[0]?.sendFailed === 0)
     await until(async () => (await logOf(`msgType=8&areaUserId=${B.areaUserId}`)).length === 1)
@@ -197,7 +224,9 @@ describe('IM over the local server', () => {
     await startA()
     const first = sendFromA('one')
     const second = sendFromA('two')
-    await until(async () => (await control<unknown[]>(`/im/kept?areaCode=TRV&areaUserId=${B.areaUserId}`)).length === 2)
+    await until(
+      async () => (await control<unknown[]>(`/im/kept?areaCode=TRV&areaUserId=${B.areaUserId}`)).length === 2,
+    )
     const b = phone('phone-b2')
     phones.push(b)
     await b.start()
@@ -205,7 +234,9 @@ describe('IM over the local server', () => {
     const stored = await rows(b.store, B.areaUserId, A.areaUserId)
     expect(stored.map((r) => r.msgId)).toEqual([first.msgId, second.msgId])
     await until(async () => (await logOf(`msgType=7&areaUserId=${B.areaUserId}`)).length === 1)
-    await until(async () => (await control<unknown[]>(`/im/kept?areaCode=TRV&areaUserId=${B.areaUserId}`)).length === 0)
+    await until(
+      async () => (await control<unknown[]>(`/im/kept?areaCode=TRV&areaUserId=${B.areaUserId}`)).length === 0,
+    )
     expect(await logOf(`msgType=8&areaUserId=${B.areaUserId}`)).toHaveLength(0)
   })
 

@@ -295,7 +295,13 @@ describe('incoming messages', () => {
     expect(order).toEqual([])
     await flush()
     expect(store.ops('addMessage')).toEqual([
-      expect.objectContaining({ msgId: chat().msgId, redEnvelopeState: 1, unread: 1, sendFailed: 0, areaCode: 'TRV' }),
+      expect.objectContaining({
+        msgId: chat().msgId,
+        redEnvelopeState: 1,
+        unread: 1,
+        sendFailed: 0,
+        areaCode: 'TRV',
+      }),
     ])
     expect(order).toEqual([0, 3, 4, 5])
   })
@@ -327,7 +333,11 @@ describe('incoming messages', () => {
   it('a received-notice marks the own envelope copy and is confirmed', async () => {
     const s = await started()
     channel.msgListener.addListener(ListenerId.app, receiptListener)
-    const notice = chat({ msgId: '2001-TRV-1700000000001-1', format: 2, body: { content: 'T9', redEnvelopeState: 2 } })
+    const notice = chat({
+      msgId: '2001-TRV-1700000000001-1',
+      format: 2,
+      body: { content: 'T9', redEnvelopeState: 2 },
+    })
     s.receive(notice)
     await flush()
     expect(store.ops('addMessage')).toHaveLength(0)
@@ -346,13 +356,22 @@ describe('incoming messages', () => {
       msgType: 6,
       maxOfflineId: 77,
       body: {
-        a: [chat({ msgId: 'n1', timestamp: 3 }), chat({ msgId: 'x-TRV-5-1', format: 2, body: { content: 'T', redEnvelopeState: 2 } })],
-        b: [chat({ msgId: 'n2', timestamp: 1 }), { msgType: 1, msgId: 'nobody' }, chat({ msgId: 'text2', body: { content: 'c', redEnvelopeState: 2 } })],
+        a: [
+          chat({ msgId: 'n1', timestamp: 3 }),
+          chat({ msgId: 'x-TRV-5-1', format: 2, body: { content: 'T', redEnvelopeState: 2 } }),
+        ],
+        b: [
+          chat({ msgId: 'n2', timestamp: 1 }),
+          { msgType: 1, msgId: 'nobody' },
+          chat({ msgId: 'text2', body: { content: 'c', redEnvelopeState: 2 } }),
+        ],
       },
     }
     s.receive(batch)
     await flush()
-    expect(store.ops('batchUpdateMessage')).toEqual([{ msgId: ['x-TRV-5'], redEnvelopeState: 2, unread: 0, sendFailed: 0 }])
+    expect(store.ops('batchUpdateMessage')).toEqual([
+      { msgId: ['x-TRV-5'], redEnvelopeState: 2, unread: 0, sendFailed: 0 },
+    ])
     const added = store.ops('batchAdd')[0] as MessageRecord[]
     expect(added.map((m) => [m.msgId, m.unread, m.areaCode])).toEqual([
       ['n1', 1, 'TRV'],

@@ -198,7 +198,9 @@ export class KestroSocket {
     if (!reply || typeof reply !== 'object') return
     const msgKey = 'msgId' in reply && typeof reply.msgId === 'string' ? 'm:' + reply.msgId : undefined
     const batchKey =
-      'maxOfflineId' in reply && reply.maxOfflineId !== undefined ? 'b:' + String(reply.maxOfflineId) : undefined
+      'maxOfflineId' in reply && reply.maxOfflineId !== undefined
+        ? 'b:' + String(reply.maxOfflineId)
+        : undefined
     const key = msgKey ?? batchKey
     if (!key || !this.receiptOnce.includes(key)) return
     for (let i = this.receiptOnce.length - 1; i >= 0; i--) {
@@ -457,7 +459,13 @@ export class KestroSocket {
       )
     }
     if (fresh.length > 0) {
-      writes.push((ok, fail) => this.kestroAPI.batchAdd(fresh.map((m) => this.asStored(m)), ok, fail))
+      writes.push((ok, fail) =>
+        this.kestroAPI.batchAdd(
+          fresh.map((m) => this.asStored(m)),
+          ok,
+          fail,
+        ),
+      )
     }
     if (writes.length === 0) return
     const run = this.run
@@ -495,7 +503,10 @@ export class KestroSocket {
   }
 
   // `previous`: the entry a resend replaces; a refused resend puts it back.
-  private sendQueued<T extends { msgId: string }>(opts: SendOptions<T>, previous: SendQueueEntry | undefined): boolean {
+  private sendQueued<T extends { msgId: string }>(
+    opts: SendOptions<T>,
+    previous: SendQueueEntry | undefined,
+  ): boolean {
     const { data, receipt, success, fail } = opts
     const socket = this.socket
     if (!socket) {

@@ -3,6 +3,7 @@
 import { DEFAULT_AVATAR_URL, OUTSIDE_DEFAULT_AVATAR_URL } from '@/config'
 
 export function setHeadImg(url: string | null | undefined): string {
-  if (typeof url !== 'string' || url.trim() === '' || url === OUTSIDE_DEFAULT_AVATAR_URL) return DEFAULT_AVATAR_URL
+  if (typeof url !== 'string' || url.trim() === '' || url === OUTSIDE_DEFAULT_AVATAR_URL)
+    return DEFAULT_AVATAR_URL
   return url
 }

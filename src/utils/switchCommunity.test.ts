@@ -48,7 +48,11 @@ describe('switchCommunity', () => {
     const ok = await switchCommunity({ id: 202, code: 'NEW' }, { roomStatus: '', reload })
     expect(ok).toBe(false)
     expect(reload).not.toHaveBeenCalled()
-    expect([getStorageSync('communityId'), getStorageSync('communityCode'), getStorageSync('roomStatus')]).toEqual([101, 'OLD', '3'])
+    expect([
+      getStorageSync('communityId'),
+      getStorageSync('communityCode'),
+      getStorageSync('roomStatus'),
+    ]).toEqual([101, 'OLD', '3'])
     expect(useAreaStore().communityCode).toBe('OLD')
     expect(feedback.showToast).not.toHaveBeenCalled()
     expect(feedback.hideLoading).toHaveBeenCalled()

@@ -29,7 +29,10 @@ export interface SwitchCommunityOptions {
 }
 
 /** Resolves true when the server took the switch and the keys were rewritten. */
-export async function switchCommunity(choice: CommunityChoice, opts: SwitchCommunityOptions): Promise<boolean> {
+export async function switchCommunity(
+  choice: CommunityChoice,
+  opts: SwitchCommunityOptions,
+): Promise<boolean> {
   showLoading({ title: '加载中', mask: true })
   try {
     await exchangeInfo({ code: choice.code })

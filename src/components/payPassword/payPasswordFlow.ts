@@ -112,7 +112,7 @@ export async function checkOldPassword(entry: string, later: Later): Promise<boo
   showToast({ title: TEXT.checked, icon: 'success' })
   await new Promise<void>((resolve) =>
     later(() => {
-      void navigateTo(NEW_PASSWORD_STEP).finally(resolve)
+      navigateTo(NEW_PASSWORD_STEP).then(resolve, resolve)
     }, NEXT_PAGE_DELAY),
   )
   return true
@@ -137,7 +137,7 @@ export async function verifyIdentity(form: IdentityForm, later: Later): Promise<
   showToast({ title: TEXT.checked, icon: 'success' })
   await new Promise<void>((resolve) =>
     later(() => {
-      void navigateTo(NEW_PASSWORD_STEP).finally(resolve)
+      navigateTo(NEW_PASSWORD_STEP).then(resolve, resolve)
     }, NEXT_PAGE_DELAY),
   )
   return true

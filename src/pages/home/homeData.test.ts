@@ -35,7 +35,13 @@ describe('houseStatusLabel', () => {
 })
 
 describe('community card', () => {
-  const base: ResidentInfo = { communityId: 7, code: 'C7', status: 3, communityName: '', roomAddress: '1-2-301' }
+  const base: ResidentInfo = {
+    communityId: 7,
+    code: 'C7',
+    status: 3,
+    communityName: '',
+    roomAddress: '1-2-301',
+  }
 
   it.each([
     ['two names', '东城社区 - 一号楼', '东城社区', '一号楼'],
@@ -50,7 +56,13 @@ describe('community card', () => {
   })
 
   it.each([
-    ['bound with two names', { communityId: 7, nameList0: '东城社区', nameList1: '一号楼' }, '(已认证)', '东城社区', '一号楼(已认证)'],
+    [
+      'bound with two names',
+      { communityId: 7, nameList0: '东城社区', nameList1: '一号楼' },
+      '(已认证)',
+      '东城社区',
+      '一号楼(已认证)',
+    ],
     ['bound with one name', { communityId: 7, nameList0: '东城社区' }, '(待审核)', '东城社区', '(待审核)'],
     ['unbound', { communityId: '' }, '', '翠湖虚拟社区', '请先去微信小程序扫码绑定'],
     ['never checked', {}, '', '翠湖虚拟社区', '请先去微信小程序扫码绑定'],
@@ -97,7 +109,10 @@ describe('mergeDigest', () => {
   })
 
   it('leaves the scope of votes and collections as the server sent it', () => {
-    const [vote, collect] = mergeDigest({ miniVoteDTOList: [act(3, { scope: 1 })], miniCollectDTOList: [act(4, { scope: 0 })] })
+    const [vote, collect] = mergeDigest({
+      miniVoteDTOList: [act(3, { scope: 1 })],
+      miniCollectDTOList: [act(4, { scope: 0 })],
+    })
     expect(vote.scope).toBe(1)
     expect(collect.scope).toBe(0)
   })

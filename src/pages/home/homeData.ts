@@ -65,7 +65,10 @@ export function communityCardLines(
   houseStatus: string,
 ): { title: string; subtitle: string } {
   const title = community.nameList0 || `${areaName}虚拟社区`
-  const unbound = community.communityId === undefined || community.communityId === null || String(community.communityId) === ''
+  const unbound =
+    community.communityId === undefined ||
+    community.communityId === null ||
+    String(community.communityId) === ''
   let subtitle: string
   if (unbound) subtitle = '请先去微信小程序扫码绑定'
   else if (community.nameList1) subtitle = community.nameList1 + houseStatus
@@ -93,19 +96,23 @@ function listOf(list: Maybe<ActivitySummary[]>): ActivitySummary[] {
  * order, cut to five. Answer quizzes never appear here.
  */
 export function mergeDigest(digest: Partial<ActivityDigest>): DigestRecord[] {
-  const surveys = listOf(digest.surveyList).map(
-    (r): DigestRecord => ({
-      ...r,
-      currentTypeId: 2,
-      coverImage: r.cover,
-      scope: Number(r.scope) === 1 && r.scope !== '' ? '社区' : '市区',
-      endTime: endText(r.endTime),
-    }),
-  )
-  const votes = listOf(digest.miniVoteDTOList).map((r): DigestRecord => ({ ...r, currentTypeId: 1, endTime: endText(r.endTime) }))
-  const collects = listOf(digest.miniCollectDTOList).map(
-    (r): DigestRecord => ({ ...r, currentTypeId: 3, endTime: endText(r.endTime) }),
-  )
+  const surveys = listOf(digest.surveyList).map((r): DigestRecord => ({
+    ...r,
+    currentTypeId: 2,
+    coverImage: r.cover,
+    scope: Number(r.scope) === 1 && r.scope !== '' ? '社区' : '市区',
+    endTime: endText(r.endTime),
+  }))
+  const votes = listOf(digest.miniVoteDTOList).map((r): DigestRecord => ({
+    ...r,
+    currentTypeId: 1,
+    endTime: endText(r.endTime),
+  }))
+  const collects = listOf(digest.miniCollectDTOList).map((r): DigestRecord => ({
+    ...r,
+    currentTypeId: 3,
+    endTime: endText(r.endTime),
+  }))
   return [...surveys, ...votes, ...collects].slice(0, DIGEST_SIZE)
 }
 
@@ -150,7 +157,8 @@ export interface HomeLoadQueries {
  * activity digest and counts carry it only for a certified house.
  */
 export function homeLoadQueries(storeCommunityId: unknown, houseStatus: string): HomeLoadQueries {
-  const communityId: Id = typeof storeCommunityId === 'string' || typeof storeCommunityId === 'number' ? storeCommunityId : ''
+  const communityId: Id =
+    typeof storeCommunityId === 'string' || typeof storeCommunityId === 'number' ? storeCommunityId : ''
   const certifiedId: Id = isCertifiedLabel(houseStatus) ? communityId : ''
   return {
     advert: { current: 1, size: 6, scene: 2, communityId },

@@ -54,15 +54,31 @@ describe('service grid', () => {
     [2, 'GL', true, false, open(2)],
     [5, 'TRV', true, true, open(5)],
   ] as const)('entry %d in %s, bound %s, certified %s', (id, area, bound, certified, decision) => {
-    const ctx = { communityCode: bound ? 'C1' : '', currentAreaCode: area, houseStatus: certified ? '(已认证)' : '(待审核)' }
+    const ctx = {
+      communityCode: bound ? 'C1' : '',
+      currentAreaCode: area,
+      houseStatus: certified ? '(已认证)' : '(待审核)',
+    }
     expect(decideNav(entry(id), ctx)).toEqual(decision)
   })
 
   it('opens the links without checks and closes the sign-in prompt on its target', () => {
     const ctx = { communityCode: '', currentAreaCode: 'GL', houseStatus: '' }
-    expect(decideNav(NOTICE_LIST_TARGET, ctx)).toEqual({ kind: 'open', url: '/community/pages/notice/noticeList', closeSignModal: false })
-    expect(decideNav(ACTIVITY_LIST_TARGET, ctx)).toEqual({ kind: 'open', url: '/community/pages/invite/index', closeSignModal: false })
-    expect(decideNav(SIGN_IN_TARGET, ctx)).toEqual({ kind: 'open', url: '/packageMine/signIn/index', closeSignModal: true })
+    expect(decideNav(NOTICE_LIST_TARGET, ctx)).toEqual({
+      kind: 'open',
+      url: '/community/pages/notice/noticeList',
+      closeSignModal: false,
+    })
+    expect(decideNav(ACTIVITY_LIST_TARGET, ctx)).toEqual({
+      kind: 'open',
+      url: '/community/pages/invite/index',
+      closeSignModal: false,
+    })
+    expect(decideNav(SIGN_IN_TARGET, ctx)).toEqual({
+      kind: 'open',
+      url: '/packageMine/signIn/index',
+      closeSignModal: true,
+    })
   })
 })
 
@@ -80,22 +96,73 @@ describe('activityDetailUrl', () => {
 })
 
 describe('classifyBanner', () => {
-  const routes = new Set(['subPackage/pages/activity/allPeoplePoints', 'community/pages/invite/answerDetails/index'])
+  const routes = new Set([
+    'subPackage/pages/activity/allPeoplePoints',
+    'community/pages/invite/answerDetails/index',
+  ])
   const isRoute = (r: string) => routes.has(r)
 
   it.each([
-    ['an https address', { appUrl: 'https://news.example.com/a?x=1&y=2' }, { kind: 'web', url: '/pages/webView/webView?src=https%3A%2F%2Fnews.example.com%2Fa%3Fx%3D1%26y%3D2' }],
-    ['an http address', { appUrl: ' http://example.com ' }, { kind: 'web', url: '/pages/webView/webView?src=http%3A%2F%2Fexample.com%2F' }],
-    ['an app route', { appUrl: '/subPackage/pages/activity/allPeoplePoints?activityId=5' }, { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?activityId=5' }],
-    ['an app route without a slash', { appUrl: 'community/pages/invite/answerDetails/index?id=3' }, { kind: 'page', url: '/community/pages/invite/answerDetails/index?id=3' }],
-    ['an app route with a dot in its query', { appUrl: '/subPackage/pages/activity/allPeoplePoints?v=1.5' }, { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?v=1.5' }],
-    ['an app route whose query needs encoding', { appUrl: '/subPackage/pages/activity/allPeoplePoints?t=a b&u=%E4%B8%AD' }, { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' }],
-    ['a javascript address', { appUrl: 'javascript:alert(document.cookie)//x.y' }, { kind: 'none', reason: 'scheme not allowed' }],
-    ['a data address', { appUrl: 'data:text/html,<b>x</b>.html' }, { kind: 'none', reason: 'scheme not allowed' }],
-    ['an intent address', { appUrl: 'intent://scan/#Intent;scheme=zxing;end' }, { kind: 'none', reason: 'scheme not allowed' }],
-    ['an address without a scheme', { appUrl: 'www.example.com/page' }, { kind: 'none', reason: 'not a page of the app' }],
-    ['a route not in the table', { appUrl: '/pages/secret/admin' }, { kind: 'none', reason: 'not a page of the app' }],
-    ['a path escaping the table', { appUrl: '../subPackage/pages/activity/allPeoplePoints' }, { kind: 'none', reason: 'not a page of the app' }],
+    [
+      'an https address',
+      { appUrl: 'https://news.example.com/a?x=1&y=2' },
+      { kind: 'web', url: '/pages/webView/webView?src=https%3A%2F%2Fnews.example.com%2Fa%3Fx%3D1%26y%3D2' },
+    ],
+    [
+      'an http address',
+      { appUrl: ' http://example.com ' },
+      { kind: 'web', url: '/pages/webView/webView?src=http%3A%2F%2Fexample.com%2F' },
+    ],
+    [
+      'an app route',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?activityId=5' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?activityId=5' },
+    ],
+    [
+      'an app route without a slash',
+      { appUrl: 'community/pages/invite/answerDetails/index?id=3' },
+      { kind: 'page', url: '/community/pages/invite/answerDetails/index?id=3' },
+    ],
+    [
+      'an app route with a dot in its query',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?v=1.5' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?v=1.5' },
+    ],
+    [
+      'an app route whose query needs encoding',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?t=a b&u=%E4%B8%AD' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' },
+    ],
+    [
+      'a javascript address',
+      { appUrl: 'javascript:alert(document.cookie)//x.y' },
+      { kind: 'none', reason: 'scheme not allowed' },
+    ],
+    [
+      'a data address',
+      { appUrl: 'data:text/html,<b>x</b>.html' },
+      { kind: 'none', reason: 'scheme not allowed' },
+    ],
+    [
+      'an intent address',
+      { appUrl: 'intent://scan/#Intent;scheme=zxing;end' },
+      { kind: 'none', reason: 'scheme not allowed' },
+    ],
+    [
+      'an address without a scheme',
+      { appUrl: 'www.example.com/page' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
+    [
+      'a route not in the table',
+      { appUrl: '/pages/secret/admin' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
+    [
+      'a path escaping the table',
+      { appUrl: '../subPackage/pages/activity/allPeoplePoints' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
     ['only url', { appUrl: '', url: 'pages/mini/index' }, { kind: 'toast', title: '请前往小程序参与活动' }],
     ['only url, appUrl absent', { url: 'x' }, { kind: 'toast', title: '请前往小程序参与活动' }],
     ['nothing', { appUrl: '', url: '' }, { kind: 'none', reason: 'nothing to open' }],

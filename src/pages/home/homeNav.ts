@@ -53,8 +53,10 @@ const CERTIFIED = '(已认证)'
 export function decideNav(target: NavTarget, ctx: NavContext): NavDecision {
   const id = target.id
   const certified = ctx.houseStatus === CERTIFIED
-  if ((id === 1 || id === 3 || id === 4) && !ctx.communityCode) return { kind: 'modal', content: UNBOUND_COMMUNITY_TEXT }
-  if (id === 1 && ctx.currentAreaCode !== 'TRV' && !certified) return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
+  if ((id === 1 || id === 3 || id === 4) && !ctx.communityCode)
+    return { kind: 'modal', content: UNBOUND_COMMUNITY_TEXT }
+  if (id === 1 && ctx.currentAreaCode !== 'TRV' && !certified)
+    return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
   if (id === 3 && ctx.currentAreaCode === 'MH') return { kind: 'toast', title: UPGRADING_TEXT }
   if (id === 3 && !certified) return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
   return { kind: 'open', url: target.pathUrl, closeSignModal: id === SIGN_IN_TARGET.id }
@@ -69,7 +71,10 @@ export const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
 
 /** The detail page address of a digest record, or null when its kind has no page here. */
 export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number> }): string | null {
-  const page = record.currentTypeId === undefined || record.currentTypeId === null ? undefined : ACTIVITY_DETAIL_PAGES[record.currentTypeId]
+  const page =
+    record.currentTypeId === undefined || record.currentTypeId === null
+      ? undefined
+      : ACTIVITY_DETAIL_PAGES[record.currentTypeId]
   if (!page || record.id === undefined || record.id === null || record.id === '') return null
   return `${page}?id=${encodeURIComponent(String(record.id))}`
 }
@@ -120,7 +125,8 @@ export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string)
       } catch {
         return { kind: 'none', reason: 'unreadable address' }
       }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { kind: 'none', reason: 'scheme not allowed' }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+        return { kind: 'none', reason: 'scheme not allowed' }
       return { kind: 'web', url: `${WEB_VIEW_ROUTE}?src=${encodeURIComponent(parsed.href)}` }
     }
     const q = appUrl.indexOf('?')
@@ -129,7 +135,8 @@ export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string)
     if (path && isRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
     return { kind: 'none', reason: 'not a page of the app' }
   }
-  if (typeof banner.url === 'string' && banner.url.trim() !== '') return { kind: 'toast', title: MINI_PROGRAM_TEXT }
+  if (typeof banner.url === 'string' && banner.url.trim() !== '')
+    return { kind: 'toast', title: MINI_PROGRAM_TEXT }
   return { kind: 'none', reason: 'nothing to open' }
 }
 

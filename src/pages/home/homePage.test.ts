@@ -64,12 +64,21 @@ function page() {
 }
 
 function serveLoads() {
-  api.advertPage.mockImplementation(() => reply({ records: [{ image: 'a.png', appUrl: '', url: '' }], total: 1, pages: 1 }))
+  api.advertPage.mockImplementation(() =>
+    reply({ records: [{ image: 'a.png', appUrl: '', url: '' }], total: 1, pages: 1 }),
+  )
   api.bulletinPage.mockImplementation(() => reply({ records: [{ content: '停水通知' }], total: 1, pages: 1 }))
   api.inviteHomePageVo.mockImplementation(() =>
-    reply({ surveyList: [act(1), act(2)], miniVoteDTOList: [act(3), act(4)], miniCollectDTOList: [act(5), act(6)], answerList: [act(7)] }),
+    reply({
+      surveyList: [act(1), act(2)],
+      miniVoteDTOList: [act(3), act(4)],
+      miniCollectDTOList: [act(5), act(6)],
+      answerList: [act(7)],
+    }),
   )
-  api.getEventCount.mockImplementation(() => reply({ total: 7, answerCount: 2, voteCount: 2, surveyCount: 2, collectCount: 1 }))
+  api.getEventCount.mockImplementation(() =>
+    reply({ total: 7, answerCount: 2, voteCount: 2, surveyCount: 2, collectCount: 1 }),
+  )
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -149,10 +158,18 @@ describe('pageInit', () => {
     api.checkResident.mockImplementation(() => reply(certified))
     const home = page()
     await home.pageInit()
-    expect([getStorageSync('communityId'), getStorageSync('communityCode'), getStorageSync('roomStatus')]).toEqual([101, 'TRV-CH01', 3])
+    expect([
+      getStorageSync('communityId'),
+      getStorageSync('communityCode'),
+      getStorageSync('roomStatus'),
+    ]).toEqual([101, 'TRV-CH01', 3])
     expect(useAreaStore().communityCode).toBe('TRV-CH01')
     expect(channel.start).toHaveBeenCalledTimes(1)
-    expect(home.state.communityInfo).toMatchObject({ nameList0: '翠湖苑社区', nameList1: '3栋2单元1201', communityAddress: '翠湖路88号' })
+    expect(home.state.communityInfo).toMatchObject({
+      nameList0: '翠湖苑社区',
+      nameList1: '3栋2单元1201',
+      communityAddress: '翠湖路88号',
+    })
     expect(home.state.houseStatus).toBe('(已认证)')
     expect(home.state.showSignModal).toBe(true)
     expect(home.state.swiperList).toHaveLength(1)
@@ -196,7 +213,10 @@ describe('pageInit', () => {
     expect(getStorageSync('communityId')).toBe('')
     expect(channel.start).toHaveBeenCalledTimes(1)
     expect(home.state.showSignModal).toBe(false)
-    expect(feedback.showModal).toHaveBeenCalledWith({ content: '您还未绑定社区，请先用微信扫码后去绑定 ~', showCancel: false })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      content: '您还未绑定社区，请先用微信扫码后去绑定 ~',
+      showCancel: false,
+    })
   })
 
   it.each([
@@ -297,7 +317,16 @@ describe('pageInit', () => {
 })
 
 describe('area switch', () => {
-  const row = { id: 502, areaName: '格林区', areaCode: 'GL', isDefault: 0, areaUserName: '王建国', userCode: 'GL-3001', areaUserMoblie: '', userIcon: '' }
+  const row = {
+    id: 502,
+    areaName: '格林区',
+    areaCode: 'GL',
+    isDefault: 0,
+    areaUserName: '王建国',
+    userCode: 'GL-3001',
+    areaUserMoblie: '',
+    userIcon: '',
+  }
 
   it('opens the popup with the rows, or not at all when the list fails', async () => {
     setStorageSync('userId', 1001)
@@ -334,7 +363,11 @@ describe('area switch', () => {
     expect(router.loadAreaToken).toHaveBeenCalledWith('GL')
     expect(order).toEqual(['load', 'close', 'check'])
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '切换成功', icon: 'none' })
-    expect([home.state.areaName, home.state.miniName, home.state.currentAreaCode]).toEqual(['格林区', '格林邻里', 'GL'])
+    expect([home.state.areaName, home.state.miniName, home.state.currentAreaCode]).toEqual([
+      '格林区',
+      '格林邻里',
+      'GL',
+    ])
     expect(home.state.closeableArea).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(home.state.closeableArea).toBe(true)
@@ -409,14 +442,20 @@ describe('community switch', () => {
     ['a community not in the list', 'ELSE', 0],
     ['no current community', undefined, 0],
   ])('preselects %s', async (_n, code, index) => {
-    api.getCommunityList.mockImplementation(() => reply(code === 7 ? [list[0], { ...list[1], code: '7' }] : list))
+    api.getCommunityList.mockImplementation(() =>
+      reply(code === 7 ? [list[0], { ...list[1], code: '7' }] : list),
+    )
     const home = page()
     home.state.communityInfo = { communityCode: code as string | undefined }
     await home.changeCommunity()
     expect(api.getCommunityList).toHaveBeenCalledWith({})
     expect(home.state.communitySelect).toBe(true)
     expect(home.state.defaultCompSelector).toBe(index)
-    expect(home.state.communityColumns[0]).toEqual({ text: '翠湖苑社区 3栋2单元1201', id: 101, code: 'TRV-CH01' })
+    expect(home.state.communityColumns[0]).toEqual({
+      text: '翠湖苑社区 3栋2单元1201',
+      id: 101,
+      code: 'TRV-CH01',
+    })
     expect(feedback.hideLoading).toHaveBeenCalled()
   })
 
@@ -430,7 +469,8 @@ describe('community switch', () => {
     await home.changeCommunity()
     expect(home.state.communitySelect).toBe(false)
     expect(feedback.hideLoading).toHaveBeenCalled()
-    if (toast) expect(feedback.showToast).toHaveBeenCalledWith({ title: '请先去微信小程序扫码绑定', icon: 'none' })
+    if (toast)
+      expect(feedback.showToast).toHaveBeenCalledWith({ title: '请先去微信小程序扫码绑定', icon: 'none' })
     else expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
@@ -444,7 +484,11 @@ describe('community switch', () => {
     await home.changeCommunity()
     await home.communityConfirm(1)
     expect(api.exchangeInfo).toHaveBeenCalledWith({ code: 'TRV-WJ02' })
-    expect([getStorageSync('communityId'), getStorageSync('communityCode'), getStorageSync('roomStatus')]).toEqual([102, 'TRV-WJ02', ''])
+    expect([
+      getStorageSync('communityId'),
+      getStorageSync('communityCode'),
+      getStorageSync('roomStatus'),
+    ]).toEqual([102, 'TRV-WJ02', ''])
     expect(home.state.defaultCompSelector).toBe(1)
     expect(home.state.communitySelect).toBe(false)
     expect(api.checkResident).toHaveBeenCalledTimes(1)
@@ -492,29 +536,42 @@ describe('jumps', () => {
 
   it.each([
     [{ appUrl: 'https://x.example.com/n' }, '/pages/webView/webView?src=https%3A%2F%2Fx.example.com%2Fn'],
-    [{ appUrl: '/subPackage/pages/activity/allPeoplePoints?activityId=1' }, '/subPackage/pages/activity/allPeoplePoints?activityId=1'],
+    [
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?activityId=1' },
+      '/subPackage/pages/activity/allPeoplePoints?activityId=1',
+    ],
   ])('opens banner %j at %s', (banner, url) => {
     page().openUrl(banner)
     expect(nav.navigateTo).toHaveBeenCalledWith(url)
   })
 
-  it.each([[{ appUrl: 'javascript:alert(1)' }], [{ appUrl: '/pages/nowhere' }], [{ appUrl: '', url: '' }]])('opens nothing for %j', (banner) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    page().openUrl(banner)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(feedback.showToast).not.toHaveBeenCalled()
-    warn.mockRestore()
-  })
+  it.each([[{ appUrl: 'javascript:alert(1)' }], [{ appUrl: '/pages/nowhere' }], [{ appUrl: '', url: '' }]])(
+    'opens nothing for %j',
+    (banner) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      page().openUrl(banner)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(feedback.showToast).not.toHaveBeenCalled()
+      warn.mockRestore()
+    },
+  )
 
   it('sends a banner with only url to the mini program', () => {
     page().openUrl({ appUrl: '', url: 'pages/x' })
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请前往小程序参与活动', icon: 'none', duration: 2000 })
+    expect(feedback.showToast).toHaveBeenCalledWith({
+      title: '请前往小程序参与活动',
+      icon: 'none',
+      duration: 2000,
+    })
   })
 
   it('speaks the grid checks through a modal or a toast and opens the rest', () => {
     const home = page()
     home.toPage(SERVE[0])
-    expect(feedback.showModal).toHaveBeenCalledWith({ content: '您还未绑定社区，请先用微信扫码后去绑定 ~', showCancel: false })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      content: '您还未绑定社区，请先用微信扫码后去绑定 ~',
+      showCancel: false,
+    })
     setStorageSync('communityCode', 'C1')
     setStorageSync('currentAreaCode', 'MH')
     useAreaStore().updateCommunityInfo()

@@ -38,7 +38,13 @@ import {
   type DigestRecord,
   type HomeCommunity,
 } from './homeData'
-import { activityDetailUrl, classifyBanner, decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
+import {
+  activityDetailUrl,
+  classifyBanner,
+  decideNav,
+  UNBOUND_COMMUNITY_TEXT,
+  type NavTarget,
+} from './homeNav'
 
 export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
@@ -325,7 +331,9 @@ export function createHomePage(deps: HomePageDeps) {
       const list: CommunityEntry[] = Array.isArray(reply.data) ? reply.data : []
       state.communityColumns = list.map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
       const current = state.communityInfo.communityCode
-      const at = state.communityColumns.findIndex((e) => current !== undefined && String(e.code) === String(current))
+      const at = state.communityColumns.findIndex(
+        (e) => current !== undefined && String(e.code) === String(current),
+      )
       state.defaultCompSelector = at < 0 ? 0 : at
       if (state.communityColumns.length > 0) state.communitySelect = true
       else showToast({ title: NO_COMMUNITY_TEXT, icon: 'none' })

@@ -58,7 +58,13 @@ describe('listener 0 of the home page', () => {
     const recount = vi.fn()
     const reply = vi.fn()
     homeListener(recount, timers)(chat, reply)
-    expect(reply).toHaveBeenCalledWith({ msgId: chat.msgId, toUid: 'TRV-2004', msgType: 8, chatType: 1, timestamp: 1700000000000 })
+    expect(reply).toHaveBeenCalledWith({
+      msgId: chat.msgId,
+      toUid: 'TRV-2004',
+      msgType: 8,
+      chatType: 1,
+      timestamp: 1700000000000,
+    })
     vi.advanceTimersByTime(299)
     expect(recount).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -76,15 +82,18 @@ describe('listener 0 of the home page', () => {
     expect(recount).toHaveBeenCalledTimes(1)
   })
 
-  it.each([[undefined], [null], [{ msgType: 9, msgId: 'x' }], [{ msgType: '1', msgId: 'x' }]])('ignores %j', (frame) => {
-    vi.useFakeTimers()
-    const recount = vi.fn()
-    const reply = vi.fn()
-    homeListener(recount, timers)(frame as unknown as ChatMessage, reply)
-    vi.advanceTimersByTime(1000)
-    expect(reply).not.toHaveBeenCalled()
-    expect(recount).not.toHaveBeenCalled()
-  })
+  it.each([[undefined], [null], [{ msgType: 9, msgId: 'x' }], [{ msgType: '1', msgId: 'x' }]])(
+    'ignores %j',
+    (frame) => {
+      vi.useFakeTimers()
+      const recount = vi.fn()
+      const reply = vi.fn()
+      homeListener(recount, timers)(frame as unknown as ChatMessage, reply)
+      vi.advanceTimersByTime(1000)
+      expect(reply).not.toHaveBeenCalled()
+      expect(recount).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('createHomeChannel', () => {
@@ -121,7 +130,14 @@ describe('createHomeChannel', () => {
   })
 
   it.each([
-    ['the device id cannot be read', (): void => void device.getDeviceId.mockImplementation(() => { throw new Error('no') }), () => true],
+    [
+      'the device id cannot be read',
+      (): void =>
+        void device.getDeviceId.mockImplementation(() => {
+          throw new Error('no')
+        }),
+      () => true,
+    ],
     ['the device id is empty', (): void => void device.getDeviceId.mockReturnValue(''), () => true],
     ['a newer initialisation began', (): void => undefined, () => false],
   ])('starts nothing when %s', async (_n, arrange, isCurrent) => {

@@ -84,18 +84,21 @@ function urlOf(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 }
 
-// Records, on the first frame where the condition holds, the time since navigation start.
+// Records, on the first frame where each condition holds, the time since navigation start:
+// __shownAt when the page is on screen, __readyAt when it shows what the resident waits for.
 const READY_PROBE = `
 (() => {
-  const cond = window.__benchReady
   const tick = () => {
-    if (cond()) { window.__readyAt = performance.now(); return }
+    if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = performance.now()
+    if (window.__benchReady()) { window.__readyAt = performance.now(); return }
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
 
-const HOME_READY = `window.__benchReady = () => {
+const HOME_READY = `window.__benchShown = () =>
+  !document.getElementById('splash') && !!document.querySelector('.page-host[data-route="pages/home/home"] .home-grid')
+window.__benchReady = () => {
   if (document.getElementById('splash')) return false
   const home = document.querySelector('.page-host[data-route="pages/home/home"]')
   if (!home) return false
@@ -104,7 +107,7 @@ const HOME_READY = `window.__benchReady = () => {
   return !!(img && img.complete && img.naturalWidth > 0 && card)
 }`
 
-const BARE_READY = `window.__benchReady = () => !!document.querySelector('[data-test="bare-button"]')`
+const BARE_READY = `window.__benchShown = window.__benchReady = () => !!document.querySelector('[data-test="bare-button"]')`
 
 interface Sizes {
   js: number
@@ -113,13 +116,20 @@ interface Sizes {
   cssFiles: number
 }
 
+interface Times {
+  /** the page is on screen */
+  shown: number
+  /** it shows what the resident waits for */
+  ready: number
+}
+
 async function measure(
   browser: Browser,
   url: string,
   ready: string,
   login: boolean,
   sizes?: Sizes,
-): Promise<number> {
+): Promise<Times> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -163,7 +173,10 @@ async function measure(
       timeout: 60_000,
     },
   )
-  const at = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt)
+  const at = await page.evaluate(() => {
+    const w = window as unknown as { __shownAt: number; __readyAt: number }
+    return { shown: w.__shownAt, ready: w.__readyAt }
+  })
   await Promise.all(pending)
   await context.close()
   return at
@@ -196,13 +209,16 @@ async function main(): Promise<void> {
     })
     const sizes: Sizes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
     const homeTimes: number[] = []
+    const homeShown: number[] = []
     const bareTimes: number[] = []
     // a first pass of each warms the servers and the browser; it is not counted
     await measure(browser, urlOf(app), HOME_READY, true, sizes)
     await measure(browser, urlOf(bare), BARE_READY, false)
     for (let i = 0; i < RUNS; i++) {
-      homeTimes.push(await measure(browser, urlOf(app), HOME_READY, true))
-      bareTimes.push(await measure(browser, urlOf(bare), BARE_READY, false))
+      const t = await measure(browser, urlOf(app), HOME_READY, true)
+      homeTimes.push(t.ready)
+      homeShown.push(t.shown)
+      bareTimes.push((await measure(browser, urlOf(bare), BARE_READY, false)).ready)
     }
     const home = median(homeTimes)
     const base = median(bareTimes)
@@ -211,6 +227,7 @@ async function main(): Promise<void> {
     console.log(
       `  home page (banners and digest shown): ${home.toFixed(0)} ms   runs: ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`,
     )
+    console.log(`  of which on screen, before its data:   ${median(homeShown).toFixed(0)} ms`)
     console.log(
       `  bare Vue + Vant page (one button):    ${base.toFixed(0)} ms   runs: ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`,
     )

@@ -24,7 +24,8 @@ interface Nav {
   getCurrentPages(): Array<{ route: string }>
 }
 
-const shown = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`)
+const shown = (page: Page, route: string): Locator =>
+  page.locator(`.page-host[data-route="${route}"]:visible`)
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
 
 /** A toast that shows and goes away again, so a later toast of the same text is a new one. */
@@ -39,7 +40,10 @@ async function appReady(page: Page): Promise<void> {
 }
 
 async function nav(page: Page, op: 'navigateTo' | 'reLaunch', url: string): Promise<void> {
-  await page.evaluate(([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u), [op, url])
+  await page.evaluate(
+    ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
+    [op, url],
+  )
 }
 
 async function routes(page: Page): Promise<string[]> {
@@ -167,11 +171,9 @@ test('a new resident verifies their real name by ID card, binds two areas and la
   await expect(sel.getByRole('heading', { name: '选择您要绑定的旗区' })).toBeVisible()
   // highest orderNumber first; NP has no account and sits under its own title
   await expect(sel.locator('.select-area__card')).toHaveCount(3)
-  expect(await sel.locator('.select-area__card').evaluateAll((els) => els.map((e) => e.getAttribute('data-area')))).toEqual([
-    'MH',
-    'GL',
-    'TRV',
-  ])
+  expect(
+    await sel.locator('.select-area__card').evaluateAll((els) => els.map((e) => e.getAttribute('data-area'))),
+  ).toEqual(['MH', 'GL', 'TRV'])
   await expect(sel.getByText('未绑定信息旗区')).toBeVisible()
   await expect(sel.locator('.select-area__missing[data-area="NP"]')).toBeVisible()
 
@@ -182,8 +184,14 @@ test('a new resident verifies their real name by ID card, binds two areas and la
   // one choice per area: choosing the second TRV account moves the choice
   await accountRow(sel, 'TRV', 'TRV-2106').getByRole('checkbox').click()
   await accountRow(sel, 'TRV', 'TRV-2105').getByRole('checkbox').click()
-  await expect(accountRow(sel, 'TRV', 'TRV-2105').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-  await expect(accountRow(sel, 'TRV', 'TRV-2106').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  await expect(accountRow(sel, 'TRV', 'TRV-2105').getByRole('checkbox')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await expect(accountRow(sel, 'TRV', 'TRV-2106').getByRole('checkbox')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
   await accountRow(sel, 'GL', 'GL-3105').locator('.select-area__who').click()
   await expect(accountRow(sel, 'GL', 'GL-3105').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 
@@ -308,7 +316,11 @@ test('the older flow binds one account with an SMS code to its phone', async ({ 
   await loginAs(page, DEMO.complete, { areaCode: 'TRV' })
   await appReady(page)
   await expect(shown(page, HOME)).toBeVisible()
-  await nav(page, 'navigateTo', `/pages/registerLogin/selectArea/selectAccount?status=wei&code=MH&name=${encodeURIComponent('明湖区')}`)
+  await nav(
+    page,
+    'navigateTo',
+    `/pages/registerLogin/selectArea/selectAccount?status=wei&code=MH&name=${encodeURIComponent('明湖区')}`,
+  )
   const choose = shown(page, 'pages/registerLogin/selectArea/selectAccount')
   await expect(choose.getByText('明湖区', { exact: true })).toBeVisible()
   await choose.getByRole('button', { name: '下一步' }).click()
@@ -327,7 +339,11 @@ test('the older flow binds one account with an SMS code to its phone', async ({ 
   await expect(toast(page, '请输入验证码')).toBeVisible()
   const keyboard = page.locator('.van-number-keyboard')
   // the keys answer touches, as on a phone
-  for (const digit of code) await keyboard.locator('.van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+  for (const digit of code)
+    await keyboard
+      .locator('.van-key')
+      .filter({ hasText: new RegExp(`^${digit}$`) })
+      .tap()
   await expect(keyboard).toBeHidden()
   await verify.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '操作成功')).toBeVisible()

@@ -104,7 +104,7 @@ test.describe('payment password', () => {
   test('a resident without one sets it from the settings page and lands under the settings page', async ({
     page,
   }) => {
-    const s = await openSettings(page, DEMO.noResidence)
+    const s = await openSettings(page, DEMO.pendingHouse)
     await s.getByText('修改积分支付密码').click()
 
     const one = shown(page, STEP_ONE)
@@ -133,7 +133,7 @@ test.describe('payment password', () => {
 
     await expect(shown(page, MINE)).toBeVisible()
     expect(await routes(page)).toEqual([MINE])
-    expect(await payPassword(DEMO.noResidence, '246810')).toEqual({ set: true, matches: true })
+    expect(await payPassword(DEMO.pendingHouse, '246810')).toEqual({ set: true, matches: true })
   })
 
   test('a resident changes it from the settings page and comes back to it', async ({ page }) => {
@@ -215,15 +215,15 @@ test('face verification with the fake camera: five snapshots, the checks pass an
   context,
 }) => {
   await context.grantPermissions(['camera', 'microphone'])
-  await loginAs(page, DEMO.noResidence)
+  await loginAs(page, DEMO.complete)
   await appReady(page)
-  const person = { name: '张伟', idNumber: '440306199001013514' }
+  const person = { name: '王建国', idNumber: '110105197503151236' }
   await navOp(page, 'navigateTo', `/${TIPS}?data=${encodeURIComponent(JSON.stringify(person))}`)
 
   const tips = shown(page, TIPS)
   await expect(tips).toBeVisible()
-  await expect(tips.locator('.back-img__name')).toHaveText('张*')
-  await expect(tips.locator('.back-img__id')).toHaveText('4403***********3514')
+  await expect(tips.locator('.back-img__name')).toHaveText('王*国')
+  await expect(tips.locator('.back-img__id')).toHaveText('1101***********1236')
   await tips.getByRole('button', { name: '我知道了' }).click()
 
   const camera = shown(page, CAMERA)

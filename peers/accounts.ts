@@ -89,11 +89,16 @@ export function loginResultFor(
   return { token, loginUser: loginUserOf(peer, r) }
 }
 
+/** The resident's default area: the one the empty area code asks for. */
+export function defaultAreaOf(r: Resident): string {
+  return r.defaultAreaCode ?? r.currentAreaCode
+}
+
 /** The account of the given area, or of the resident's default area for ''. */
 export function accountFor(peer: PeerContext, r: Resident, areaCode: string): AreaAccount | undefined {
   const mine = accountsOf(peer, r.userId)
   if (areaCode) return mine.find((a) => a.areaCode === areaCode)
-  return mine.find((a) => a.areaCode === r.currentAreaCode) ?? mine[0]
+  return mine.find((a) => a.areaCode === defaultAreaOf(r)) ?? mine[0]
 }
 
 /** Area access data with a new area token. */

@@ -24,8 +24,10 @@ export interface Resident {
   userType: number
   /** the 6-digit points payment password; '' = not set */
   pointPayPassword: string
-  /** the area the app server holds as the user's current (and default) area; '' = none */
+  /** the area the app server holds as the user's current area (the last one whose token was fetched); '' = none */
   currentAreaCode: string
+  /** the default area, when it differs from where the resident started: see defaultAreaOf */
+  defaultAreaCode?: string
 }
 
 export interface Area {

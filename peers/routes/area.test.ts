@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../router'
-import { createResident } from '../accounts'
+import { createResident, defaultAreaOf } from '../accounts'
 import { DEMO, REAL_NAME_DEMO, type Resident } from '../fixture'
 import { registerRoutes } from './index'
 
@@ -59,7 +59,11 @@ interface LookupArea {
 }
 
 async function lookup(r: Resident, token: string) {
-  const reply = await post('/app/server/newServerUserInfo', { phone: r.mobile, idCardNumber: r.idCardNumber }, token)
+  const reply = await post(
+    '/app/server/newServerUserInfo',
+    { phone: r.mobile, idCardNumber: r.idCardNumber },
+    token,
+  )
   expect(reply.code).toBe(1)
   return reply.data as { existList: LookupArea[]; nonExistList: LookupArea[] }
 }
@@ -85,7 +89,10 @@ describe('ID card recognition', () => {
   })
 
   it.each([
-    ['an unknown picture', () => router.storeFile({ name: 'cat.jpg', contentType: 'image/jpeg', data: Buffer.from([1]) })],
+    [
+      'an unknown picture',
+      () => router.storeFile({ name: 'cat.jpg', contentType: 'image/jpeg', data: Buffer.from([1]) }),
+    ],
     ['an address that is not one of its files', () => 'http://elsewhere.example/files/abc/zhaomin-front.jpg'],
   ])('refuses %s', async (_n, url) => {
     const { token } = verifiedDemo()
@@ -98,7 +105,14 @@ describe('real-name submission', () => {
   it('stores the ID number and name, and keeps the body for tests', async () => {
     const r = createResident(router, REAL_NAME_DEMO.mobile)
     const token = router.issueToken(r.userId)
-    const body = { name: '赵敏', idNumber: REAL_NAME_DEMO.idNumber, address: '', idCardFrontImageUrl: 'u1', idCardBackImageUrl: '', sex: '女' }
+    const body = {
+      name: '赵敏',
+      idNumber: REAL_NAME_DEMO.idNumber,
+      address: '',
+      idCardFrontImageUrl: 'u1',
+      idCardBackImageUrl: '',
+      sex: '女',
+    }
     expect((await post('/app/user/realName/authentication', body, token)).code).toBe(1)
     expect(r.idCardNumber).toBe(REAL_NAME_DEMO.idNumber)
     expect(r.userName).toBe('赵敏')
@@ -152,7 +166,11 @@ describe('area account lookup', () => {
   it('refuses to look up someone else’s phone or ID number', async () => {
     const { token } = verifiedDemo()
     const other = resident(DEMO.complete).r
-    const reply = await post('/app/server/newServerUserInfo', { phone: other.mobile, idCardNumber: other.idCardNumber }, token)
+    const reply = await post(
+      '/app/server/newServerUserInfo',
+      { phone: other.mobile, idCardNumber: other.idCardNumber },
+      token,
+    )
     expect(reply.code).toBe(500)
   })
 })
@@ -163,11 +181,17 @@ describe('binding the chosen accounts', () => {
     await lookup(r, token)
     const reply = await post(
       '/app/userArea/userBindingServer',
-      [binding('GL', 'GL-3105', REAL_NAME_DEMO.mobile, 2), binding('TRV', 'TRV-2105', REAL_NAME_DEMO.mobile, 1)],
+      [
+        binding('GL', 'GL-3105', REAL_NAME_DEMO.mobile, 2),
+        binding('TRV', 'TRV-2105', REAL_NAME_DEMO.mobile, 1),
+      ],
       token,
     )
     expect(reply.code).toBe(1)
-    expect(router.state.areaAccounts.filter((a) => a.userId === r.userId).map((a) => a.areaCode)).toEqual(['GL', 'TRV'])
+    expect(router.state.areaAccounts.filter((a) => a.userId === r.userId).map((a) => a.areaCode)).toEqual([
+      'GL',
+      'TRV',
+    ])
     expect(r.currentAreaCode).toBe('GL')
     const token2 = await get('/app/userArea/getUserAreaToken', 'areaCode=', token)
     expect(token2.data).toMatchObject({ areaCode: 'GL', areaUserId: 'GL-3105' })
@@ -176,7 +200,11 @@ describe('binding the chosen accounts', () => {
   it.each([
     ['accounts before any lookup', false, [binding('GL', 'GL-3105', REAL_NAME_DEMO.mobile)]],
     ['an account of another resident', true, [binding('TRV', 'TRV-2001', DEMO.complete)]],
-    ['two accounts of one area', true, [binding('TRV', 'TRV-2105', REAL_NAME_DEMO.mobile), binding('TRV', 'TRV-2106', '13900002222')]],
+    [
+      'two accounts of one area',
+      true,
+      [binding('TRV', 'TRV-2105', REAL_NAME_DEMO.mobile), binding('TRV', 'TRV-2106', '13900002222')],
+    ],
     ['a phone that is not the account’s', true, [binding('GL', 'GL-3105', '13800000001')]],
     ['an empty list', true, []],
   ])('refuses %s and binds nothing', async (_n, lookFirst, body) => {
@@ -191,7 +219,11 @@ describe('binding the chosen accounts', () => {
     const { r, token } = verifiedDemo()
     await lookup(r, token)
     await post('/app/userArea/userBindingServer', [binding('TRV', 'TRV-2105', REAL_NAME_DEMO.mobile)], token)
-    const reply = await post('/app/userArea/userBindingServer', [binding('TRV', 'TRV-2106', '13900002222')], token)
+    const reply = await post(
+      '/app/userArea/userBindingServer',
+      [binding('TRV', 'TRV-2106', '13900002222')],
+      token,
+    )
     expect(reply.code).toBe(500)
   })
 })
@@ -214,7 +246,18 @@ describe('unbinding and the default area', () => {
   it('makes another bound area the default', async () => {
     const { r, token } = resident(DEMO.complete)
     expect((await get('/app/userArea/setDefault/502', '', token)).code).toBe(1)
+    expect(defaultAreaOf(r)).toBe('GL')
+    // making an area the default does not move the current area
+    expect(r.currentAreaCode).toBe('TRV')
+  })
+
+  it('moves the current area to the one whose token was fetched, and back to the default for the empty code', async () => {
+    const { r, token } = resident(DEMO.complete)
+    expect((await get('/app/userArea/getUserAreaToken', 'areaCode=GL', token)).code).toBe(1)
     expect(r.currentAreaCode).toBe('GL')
+    expect(defaultAreaOf(r)).toBe('TRV')
+    expect((await get('/app/userArea/getUserAreaToken', 'areaCode=', token)).code).toBe(1)
+    expect(r.currentAreaCode).toBe('TRV')
   })
 
   it('checks the SMS code of the unbind form when one is given', async () => {

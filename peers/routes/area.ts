@@ -5,6 +5,7 @@
 import { isIdCardNumber } from '../../src/utils/idCardNumber'
 import type { AreaAccount, AreaServerUser, Resident } from '../fixture'
 import { fail, ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { defaultAreaOf } from '../accounts'
 
 interface AreaPeerState {
   /** resident userId → "CODE|areaUserId" of the accounts the lookup found for them */
@@ -43,7 +44,9 @@ function candidates(peer: PeerContext, r: Resident, areaCode: string): AreaServe
   return peer.state.areaServerUsers.filter(
     (u) =>
       u.areaCode === areaCode &&
-      (u.phone === r.mobile || u.newPhone === r.mobile || (u.idCardNumber !== '' && u.idCardNumber === r.idCardNumber)),
+      (u.phone === r.mobile ||
+        u.newPhone === r.mobile ||
+        (u.idCardNumber !== '' && u.idCardNumber === r.idCardNumber)),
   )
 }
 
@@ -66,13 +69,18 @@ function iconUrl(peer: PeerContext, areaCode: string): string {
 /** After a binding or an unbinding: the default stays when still bound, else the highest-ordered binding. */
 function settleDefault(peer: PeerContext, r: Resident, preferred?: string): void {
   const mine = bindingsOf(peer, r.userId)
-  if (mine.some((a) => a.areaCode === r.currentAreaCode)) return
-  if (preferred && mine.some((a) => a.areaCode === preferred)) {
-    r.currentAreaCode = preferred
-    return
+  const bound = (code: string) => mine.some((a) => a.areaCode === code)
+  let chosen = defaultAreaOf(r)
+  if (!bound(chosen)) {
+    if (preferred && bound(preferred)) chosen = preferred
+    else {
+      const best = [...mine].sort((a, b) => orderOf(peer, b.areaCode) - orderOf(peer, a.areaCode))[0]
+      chosen = best ? best.areaCode : ''
+    }
   }
-  const best = [...mine].sort((a, b) => orderOf(peer, b.areaCode) - orderOf(peer, a.areaCode))[0]
-  r.currentAreaCode = best ? best.areaCode : ''
+  r.defaultAreaCode = chosen
+  // an unbound current area falls back to the default
+  if (!bound(r.currentAreaCode)) r.currentAreaCode = chosen
 }
 
 function bind(peer: PeerContext, r: Resident, u: AreaServerUser, mobile: string): AreaAccount {
@@ -109,7 +117,9 @@ export function register(peer: PeerContext): void {
   // ---- ID card recognition: the picture's file name says which fixture card side it is ----
   peer.app('POST', '/app/user/recognizeIdCard', (req) => {
     const url = text(bodyOf(req).orcImageUrl)
-    const m = url.startsWith(`${peer.url}/files/`) ? /\/files\/([^/]+)\//.exec(url.slice(peer.url.length)) : null
+    const m = url.startsWith(`${peer.url}/files/`)
+      ? /\/files\/([^/]+)\//.exec(url.slice(peer.url.length))
+      : null
     const file = m ? peer.state.files.get(m[1]) : undefined
     if (!file) return fail(500, '图片不存在，请重新上传')
     const base = file.name.replace(/\.[^.]*$/, '')
@@ -157,7 +167,7 @@ export function register(peer: PeerContext): void {
                 userCode: bound.areaUserId,
                 userIcon: bound.avatar,
                 binding: 1,
-                isDefault: bound.areaCode === r.currentAreaCode ? 1 : 0,
+                isDefault: bound.areaCode === defaultAreaOf(r) ? 1 : 0,
                 newPhone: bound.mobile,
                 userAreaId: bound.id,
               },
@@ -224,7 +234,8 @@ export function register(peer: PeerContext): void {
     const u = candidate(peer, serverCode, userId)
     const refusal = bindingRefusal(peer, r, u)
     if (refusal) return fail(500, refusal)
-    if (mobile === '' || (mobile !== u!.phone && mobile !== u!.newPhone)) return fail(500, '手机号与账号不一致')
+    if (mobile === '' || (mobile !== u!.phone && mobile !== u!.newPhone))
+      return fail(500, '手机号与账号不一致')
     if (!peer.checkSms(mobile, b.verificationCode)) return fail(500, '验证码错误')
     bind(peer, r, u!, mobile)
     settleDefault(peer, r, serverCode)
@@ -250,7 +261,7 @@ export function register(peer: PeerContext): void {
     const r = req.user!
     const row = bindingsOf(peer, r.userId).find((a) => String(a.id) === req.params.id)
     if (!row) return fail(500, '绑定记录不存在')
-    r.currentAreaCode = row.areaCode
+    r.defaultAreaCode = row.areaCode
     return ok()
   })
 
@@ -258,7 +269,8 @@ export function register(peer: PeerContext): void {
   peer.app('POST', '/app/userArea/getSms', (req) => {
     const r = req.user!
     const mobile = text(bodyOf(req).mobile)
-    if (!bindingsOf(peer, r.userId).some((a) => a.mobile === mobile)) return fail(500, '手机号与绑定账号不一致')
+    if (!bindingsOf(peer, r.userId).some((a) => a.mobile === mobile))
+      return fail(500, '手机号与绑定账号不一致')
     peer.sendSms(mobile)
     return ok(undefined, '验证码已发送')
   })
@@ -274,7 +286,15 @@ export function register(peer: PeerContext): void {
       r.userId,
       list.map((u) => key(u.areaCode, u.areaUserId)),
     )
-    return ok(list.map((u) => ({ id: u.areaUserId, realName: u.realName, phone: u.phone, newPhone: u.newPhone, avatar: u.avatar })))
+    return ok(
+      list.map((u) => ({
+        id: u.areaUserId,
+        realName: u.realName,
+        phone: u.phone,
+        newPhone: u.newPhone,
+        avatar: u.avatar,
+      })),
+    )
   })
 
   peer.app('POST', '/app/server/getSms', (req) => {
@@ -282,17 +302,18 @@ export function register(peer: PeerContext): void {
     const mobile = text(bodyOf(req).mobile)
     const found = areaState(peer).olderFound.get(r.userId) ?? new Set<string>()
     const known = peer.state.areaServerUsers.some(
-      (u) => found.has(key(u.areaCode, u.areaUserId)) && mobile !== '' && (u.phone === mobile || u.newPhone === mobile),
+      (u) =>
+        found.has(key(u.areaCode, u.areaUserId)) &&
+        mobile !== '' &&
+        (u.phone === mobile || u.newPhone === mobile),
     )
     if (!known) return fail(500, '手机号与账号不一致')
     peer.sendSms(mobile)
     return ok(undefined, '验证码已发送')
   })
 
-  peer.app(
-    'GET',
-    '/app/server/list',
-    () => ok(peer.state.areas.map((a) => ({ code: a.code, name: a.areaName, orderNumber: a.orderNumber }))),
+  peer.app('GET', '/app/server/list', () =>
+    ok(peer.state.areas.map((a) => ({ code: a.code, name: a.areaName, orderNumber: a.orderNumber }))),
   )
 
   peer.plain('GET', '/__outside/area-icon/:file', (req) => {
@@ -304,7 +325,8 @@ export function register(peer: PeerContext): void {
   // test control: the last real-name body a resident submitted
   peer.control('GET', '/area/realName', (req) => {
     const body = areaState(peer).realNameBodies.get(text(req.query.mobile))
-    if (body === undefined) return raw(404, JSON.stringify({ code: 404, msg: 'nothing submitted' }), 'application/json')
+    if (body === undefined)
+      return raw(404, JSON.stringify({ code: 404, msg: 'nothing submitted' }), 'application/json')
     return ok(body)
   })
 }

@@ -3,6 +3,7 @@
 // notices, the activity digest and the activity counts.
 import type { Activity, AreaAccount, Community, House, Residence } from '../fixture'
 import { fail, ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { defaultAreaOf } from '../accounts'
 
 /** One residence of an area account with its house and community. */
 interface Place {
@@ -134,7 +135,7 @@ export function register(peer: PeerContext): void {
         id: a.id,
         areaName: peer.state.areas.find((x) => x.code === a.areaCode)?.areaName ?? a.areaCode,
         areaCode: a.areaCode,
-        isDefault: a.areaCode === user.currentAreaCode ? 1 : 0,
+        isDefault: a.areaCode === defaultAreaOf(user) ? 1 : 0,
         areaUserName: a.realName,
         userCode: a.areaUserId,
         areaUserMoblie: a.mobile,

@@ -326,6 +326,38 @@ describe('message store: changes', () => {
     await expect(o.batchUpdate({ msgId: [], unread: 0 })).rejects.toBeDefined()
   })
 
+  it("a received-notice marks only the reader's own envelope to the notice's sender in the area", async () => {
+    const { api } = freshStore()
+    const o = ops(api)
+    const id = '2001-TRV-1700000000500'
+    await o.add(msg({ msgId: id, format: 2, fromUid: 2001, toUid: 2004, sendFailed: 1 })) // the envelope
+    await o.add(msg({ msgId: id, format: 1, fromUid: 2001, toUid: 2004 })) // a text with the same id
+    await o.add(msg({ msgId: id, format: 2, fromUid: 2004, toUid: 2001 })) // not the reader's own
+    await o.add(msg({ msgId: id, format: 2, fromUid: 2001, toUid: 2003 })) // to someone else
+    await o.add(msg({ msgId: id, format: 2, fromUid: 2001, toUid: 2004, areaCode: 'GL' })) // another area
+    const mark = (partnerUid: number) =>
+      call(api.markEnvelopesReceived, { ownUid: 2001, areaCode: 'TRV', notices: [{ msgId: id, partnerUid }] })
+    await mark(2005) // a notice from someone who never got the envelope changes nothing
+    await mark(2004)
+    const all = [
+      ...(await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'TRV' })),
+      ...(await o.conversation({ fromUid: 2001, toUid: 2003, areaCode: 'TRV' })),
+      ...(await o.conversation({ fromUid: 2001, toUid: 2004, areaCode: 'GL' })),
+    ]
+    expect(
+      all.map((r) => [r.format, r.fromUid, r.toUid, r.areaCode, r.redEnvelopeState, r.sendFailed]),
+    ).toEqual([
+      ['2', '2001', '2004', 'TRV', 2, 0],
+      ['1', '2001', '2004', 'TRV', 1, 0],
+      ['2', '2004', '2001', 'TRV', 1, 0],
+      ['2', '2001', '2003', 'TRV', 1, 0],
+      ['2', '2001', '2004', 'GL', 1, 0],
+    ])
+    await expect(
+      call(api.markEnvelopesReceived, { ownUid: 2001, areaCode: 'TRV', notices: [] }),
+    ).rejects.toBeDefined()
+  })
+
   it('updateUser sets the given profile fields and refuses unknown ones', async () => {
     const { api } = freshStore()
     const o = ops(api)

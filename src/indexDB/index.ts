@@ -99,6 +99,14 @@ export interface UserChange {
   [column: string]: Settable
 }
 
+export interface EnvelopesReceived {
+  /** the reader: the user of this phone */
+  ownUid: AreaUserId
+  areaCode: string
+  /** each notice: the envelope's msgId and the notice's sender (the envelope's receiver) */
+  notices: Array<{ msgId: string; partnerUid: AreaUserId }>
+}
+
 export interface ConversationQuery {
   fromUid?: AreaUserId | null
   toUid?: AreaUserId | null
@@ -135,6 +143,11 @@ export interface KestroAPI {
   updateMessage(change: MessageChange, success?: Ok, fail?: Fail): void
   batchUpdateMessage(change: MessageBatchChange, success?: Ok, fail?: Fail): void
   updateUser(change: UserChange, success?: Ok, fail?: Fail): void
+  /**
+   * Received-notices: marks each envelope received (state 2, read, acknowledged) on the reader's
+   * own copy only: format 2, sent by `ownUid` to the notice's sender, in `areaCode`.
+   */
+  markEnvelopesReceived(change: EnvelopesReceived, success?: Ok, fail?: Fail): void
   selectMessage(query: ConversationQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
   selectFailedMessage(query: FailedQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
   selectLastMessage(query: LastMessageQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
@@ -311,6 +324,9 @@ function insertParams(m: MessageRecord): SqlParam[] {
 const INSERT_MESSAGE = `INSERT INTO database
   (areaCode, content, chatType, format, fromUid, msgId, msgType, timestamp, toUid, redEnvelopeState, unread, sendFailed)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
+const MARK_ENVELOPE = `UPDATE database SET redEnvelopeState = 2, unread = 0, sendFailed = 0
+  WHERE msgId = ? AND areaCode = ? AND fromUid = ? AND toUid = ? AND format = '2'`
 
 const INSERT_USER = `INSERT OR REPLACE INTO user (userId, areaCode, nickName, name, avatarUrl) VALUES (?, ?, ?, ?, ?)`
 
@@ -583,6 +599,31 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
           db
             .executeSql(`UPDATE user SET ${set.sql} WHERE userId = ?`, [...set.params, text(change.userId)])
             .then(() => undefined),
+        success,
+        fail,
+      )
+    },
+
+    markEnvelopesReceived(change, success, fail) {
+      if (
+        !isObject(change) ||
+        !given(change.ownUid) ||
+        !given(change.areaCode) ||
+        !Array.isArray(change.notices)
+      ) {
+        refuse(fail, new StoreInputError(MISSING_INPUT))
+        return
+      }
+      if (!validList(change.notices, fail)) return
+      const own = text(change.ownUid)
+      const area = text(change.areaCode)
+      answer(
+        (db) =>
+          db.transaction((tx) => {
+            for (const n of change.notices) {
+              tx.executeSql(MARK_ENVELOPE, [text(n.msgId), area, own, text(n.partnerUid)])
+            }
+          }),
         success,
         fail,
       )

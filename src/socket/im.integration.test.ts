@@ -266,6 +266,38 @@ describe('IM over the local server', () => {
     await until(async () => (await copiesOfA(sent.msgId))[0]?.sendFailed === 0)
   })
 
+  it("B opens a red envelope: its received-notice marks A's own envelope copy received", async () => {
+    await startA()
+    const b = phone('phone-b5')
+    phones.push(b)
+    await b.start()
+    const now = (lastId = Math.max(Date.now(), lastId + 1))
+    const envelope = m.frames.buildChatMessage({
+      fromUid: A.areaUserId,
+      toUid: B.areaUserId,
+      areaCode: 'TRV',
+      format: 2,
+      content: 'T100',
+      now,
+    })
+    m.socket.$KestroSocket.sendMsg({
+      data: envelope,
+      success: (f) => m.db.kestroAPI.addMessage({ ...f, sendFailed: 1 }),
+      receipt: () => m.db.kestroAPI.updateMessage({ msgId: envelope.msgId, sendFailed: 0 }),
+    })
+    await until(async () =>
+      (await rows(b.store, B.areaUserId, A.areaUserId)).some((r) => r.msgId === envelope.msgId),
+    )
+    const stored = (await rows(b.store, B.areaUserId, A.areaUserId)).find((r) => r.msgId === envelope.msgId)!
+    b.channel.sendMsg({ data: m.frames.buildReceivedNotice(stored, B.areaUserId, 'TRV') })
+    await until(async () => (await copiesOfA(envelope.msgId))[0]?.redEnvelopeState === 2)
+    expect(await copiesOfA(envelope.msgId)).toMatchObject([
+      { format: '2', unread: 0, sendFailed: 0, redEnvelopeState: 2 },
+    ])
+    // the notice itself is not stored as a message on A's side
+    expect(await copiesOfA(`${envelope.msgId}-1`)).toEqual([])
+  })
+
   it('a second login of B on another device kicks the first', async () => {
     const b1 = phone('phone-b3')
     const b2 = phone('phone-b4')

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { KestroAPI, MessageBatchChange, MessageChange, MessageRecord, StoreError } from '@/indexDB'
+import type {
+  EnvelopesReceived,
+  KestroAPI,
+  MessageBatchChange,
+  MessageChange,
+  MessageRecord,
+  StoreError,
+} from '@/indexDB'
 import { useFakeSockets, type FakeSocket, type FakeSocketServer } from '@/platform/fakeSocket'
 import { buildBatchReceipt, buildMessageReceipt, type ChatMessage, type OfflineBatch } from './frames'
 import {
@@ -12,7 +19,8 @@ import {
   type ReplyFn,
 } from './kestro-socket'
 
-type Op = 'openDB' | 'addMessage' | 'batchAdd' | 'updateMessage' | 'batchUpdateMessage'
+type Op =
+  'openDB' | 'addMessage' | 'batchAdd' | 'updateMessage' | 'batchUpdateMessage' | 'markEnvelopesReceived'
 
 /** A store whose answers come a microtask later, and can be held back or made to fail. */
 class FakeStore implements KestroAPI {
@@ -52,6 +60,9 @@ class FakeStore implements KestroAPI {
   }
   batchUpdateMessage(c: MessageBatchChange, ok?: () => void, fail?: (e: StoreError) => void): void {
     this.later('batchUpdateMessage', c, ok, fail)
+  }
+  markEnvelopesReceived(c: EnvelopesReceived, ok?: () => void, fail?: (e: StoreError) => void): void {
+    this.later('markEnvelopesReceived', c, ok, fail)
   }
   addUser(): void {}
   batchAddUser(): void {}
@@ -341,8 +352,8 @@ describe('incoming messages', () => {
     s.receive(notice)
     await flush()
     expect(store.ops('addMessage')).toHaveLength(0)
-    expect(store.ops('updateMessage')).toEqual([
-      { msgId: '2001-TRV-1700000000001', redEnvelopeState: 2, unread: 0, sendFailed: 0 },
+    expect(store.ops('markEnvelopesReceived')).toEqual([
+      { ownUid: '2001', areaCode: 'TRV', notices: [{ msgId: '2001-TRV-1700000000001', partnerUid: 2004 }] },
     ])
     expect(s.sentFrames().map((f) => f.msgId)).toEqual([notice.msgId])
   })
@@ -369,8 +380,8 @@ describe('incoming messages', () => {
     }
     s.receive(batch)
     await flush()
-    expect(store.ops('batchUpdateMessage')).toEqual([
-      { msgId: ['x-TRV-5'], redEnvelopeState: 2, unread: 0, sendFailed: 0 },
+    expect(store.ops('markEnvelopesReceived')).toEqual([
+      { ownUid: '2001', areaCode: 'TRV', notices: [{ msgId: 'x-TRV-5', partnerUid: 2004 }] },
     ])
     const added = store.ops('batchAdd')[0] as MessageRecord[]
     expect(added.map((m) => [m.msgId, m.unread, m.areaCode])).toEqual([

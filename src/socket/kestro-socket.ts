@@ -3,7 +3,13 @@
 // the listeners see it, sends each receipt once, and repeats a chat frame until the server
 // acknowledges it.
 import { SOCKET_TIMEOUT } from '@/config'
-import { kestroAPI as appStore, type KestroAPI, type MessageRecord, type StoreError } from '@/indexDB'
+import {
+  kestroAPI as appStore,
+  type EnvelopesReceived,
+  type KestroAPI,
+  type MessageRecord,
+  type StoreError,
+} from '@/indexDB'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageText } from '@/platform/storage'
 import {
@@ -413,6 +419,16 @@ export class KestroSocket {
     }
   }
 
+  // A notice marks only this user's own envelope to the notice's sender in the current area,
+  // so a notice from anyone else changes nothing.
+  private envelopesOf(notices: ChatMessage[]): EnvelopesReceived {
+    return {
+      ownUid: this.readStorage('areaUserId'),
+      areaCode: this.currentAreaCode(),
+      notices: notices.map((n) => ({ msgId: msgIdsplit(n.msgId), partnerUid: n.fromUid })),
+    }
+  }
+
   private onChat(frame: ChatMessage): void {
     this.receiptOnce.push('m:' + frame.msgId)
     const run = this.run
@@ -422,16 +438,7 @@ export class KestroSocket {
     }
     const failed = (err: StoreError) => this.log('IM: an incoming message was not stored', err)
     if (isReceivedNotice(frame)) {
-      this.kestroAPI.updateMessage(
-        {
-          msgId: msgIdsplit(frame.msgId),
-          redEnvelopeState: RedEnvelopeState.received,
-          unread: 0,
-          sendFailed: SendState.acknowledged,
-        },
-        done,
-        failed,
-      )
+      this.kestroAPI.markEnvelopesReceived(this.envelopesOf([frame]), done, failed)
     } else {
       this.kestroAPI.addMessage(this.asStored(frame), done, failed)
     }
@@ -445,18 +452,7 @@ export class KestroSocket {
     )
     const writes: Array<(ok: () => void, fail: (e: StoreError) => void) => void> = []
     if (notices.length > 0) {
-      writes.push((ok, fail) =>
-        this.kestroAPI.batchUpdateMessage(
-          {
-            msgId: notices.map((n) => msgIdsplit(n.msgId)),
-            redEnvelopeState: RedEnvelopeState.received,
-            unread: 0,
-            sendFailed: SendState.acknowledged,
-          },
-          ok,
-          fail,
-        ),
-      )
+      writes.push((ok, fail) => this.kestroAPI.markEnvelopesReceived(this.envelopesOf(notices), ok, fail))
     }
     if (fresh.length > 0) {
       writes.push((ok, fail) =>

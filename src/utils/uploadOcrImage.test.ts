@@ -18,7 +18,12 @@ vi.mock('@/platform/feedback', () => ({
 }))
 
 import { latestOnly } from './guards'
-import { ALBUM_PERMISSION_TEXT, UPLOAD_FAILED_TEXT, uploadOcrImage, type OcrScanOptions } from './uploadOcrImage'
+import {
+  ALBUM_PERMISSION_TEXT,
+  UPLOAD_FAILED_TEXT,
+  uploadOcrImage,
+  type OcrScanOptions,
+} from './uploadOcrImage'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -62,8 +67,16 @@ describe('uploadOcrImage', () => {
     api.recognizeIdCard.mockResolvedValue({ code: 1, data: { name: '赵敏' } })
     const { seen, done } = scan()
     expect(await done).toBe('recognised')
-    expect(media.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    expect(req.uploadFileReq).toHaveBeenCalledWith({ url: '/app/upload/file', name: 'file', filePath: 'blob:x' })
+    expect(media.chooseImage).toHaveBeenCalledWith({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
+    })
+    expect(req.uploadFileReq).toHaveBeenCalledWith({
+      url: '/app/upload/file',
+      name: 'file',
+      filePath: 'blob:x',
+    })
     expect(api.recognizeIdCard).toHaveBeenCalledWith({ orcImageUrl: 'http://s/f.jpg' })
     expect(seen).toEqual(['photo:http://s/f.jpg', 'record:赵敏'])
   })
@@ -131,7 +144,12 @@ describe('uploadOcrImage', () => {
 
   it.each([
     ['a cancelled picker', { errMsg: 'chooseImage:fail cancel' }, 'cancelled', []],
-    ['a refused album permission', { errMsg: 'chooseImage:fail auth deny' }, 'pickerFailed', [`toast:${ALBUM_PERMISSION_TEXT}`]],
+    [
+      'a refused album permission',
+      { errMsg: 'chooseImage:fail auth deny' },
+      'pickerFailed',
+      [`toast:${ALBUM_PERMISSION_TEXT}`],
+    ],
     ['another picker failure', { errMsg: 'chooseImage:fail not an image' }, 'pickerFailed', []],
   ])('after %s hides the indicator and uploads nothing', async (_n, err, outcome, toasts) => {
     media.chooseImage.mockRejectedValue(err)
@@ -171,7 +189,9 @@ describe('uploadOcrImage', () => {
       const guard = latestOnly()
       const firstRecognition = deferred<unknown>()
       media.chooseImage.mockReturnValueOnce(picked('blob:1')).mockReturnValueOnce(picked('blob:2'))
-      req.uploadFileReq.mockResolvedValueOnce({ code: 1, url: 'u1' }).mockResolvedValueOnce({ code: 1, url: 'u2' })
+      req.uploadFileReq
+        .mockResolvedValueOnce({ code: 1, url: 'u1' })
+        .mockResolvedValueOnce({ code: 1, url: 'u2' })
       api.recognizeIdCard
         .mockReturnValueOnce(firstRecognition.promise)
         .mockResolvedValueOnce({ code: 1, data: { name: 'new' } })
@@ -204,7 +224,9 @@ describe('uploadOcrImage', () => {
     it('keeps an older recognition when the newer scan was cancelled in the picker', async () => {
       const guard = latestOnly()
       const firstRecognition = deferred<unknown>()
-      media.chooseImage.mockReturnValueOnce(picked('blob:1')).mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+      media.chooseImage
+        .mockReturnValueOnce(picked('blob:1'))
+        .mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
       req.uploadFileReq.mockResolvedValueOnce({ code: 1, url: 'u1' })
       api.recognizeIdCard.mockReturnValueOnce(firstRecognition.promise)
       const first = scan({ guard })
@@ -220,7 +242,9 @@ describe('uploadOcrImage', () => {
       const back = latestOnly()
       const frontRecognition = deferred<unknown>()
       media.chooseImage.mockReturnValue(picked())
-      req.uploadFileReq.mockResolvedValueOnce({ code: 1, url: 'f' }).mockResolvedValueOnce({ code: 1, url: 'b' })
+      req.uploadFileReq
+        .mockResolvedValueOnce({ code: 1, url: 'f' })
+        .mockResolvedValueOnce({ code: 1, url: 'b' })
       api.recognizeIdCard
         .mockReturnValueOnce(frontRecognition.promise)
         .mockResolvedValueOnce({ code: 1, data: { name: 'back' } })

@@ -37,12 +37,7 @@ export interface OcrScanOptions<R> {
 }
 
 export type OcrScanOutcome =
-  | 'cancelled'
-  | 'pickerFailed'
-  | 'uploadFailed'
-  | 'recognised'
-  | 'noRecord'
-  | 'recognitionFailed'
+  'cancelled' | 'pickerFailed' | 'uploadFailed' | 'recognised' | 'noRecord' | 'recognitionFailed'
 
 /** True for a picker failure that says the album (or camera) may not be used. */
 export function isPermissionRefusal(e: unknown): boolean {
@@ -69,7 +64,9 @@ export async function uploadIdCardPhoto(filePath: string): Promise<string> {
 async function recogniseIdCard(url: string): Promise<IdCardRecord | undefined> {
   const reply = await recognizeIdCard({ orcImageUrl: url })
   const data: unknown = reply.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as IdCardRecord) : undefined
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as IdCardRecord)
+    : undefined
 }
 
 /**

@@ -1,8 +1,10 @@
 // For the account tests only: the app's real page stack without rendering, so a test can
-// assert which pages are open after a flow, and a page host in miniature for mounting a page.
+// assert which pages are open after a flow, stand-ins for the navigation and feedback modules,
+// and a page host in miniature for mounting a page.
 import { createNavigator } from '@/platform/navigator'
 import { findPage, isRoute, isTabRoute } from '@/pages'
 import { mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from '@/platform/pageContext'
 import type { HookName } from '@/platform/pageStack'
@@ -30,6 +32,35 @@ export function createTestNavigation() {
 }
 
 export type TestNavigation = ReturnType<typeof createTestNavigation>
+
+// ---- stand-ins for the platform modules, for a test's vi.mock factories ----
+
+/**
+ * '@/platform/navigation' over a fresh test navigation, which is kept in `holder` for the test:
+ * vi.mock('@/platform/navigation', async () =>
+ *   (await import('@/components/account/flowHarness')).navigationDouble(navHolder))
+ */
+export function navigationDouble(holder: { nav: TestNavigation }) {
+  const n = (holder.nav = createTestNavigation())
+  return {
+    navigateTo: (u: string) => n.navigateTo(u),
+    redirectTo: (u: string) => n.redirectTo(u),
+    reLaunch: (u: string) => n.reLaunch(u),
+    switchTab: (u: string) => n.switchTab(u),
+    navigateBack: (d?: number) => n.navigateBack(d),
+    getCurrentPages: () => n.getCurrentPages(),
+  }
+}
+
+/** '@/platform/feedback' that records each toast's title in `toasts`. */
+export function feedbackDouble(toasts: string[]) {
+  return {
+    showToast: (o: { title: string }) => toasts.push(o.title),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(),
+  }
+}
 
 // ---- a page host in miniature, for mounting one page in a component test ----
 

@@ -111,7 +111,12 @@ async function fromSendPage(): Promise<void> {
 // ---- the steps as the pages run them ------------------------------------------------------
 
 /** An entry step with its six digits, then the confirm step with `again`. */
-async function enterTwice(confirmRoute: string, save: typeof api.setPointPayPassword, delta: number, again?: string) {
+async function enterTwice(
+  confirmRoute: string,
+  save: typeof api.setPointPayPassword,
+  delta: number,
+  again?: string,
+) {
   expect(await openConfirmStep('246810', confirmRoute, 'x')).toBe(true)
   const first = takePendingPayPassword()
   return withPauses(submitConfirm({ first, entry: again ?? first, save, backDelta: delta, later }))
@@ -145,7 +150,12 @@ beforeEach(() => {
   pending = []
   delays.length = 0
   takePendingPayPassword()
-  for (const fn of [api.setPointPayPassword, api.updPointPayPassword, api.checkPointPayPassword, api.checkUserInfo])
+  for (const fn of [
+    api.setPointPayPassword,
+    api.updPointPayPassword,
+    api.checkPointPayPassword,
+    api.checkUserInfo,
+  ])
     fn.mockResolvedValue({ code: 1, msg: '操作成功' })
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })

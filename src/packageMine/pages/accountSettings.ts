@@ -1,13 +1,13 @@
 // What the settings page and the two password-change pages do.
 import { getUserInfoByToken, getVersion, updatePassword, validateCaptcha } from '@/api'
-import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getAppInfo } from '@/platform/device'
 import { aes_encrypt } from '@/utils/cipher'
 import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
+import { refuse, succeeded, successThen, type Later } from '@/components/account/flowSteps'
 
-export type Later = (fn: () => void, ms: number) => void
+export type { Later }
 
 // ---- settings rows ------------------------------------------------------------------
 
@@ -129,12 +129,10 @@ export async function loadAccountMobile(): Promise<string | null> {
 
 /** Any failure of the check, whatever the server said, reads "验证码有误". */
 export async function checkChangeCode(handOver: ResetHandOver): Promise<boolean> {
-  try {
-    await validateCaptcha({ mobile: handOver.mobile, verificationCode: handOver.verificationCode })
-  } catch {
-    showToast({ title: WRONG_CODE_TEXT, icon: 'none' })
-    return false
-  }
+  const valid = await succeeded(() =>
+    validateCaptcha({ mobile: handOver.mobile, verificationCode: handOver.verificationCode }),
+  )
+  if (!valid) return refuse(WRONG_CODE_TEXT)
   await navigateTo(resetPageUrl(handOver))
   return true
 }
@@ -148,20 +146,13 @@ export interface NewPasswordForm {
 /** A changed password ends the login like a logout, 300 ms after "操作成功". */
 export async function changeLoginPassword(form: NewPasswordForm, later: Later): Promise<boolean> {
   const refusal = checkLoginPassword(form.password, form.password1)
-  if (refusal) {
-    showToast({ title: refusal, icon: 'none' })
-    return false
-  }
-  try {
-    await updatePassword({
+  if (refusal) return refuse(refusal)
+  const sent = await succeeded(() =>
+    updatePassword({
       password: aes_encrypt(form.password),
       mobile: form.mobile,
       confirmPassword: aes_encrypt(form.password1),
-    })
-  } catch {
-    return false
-  }
-  showToast({ title: '操作成功', icon: 'success' })
-  later(() => void endLoginOnPhone(), 300)
-  return true
+    }),
+  )
+  return sent && successThen('操作成功', later, () => void endLoginOnPhone())
 }

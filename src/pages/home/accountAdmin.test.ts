@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { UserAreaRow } from '@/api'
-import { canSetDefault, getAreaUserMoblie, manageText, radioMark, rowsOf, showBindMore, showDefaultTag } from './accountAdmin'
+import {
+  canSetDefault,
+  getAreaUserMoblie,
+  manageText,
+  radioMark,
+  rowsOf,
+  showBindMore,
+  showDefaultTag,
+} from './accountAdmin'
 
 const row = (isDefault: UserAreaRow['isDefault']) => ({ isDefault })
 

@@ -26,7 +26,7 @@ import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
-import { loadAreaToken, verify_token } from '@/utils/public'
+import { loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
 import { switchCommunity } from '@/utils/switchCommunity'
 import {
   activityCountOf,
@@ -209,13 +209,12 @@ export function createHomePage(deps: HomePageDeps) {
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
-    let reply: ApiReply<unknown> | undefined
+    let result: LoginResult | null | undefined
     try {
-      reply = await getUserInfoByToken()
+      result = (await getUserInfoByToken()).data
     } catch {
-      reply = undefined
+      result = undefined
     }
-    const result = reply?.data as Parameters<typeof verify_token>[0] | null | undefined
     if (!result || typeof result !== 'object') {
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return

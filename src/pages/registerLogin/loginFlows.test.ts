@@ -21,26 +21,13 @@ const socket = vi.hoisted(() => ({ close: vi.fn() }))
 const navHolder = vi.hoisted(() => ({ nav: null as unknown as TestNavigation }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
+vi.mock('@/platform/feedback', async () =>
+  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+)
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: socket }))
-vi.mock('@/platform/navigation', async () => {
-  const { createTestNavigation } = await import('@/components/account/flowHarness')
-  navHolder.nav = createTestNavigation()
-  const n = navHolder.nav
-  return {
-    navigateTo: (u: string) => n.navigateTo(u),
-    redirectTo: (u: string) => n.redirectTo(u),
-    reLaunch: (u: string) => n.reLaunch(u),
-    switchTab: (u: string) => n.switchTab(u),
-    navigateBack: (d?: number) => n.navigateBack(d),
-    getCurrentPages: () => n.getCurrentPages(),
-  }
-})
+vi.mock('@/platform/navigation', async () =>
+  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+)
 
 import {
   passwordLogin,

@@ -12,6 +12,7 @@ import {
   passwordGetSms,
   registerValidate,
 } from '@/api'
+import type { ApiReply } from '@/api/request'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
@@ -20,17 +21,12 @@ import { verify_token, type LoginResult } from '@/utils/public'
 import { MOBILE_TEXT, agreementAndMobileRefusal, isMobile } from '@/components/account/checks'
 import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
+import { refuse, succeeded, successThen, type Later } from '@/components/account/flowSteps'
+
+export type { Later }
 
 export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
 export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
-
-/** Runs `fn` after `ms`; pages pass their page timers so a pending step dies with the page. */
-export type Later = (fn: () => void, ms: number) => void
-
-function refuse(text: string): false {
-  showToast({ title: text, icon: 'none' })
-  return false
-}
 
 // A login attempt starts logged out, whatever happens next.
 function dropLogin(): void {
@@ -54,44 +50,41 @@ export { dropLogin as beforeLoginSms }
 
 // ---- logins ------------------------------------------------------------------
 
-export interface SmsLoginForm {
+interface LoginChecks {
   agreed: boolean
   mobile: string
+}
+
+// Both logins: drop the stored login, check the tick and the number, then log in with `call`.
+async function logIn(form: LoginChecks, call: () => Promise<ApiReply<LoginResult>>): Promise<boolean> {
+  dropLogin()
+  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
+  if (refusal) return refuse(refusal)
+  try {
+    const reply = await call()
+    await finishLogin(reply.data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface SmsLoginForm extends LoginChecks {
   verificationCode: string
 }
 
 /** Resolves true when the server accepted the login. */
-export async function smsLogin(form: SmsLoginForm): Promise<boolean> {
-  dropLogin()
-  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
-  if (refusal) return refuse(refusal)
-  try {
-    const reply = await mobileLogin({ mobile: form.mobile, verificationCode: form.verificationCode })
-    await finishLogin(reply.data)
-    return true
-  } catch {
-    return false
-  }
+export function smsLogin(form: SmsLoginForm): Promise<boolean> {
+  return logIn(form, () => mobileLogin({ mobile: form.mobile, verificationCode: form.verificationCode }))
 }
 
-export interface PasswordLoginForm {
-  agreed: boolean
-  mobile: string
+export interface PasswordLoginForm extends LoginChecks {
   password: string
 }
 
 /** No password rule here: whatever was typed goes, enciphered, and the server decides. */
-export async function passwordLogin(form: PasswordLoginForm): Promise<boolean> {
-  dropLogin()
-  const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
-  if (refusal) return refuse(refusal)
-  try {
-    const reply = await appLogin({ password: aes_encrypt(form.password), mobile: form.mobile })
-    await finishLogin(reply.data)
-    return true
-  } catch {
-    return false
-  }
+export function passwordLogin(form: PasswordLoginForm): Promise<boolean> {
+  return logIn(form, () => appLogin({ password: aes_encrypt(form.password), mobile: form.mobile }))
 }
 
 // ---- registration --------------------------------------------------------------
@@ -100,11 +93,10 @@ export async function passwordLogin(form: PasswordLoginForm): Promise<boolean> {
 export async function registerNext(form: SmsLoginForm): Promise<boolean> {
   const refusal = agreementAndMobileRefusal(form.agreed, form.mobile)
   if (refusal) return refuse(refusal)
-  try {
-    await registerValidate({ mobile: form.mobile, verificationCode: form.verificationCode })
-  } catch {
-    return false
-  }
+  const valid = await succeeded(() =>
+    registerValidate({ mobile: form.mobile, verificationCode: form.verificationCode }),
+  )
+  if (!valid) return false
   await navigateTo(`${SET_PASSWORD_PAGE}?mobile=${encodeURIComponent(form.mobile)}`)
   return true
 }
@@ -120,15 +112,14 @@ export interface SetPasswordForm {
 export async function setLoginPassword(form: SetPasswordForm): Promise<boolean> {
   const refusal = checkLoginPassword(form.password, form.confirmPassword)
   if (refusal) return refuse(refusal)
-  try {
-    await setFirstPassword({
+  const sent = await succeeded(() =>
+    setFirstPassword({
       confirmPassword: aes_encrypt(form.confirmPassword),
       password: aes_encrypt(form.password),
       mobile: form.mobile,
-    })
-  } catch {
-    return false
-  }
+    }),
+  )
+  if (!sent) return false
   await redirectTo(REAL_NAME_PAGE)
   return true
 }
@@ -150,16 +141,12 @@ export async function resetForgottenPassword(form: ForgetPasswordForm, later: La
   if (!isMobile(form.mobile)) return refuse(MOBILE_TEXT)
   const refusal = checkLoginPassword(form.password)
   if (refusal) return refuse(refusal)
-  try {
-    await passwordForget({
+  const sent = await succeeded(() =>
+    passwordForget({
       mobile: form.mobile,
       verificationCode: form.verificationCode,
       password: aes_encrypt(form.password),
-    })
-  } catch {
-    return false
-  }
-  showToast({ title: '设置成功', icon: 'success' })
-  later(() => void navigateBack(), 300)
-  return true
+    }),
+  )
+  return sent && successThen('设置成功', later, () => void navigateBack())
 }

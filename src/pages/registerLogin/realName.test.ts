@@ -13,24 +13,47 @@ import {
 
 const ID = '320102198804122628'
 const FRONT = { name: '赵敏', idNumber: ID, address: '南京市玄武区珠江路100号', sex: '女', nation: '汉' }
-const BACK = { issueAuthority: '南京市公安局玄武分局', validDate: '2016.05.01-2036.05.01', name: '', address: '' }
+const BACK = {
+  issueAuthority: '南京市公安局玄武分局',
+  validDate: '2016.05.01-2036.05.01',
+  name: '',
+  address: '',
+}
 
 function run(events: ScanEvent[]): RealNameState {
   return events.reduce(applyScanEvent, initialState())
 }
 
 const photo = (side: 'faceLike' | 'nationalEmblem', url: string): ScanEvent => ({ type: 'photo', side, url })
-const record = (side: 'faceLike' | 'nationalEmblem', r: unknown): ScanEvent => ({ type: 'record', side, record: r })
+const record = (side: 'faceLike' | 'nationalEmblem', r: unknown): ScanEvent => ({
+  type: 'record',
+  side,
+  record: r,
+})
 const failed = (side: 'faceLike' | 'nationalEmblem'): ScanEvent => ({ type: 'recognitionFailed', side })
-const typed = (field: 'name' | 'idNumber' | 'address', value: string): ScanEvent => ({ type: 'typed', field, value })
+const typed = (field: 'name' | 'idNumber' | 'address', value: string): ScanEvent => ({
+  type: 'typed',
+  field,
+  value,
+})
 
 describe('merging a recognised record', () => {
   it.each([
     ['sets the non-empty fields', {}, { name: 'A', sex: '女' }, { name: 'A', sex: '女' }],
-    ['keeps earlier values over empty ones', { name: 'A', address: 'X' }, { name: '', address: null, sex: 0 }, { name: 'A', address: 'X' }],
+    [
+      'keeps earlier values over empty ones',
+      { name: 'A', address: 'X' },
+      { name: '', address: null, sex: 0 },
+      { name: 'A', address: 'X' },
+    ],
     ['replaces earlier values by newer non-empty ones', { name: 'A' }, { name: 'B' }, { name: 'B' }],
     ['treats false, NaN and absent fields as empty', { a: 1 }, { a: false, b: NaN, c: undefined }, { a: 1 }],
-    ['keeps further card fields untouched', {}, { validDate: '2016-2036', extra: { x: 1 } }, { validDate: '2016-2036', extra: { x: 1 } }],
+    [
+      'keeps further card fields untouched',
+      {},
+      { validDate: '2016-2036', extra: { x: 1 } },
+      { validDate: '2016-2036', extra: { x: 1 } },
+    ],
     ['ignores a reply that is no record', { name: 'A' }, 'oops', { name: 'A' }],
     ['ignores a list', { name: 'A' }, ['B'], { name: 'A' }],
   ])('%s', (_n, before, rec, after) => {
@@ -38,7 +61,10 @@ describe('merging a recognised record', () => {
   })
 
   it('never lets a field reach the prototype', () => {
-    const merged = mergeIdCardRecord({}, JSON.parse('{"__proto__": {"polluted": 1}, "constructor": "x", "name": "A"}'))
+    const merged = mergeIdCardRecord(
+      {},
+      JSON.parse('{"__proto__": {"polluted": 1}, "constructor": "x", "name": "A"}'),
+    )
     expect(merged).toEqual({ name: 'A' })
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype)
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
@@ -67,7 +93,12 @@ describe('scan sequences', () => {
     ],
     [
       'back recognised after typing over the name: the recognised name comes back',
-      [record('faceLike', FRONT), typed('name', '赵小敏'), photo('nationalEmblem', 'b1'), record('nationalEmblem', BACK)],
+      [
+        record('faceLike', FRONT),
+        typed('name', '赵小敏'),
+        photo('nationalEmblem', 'b1'),
+        record('nationalEmblem', BACK),
+      ],
       { name: '赵敏', nationalEmblem: 'b1', idNumber: ID },
     ],
     [
@@ -77,7 +108,13 @@ describe('scan sequences', () => {
     ],
     [
       'front recognition fails: name and number emptied, address and photo kept',
-      [typed('name', '李四'), typed('idNumber', ID), typed('address', '某路1号'), photo('faceLike', 'f1'), failed('faceLike')],
+      [
+        typed('name', '李四'),
+        typed('idNumber', ID),
+        typed('address', '某路1号'),
+        photo('faceLike', 'f1'),
+        failed('faceLike'),
+      ],
       { name: '', idNumber: '', address: '某路1号', faceLike: 'f1' },
     ],
     [
@@ -87,7 +124,12 @@ describe('scan sequences', () => {
     ],
     [
       'a rescan replaces the photo; an empty recognised name keeps the earlier one',
-      [photo('faceLike', 'f1'), record('faceLike', FRONT), photo('faceLike', 'f2'), record('faceLike', { name: '', idNumber: ID })],
+      [
+        photo('faceLike', 'f1'),
+        record('faceLike', FRONT),
+        photo('faceLike', 'f2'),
+        record('faceLike', { name: '', idNumber: ID }),
+      ],
       { faceLike: 'f2', name: '赵敏' },
     ],
     [
@@ -140,14 +182,18 @@ describe('the submission body', () => {
     ],
     [
       'recognised photo-address fields never override the uploaded photos',
-      [photo('faceLike', 'f1'), record('faceLike', { ...FRONT, idCardFrontImageUrl: 'evil', idCardBackImageUrl: 'evil' })],
+      [
+        photo('faceLike', 'f1'),
+        record('faceLike', { ...FRONT, idCardFrontImageUrl: 'evil', idCardBackImageUrl: 'evil' }),
+      ],
       { idCardFrontImageUrl: 'f1', idCardBackImageUrl: '' },
     ],
   ])('%s', (_n, events, expected) => {
     const body = buildSubmitBody(run(events))
     expect(body).toMatchObject(expected)
     // without recognition the body holds the five form fields and nothing else
-    if (!events.some((e) => e.type === 'record')) expect(Object.keys(body).sort()).toEqual(Object.keys(expected).sort())
+    if (!events.some((e) => e.type === 'record'))
+      expect(Object.keys(body).sort()).toEqual(Object.keys(expected).sort())
   })
 
   it.each([

@@ -96,7 +96,13 @@ export function applyScanEvent(state: RealNameState, ev: ScanEvent): RealNameSta
       if (typeof ev.record !== 'object' || ev.record === null) return state
       const valueIdCard = mergeIdCardRecord(state.valueIdCard, ev.record)
       const f = refillFields(state, valueIdCard)
-      return { ...state, valueIdCard, name: limit('name', f.name), idNumber: f.idNumber, address: limit('address', f.address) }
+      return {
+        ...state,
+        valueIdCard,
+        name: limit('name', f.name),
+        idNumber: f.idNumber,
+        address: limit('address', f.address),
+      }
     }
     case 'recognitionFailed':
       // the portrait side names the person: without it the resident types name and number
@@ -127,4 +133,3 @@ export function buildSubmitBody(state: RealNameState): RealNameFields {
     address: state.address,
   }
 }
-

@@ -9,8 +9,22 @@ import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/sto
 import { useAreaStore } from '@/store'
 import { hasStoredArea, replaceUnboundCurrentArea } from './areaAccess'
 
-const TRV = { currentAreaCode: 'TRV', areaUrl: 'http://a/TRV', areaToken: 'trv-t', areaName: '特', areaUserId: 'TRV-1', miniName: 'm1' }
-const GL = { areaCode: 'GL', areaUrl: 'http://a/GL', areaToken: 'gl-t', areaName: '格', areaUserId: 'GL-1', miniName: 'm2' }
+const TRV = {
+  currentAreaCode: 'TRV',
+  areaUrl: 'http://a/TRV',
+  areaToken: 'trv-t',
+  areaName: '特',
+  areaUserId: 'TRV-1',
+  miniName: 'm1',
+}
+const GL = {
+  areaCode: 'GL',
+  areaUrl: 'http://a/GL',
+  areaToken: 'gl-t',
+  areaName: '格',
+  areaUserId: 'GL-1',
+  miniName: 'm2',
+}
 
 function storeTrv(): void {
   for (const [k, v] of Object.entries(TRV)) setStorageSync(k, v)
@@ -20,8 +34,8 @@ function storeTrv(): void {
 }
 
 const areaKeys = () =>
-  ['currentAreaCode', 'areaUrl', 'areaToken', 'areaName', 'areaUserId', 'miniName', 'communityCode'].map((k) =>
-    getStorageText(k),
+  ['currentAreaCode', 'areaUrl', 'areaToken', 'areaName', 'areaUserId', 'miniName', 'communityCode'].map(
+    (k) => getStorageText(k),
   )
 
 beforeEach(() => {
@@ -50,7 +64,10 @@ describe('replaceUnboundCurrentArea', () => {
   })
 
   it.each([
-    ['the server has no default area left', () => api.getUserAreaToken.mockRejectedValue({ code: 500, msg: '您尚未绑定任何区域' })],
+    [
+      'the server has no default area left',
+      () => api.getUserAreaToken.mockRejectedValue({ code: 500, msg: '您尚未绑定任何区域' }),
+    ],
     ['the reply has no area record', () => api.getUserAreaToken.mockResolvedValue({ code: 1 })],
   ])('forgets the unbound area when %s', async (_n, arrange) => {
     storeTrv()

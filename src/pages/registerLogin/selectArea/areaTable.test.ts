@@ -5,7 +5,8 @@ import { dataList, isWebAddress, landingPageAddress, landingUrl } from './areaTa
 describe('the local area table', () => {
   it('holds the nine area codes in order, each with its landing setting', () => {
     expect(dataList.map((r) => r.code)).toEqual([...AREA_CODES])
-    for (const row of dataList) expect(row.url).toBe(AREA_LANDING_URLS[row.code as keyof typeof AREA_LANDING_URLS])
+    for (const row of dataList)
+      expect(row.url).toBe(AREA_LANDING_URLS[row.code as keyof typeof AREA_LANDING_URLS])
   })
 
   const table = [
@@ -32,7 +33,8 @@ describe('the local area table', () => {
   it('opens the web view with the whole address, query included, in one encoded value', () => {
     const address = landingPageAddress('TRV', table)
     expect(address).toBe(
-      '/pages/registerLogin/selectArea/webview?url=' + encodeURIComponent('https://trv.example/landing?from=app&x=1'),
+      '/pages/registerLogin/selectArea/webview?url=' +
+        encodeURIComponent('https://trv.example/landing?from=app&x=1'),
     )
     expect(new URLSearchParams(address.split('?').slice(1).join('?')).get('url')).toBe(
       'https://trv.example/landing?from=app&x=1',

@@ -8,7 +8,10 @@ export interface AreaLandingRow {
 }
 
 /** The nine rows, in the app's area order. */
-export const dataList: readonly AreaLandingRow[] = AREA_CODES.map((code) => ({ code, url: AREA_LANDING_URLS[code] }))
+export const dataList: readonly AreaLandingRow[] = AREA_CODES.map((code) => ({
+  code,
+  url: AREA_LANDING_URLS[code],
+}))
 
 export const WEBVIEW_PAGE = '/pages/registerLogin/selectArea/webview'
 

@@ -13,7 +13,13 @@ import {
   verifyAddress,
 } from './olderBinding'
 
-const acc = (id: string, phone: string, newPhone: string): AreaServerAccount => ({ id, realName: id, phone, newPhone, avatar: '' })
+const acc = (id: string, phone: string, newPhone: string): AreaServerAccount => ({
+  id,
+  realName: id,
+  phone,
+  newPhone,
+  avatar: '',
+})
 
 describe('the account choice', () => {
   it.each<[string, string, AreaServerAccount, string, string[]]>([
@@ -31,14 +37,23 @@ describe('the account choice', () => {
   it.each<[string, AreaServerAccount | null, { refusal: string } | { binding: unknown }]>([
     ['nothing selected', null, { refusal: '请先选择账号' }],
     ['phone first', acc('a', '131', '131'), { binding: { serverCode: 'TRV', userId: 'a', mobile: '131' } }],
-    ['newPhone when phone is empty', acc('a', '', '132'), { binding: { serverCode: 'TRV', userId: 'a', mobile: '132' } }],
+    [
+      'newPhone when phone is empty',
+      acc('a', '', '132'),
+      { binding: { serverCode: 'TRV', userId: 'a', mobile: '132' } },
+    ],
   ])('"下一步" with %s', (_n, selected, step) => {
     expect(nextStep('TRV', selected)).toEqual(step)
   })
 
   it.each<[string, AreaServerAccount | null, string, { refusal: string } | { binding: unknown }]>([
     ['no phone chosen', acc('a', '131', '132'), '', { refusal: '请先选择手机号！' }],
-    ['the chosen phone', acc('a', '131', '132'), '132', { binding: { serverCode: 'GL', userId: 'a', mobile: '132' } }],
+    [
+      'the chosen phone',
+      acc('a', '131', '132'),
+      '132',
+      { binding: { serverCode: 'GL', userId: 'a', mobile: '132' } },
+    ],
     ['no remembered account', null, '132', { refusal: '请先选择手机号！' }],
   ])('popup "确定" with %s', (_n, account, phone, step) => {
     expect(popupStep('GL', account, phone)).toEqual(step)

@@ -63,7 +63,10 @@ export function tapAccount(status: string, acc: Pick<AreaServerAccount, 'phone' 
   return phonesDiffer(acc) ? 'askPhone' : 'select'
 }
 
-export function sameAccount(a: Pick<AreaServerAccount, 'id'> | null | undefined, b: Pick<AreaServerAccount, 'id'>): boolean {
+export function sameAccount(
+  a: Pick<AreaServerAccount, 'id'> | null | undefined,
+  b: Pick<AreaServerAccount, 'id'>,
+): boolean {
   return !!a && String(a.id) === String(b.id)
 }
 

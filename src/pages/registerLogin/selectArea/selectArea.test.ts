@@ -29,7 +29,16 @@ import {
 } from './selectArea'
 
 function acc(userId: string, binding = 0, extra: Partial<AreaUserAccount> = {}): AreaUserAccount {
-  return { userId, userName: userId, userCode: userId, userIcon: '', binding, newPhone: `p-${userId}`, userAreaId: '', ...extra }
+  return {
+    userId,
+    userName: userId,
+    userCode: userId,
+    userIcon: '',
+    binding,
+    newPhone: `p-${userId}`,
+    userAreaId: '',
+    ...extra,
+  }
 }
 
 function area(code: string, orderNumber: number, isBinding: number, list: AreaUserAccount[]): BindableArea {
@@ -37,13 +46,32 @@ function area(code: string, orderNumber: number, isBinding: number, list: AreaUs
 }
 
 const chosen = (areas: BindableArea[]) =>
-  Object.fromEntries(areas.map((a) => [a.code, accountsOf(a).filter((x) => x.binding === 1).map((x) => x.userId)]))
+  Object.fromEntries(
+    areas.map((a) => [
+      a.code,
+      accountsOf(a)
+        .filter((x) => x.binding === 1)
+        .map((x) => x.userId),
+    ]),
+  )
 
 describe('order of the areas', () => {
   it.each([
-    ['highest orderNumber first', [area('A', 1, 0, []), area('B', 3, 0, []), area('C', 2, 0, [])], ['B', 'C', 'A']],
-    ['equal numbers keep the reply order', [area('A', 2, 0, []), area('B', 5, 0, []), area('C', 2, 0, []), area('D', 2, 0, [])], ['B', 'A', 'C', 'D']],
-    ['numbers sent as text', [area('A', '2' as unknown as number, 0, []), area('B', '10' as unknown as number, 0, [])], ['B', 'A']],
+    [
+      'highest orderNumber first',
+      [area('A', 1, 0, []), area('B', 3, 0, []), area('C', 2, 0, [])],
+      ['B', 'C', 'A'],
+    ],
+    [
+      'equal numbers keep the reply order',
+      [area('A', 2, 0, []), area('B', 5, 0, []), area('C', 2, 0, []), area('D', 2, 0, [])],
+      ['B', 'A', 'C', 'D'],
+    ],
+    [
+      'numbers sent as text',
+      [area('A', '2' as unknown as number, 0, []), area('B', '10' as unknown as number, 0, [])],
+      ['B', 'A'],
+    ],
   ])('%s', (_n, list, codes) => {
     expect(sortAreas(list).map((a) => a.code)).toEqual(codes)
   })
@@ -69,11 +97,46 @@ describe('choosing accounts', () => {
 
   it.each<[string, Array<[string, string]>, Record<string, string[]>]>([
     ['a tap chooses the account', [['TRV', 't1']], { TRV: ['t1'], GL: [], MH: ['m1'] }],
-    ['a second tap clears the choice', [['TRV', 't1'], ['TRV', 't1']], { TRV: [], GL: [], MH: ['m1'] }],
-    ['another account of the area moves the choice', [['TRV', 't1'], ['TRV', 't3']], { TRV: ['t3'], GL: [], MH: ['m1'] }],
-    ['choices in different areas are independent', [['TRV', 't2'], ['GL', 'g1']], { TRV: ['t2'], GL: ['g1'], MH: ['m1'] }],
-    ['a bound area does not change', [['MH', 'm2'], ['MH', 'm1']], { TRV: [], GL: [], MH: ['m1'] }],
-    ['an unknown account clears the area', [['TRV', 't1'], ['TRV', 'zz']], { TRV: [], GL: [], MH: ['m1'] }],
+    [
+      'a second tap clears the choice',
+      [
+        ['TRV', 't1'],
+        ['TRV', 't1'],
+      ],
+      { TRV: [], GL: [], MH: ['m1'] },
+    ],
+    [
+      'another account of the area moves the choice',
+      [
+        ['TRV', 't1'],
+        ['TRV', 't3'],
+      ],
+      { TRV: ['t3'], GL: [], MH: ['m1'] },
+    ],
+    [
+      'choices in different areas are independent',
+      [
+        ['TRV', 't2'],
+        ['GL', 'g1'],
+      ],
+      { TRV: ['t2'], GL: ['g1'], MH: ['m1'] },
+    ],
+    [
+      'a bound area does not change',
+      [
+        ['MH', 'm2'],
+        ['MH', 'm1'],
+      ],
+      { TRV: [], GL: [], MH: ['m1'] },
+    ],
+    [
+      'an unknown account clears the area',
+      [
+        ['TRV', 't1'],
+        ['TRV', 'zz'],
+      ],
+      { TRV: [], GL: [], MH: ['m1'] },
+    ],
   ])('%s', (_n, taps, expected) => {
     let areas = found()
     for (const [code, id] of taps) areas = toggleChoice(areas, code, id)
@@ -177,7 +240,10 @@ describe('server steps', () => {
     })
     const lists = await fetchAreaLists()
     expect(getStorageText('token')).toBe('fresh')
-    expect(api.newServerUserInfo).toHaveBeenCalledWith({ phone: '13800000005', idCardNumber: '320102198804122628' })
+    expect(api.newServerUserInfo).toHaveBeenCalledWith({
+      phone: '13800000005',
+      idCardNumber: '320102198804122628',
+    })
     expect(lists.found.map((a) => a.code)).toEqual(['B', 'A'])
     expect(lists.notFound).toEqual([])
   })
@@ -188,24 +254,42 @@ describe('server steps', () => {
     expect(api.newServerUserInfo).not.toHaveBeenCalled()
   })
 
-  const AREA = { areaCode: 'GL', areaUrl: 'http://a/GL', areaToken: 'gl-t', areaName: 'G', areaUserId: 'GL-1', miniName: 'm' }
+  const AREA = {
+    areaCode: 'GL',
+    areaUrl: 'http://a/GL',
+    areaToken: 'gl-t',
+    areaName: 'G',
+    areaUserId: 'GL-1',
+    miniName: 'm',
+  }
   const binding = [{ serverCode: 'GL', userId: 'g', mobile: 'p', orderNumber: 1 }]
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['no area stored', {}, true],
-    ['an area code without its server address', { currentAreaCode: 'TRV' }, true],
-    ['an address without a token', { currentAreaCode: 'TRV', areaUrl: 'http://a/TRV' }, true],
-    ['a whole area stored', { currentAreaCode: 'TRV', areaUrl: 'http://a/TRV', areaToken: 't' }, false],
-  ])('binds the list, then loads the default area with %s: %s', async (_n, stored, loads) => {
+  const WHOLE = { currentAreaCode: 'TRV', areaUrl: 'http://a/TRV', areaToken: 't' }
+
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['adding areas, no area stored', false, {}, true],
+    ['adding areas, an area code without its server address', false, { currentAreaCode: 'TRV' }, true],
+    [
+      'adding areas, an address without a token',
+      false,
+      { currentAreaCode: 'TRV', areaUrl: 'http://a/TRV' },
+      true,
+    ],
+    ['adding areas, a whole area stored', false, WHOLE, false],
+    // keys left by an earlier login on this phone are never taken for this login's area
+    ['after a login, a whole area stored', true, WHOLE, true],
+    ['after a login, no area stored', true, {}, true],
+  ])('binds the list, then loads the default area: %s → %s', async (_n, loginMode, stored, loads) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
     api.userBindingServer.mockResolvedValue({ code: 1 })
     api.getUserAreaToken.mockResolvedValue({ code: 1, data: AREA })
-    await bindAccounts(binding)
+    await bindAccounts(binding, loginMode)
     expect(api.userBindingServer).toHaveBeenCalledWith(binding)
     expect(api.getUserAreaToken).toHaveBeenCalledTimes(loads ? 1 : 0)
     if (loads) {
       expect(api.getUserAreaToken).toHaveBeenCalledWith({ areaCode: '' })
       expect(getStorageText('areaToken')).toBe('gl-t')
+      expect(getStorageText('currentAreaCode')).toBe('GL')
     } else {
       expect(getStorageText('currentAreaCode')).toBe('TRV')
     }
@@ -222,7 +306,7 @@ describe('server steps', () => {
     ],
   ])('rejects when %s, storing no area', async (_n, arrange) => {
     arrange()
-    await expect(bindAccounts(binding)).rejects.toBeDefined()
+    await expect(bindAccounts(binding, true)).rejects.toBeDefined()
     expect(getStorageText('areaUrl')).toBe('')
   })
 })

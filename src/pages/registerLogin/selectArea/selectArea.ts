@@ -133,7 +133,12 @@ export function collectBindings(found: readonly BindableArea[]): AreaBinding[] {
     if (!isChoosable(area)) continue
     for (const acc of accountsOf(area)) {
       if (!isChosen(acc)) continue
-      out.push({ serverCode: area.code, userId: acc.userId, mobile: acc.newPhone ?? '', orderNumber: area.orderNumber })
+      out.push({
+        serverCode: area.code,
+        userId: acc.userId,
+        mobile: acc.newPhone ?? '',
+        orderNumber: area.orderNumber,
+      })
     }
   }
   return out
@@ -157,13 +162,15 @@ export async function fetchAreaLists(): Promise<AreaLists> {
 }
 
 /**
- * Binds the chosen accounts, then makes sure an area can be used: without a stored area (its
- * code, server address and token) the server's default area is loaded and stored first.
+ * Binds the chosen accounts, then makes sure the right area is stored. After a login (login
+ * mode) the server's default area is always loaded: the login stopped before its own area step,
+ * so whatever area keys the phone still holds may be another login's. When adding areas, the
+ * default area is loaded only while no area (code, server address and token) is stored.
  * Rejects when the binding or that step fails.
  */
-export async function bindAccounts(bindings: AreaBinding[]): Promise<void> {
+export async function bindAccounts(bindings: AreaBinding[], loginMode: boolean): Promise<void> {
   await userBindingServer(bindings)
-  if (!hasStoredArea()) await loadAreaToken('')
+  if (loginMode || !hasStoredArea()) await loadAreaToken('')
 }
 
 /** The account and area remembered by "解绑账号". */

@@ -47,12 +47,15 @@ describe('the area landing page', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['']])('shows nothing for %j and goes straight back', async (url) => {
-    const { wrapper } = open(url)
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('iframe').exists()).toBe(false)
-    vi.advanceTimersByTime(0)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-    wrapper.unmount()
-  })
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['']])(
+    'shows nothing for %j and goes straight back',
+    async (url) => {
+      const { wrapper } = open(url)
+      await wrapper.vm.$nextTick()
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      vi.advanceTimersByTime(0)
+      expect(navigateBack).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    },
+  )
 })

@@ -1,16 +1,19 @@
 // The account pages' frame: which rows it shows for which props, and where its controls lead.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}) }))
 vi.mock('@/platform/navigation', () => nav)
 
 import AccountForm from './AccountForm.vue'
 
-const base = { title: 'T', title1: 'S', submitText: '登录', canSubmit: true, busy: false }
+const control = reactive({ canSubmit: true, busy: false, nextOK: vi.fn() })
+const base = { title: 'T', title1: 'S', submitText: '登录', control }
 
 beforeEach(() => {
   vi.clearAllMocks()
+  Object.assign(control, { canSubmit: true, busy: false })
 })
 
 describe('AccountForm', () => {
@@ -33,19 +36,22 @@ describe('AccountForm', () => {
     expect(w.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
   })
 
-  it('emits back from the arrow and submit from the enabled button only', async () => {
+  it('emits back from the arrow and runs the form from the enabled button only', async () => {
     const w = mount(AccountForm, { props: { ...base, backArrow: true, hint: '规则' } })
     expect(w.find('.account-hint').text()).toBe('规则')
     await w.find('.van-nav-bar__left').trigger('click')
     expect(w.emitted('back')).toHaveLength(1)
-    await w.find('.account-submit').trigger('click')
-    expect(w.emitted('submit')).toHaveLength(1)
-    await w.setProps({ canSubmit: false })
-    expect(w.find('.account-submit').attributes('disabled')).toBeDefined()
-    await w.find('.account-submit').trigger('click')
-    await w.setProps({ canSubmit: true, busy: true })
-    await w.find('.account-submit').trigger('click')
-    expect(w.emitted('submit')).toHaveLength(1)
+    const button = () => w.find('.account-submit')
+    await button().trigger('click')
+    expect(control.nextOK).toHaveBeenCalledTimes(1)
+    control.canSubmit = false
+    await w.vm.$nextTick()
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    Object.assign(control, { canSubmit: true, busy: true })
+    await w.vm.$nextTick()
+    await button().trigger('click')
+    expect(control.nextOK).toHaveBeenCalledTimes(1)
   })
 
   it('links replace the page or push one, with a divider between them', async () => {

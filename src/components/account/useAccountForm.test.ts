@@ -9,33 +9,33 @@ function deferred() {
 
 describe('useAccountForm', () => {
   it('turns the button on only while every required field is filled', () => {
-    const { form, canSubmit } = useAccountForm(
+    const page = useAccountForm(
       { agreed: false, mobile: '', code: '' },
       { required: ['mobile', 'code'], submit: vi.fn() },
     )
-    expect(canSubmit.value).toBe(false)
-    form.mobile = '13800000001'
-    expect(canSubmit.value).toBe(false)
-    form.code = '1'
+    expect(page.canSubmit).toBe(false)
+    page.form.mobile = '13800000001'
+    expect(page.canSubmit).toBe(false)
+    page.form.code = '1'
     // the tick is not a required field
-    expect(canSubmit.value).toBe(true)
-    form.mobile = ''
-    expect(canSubmit.value).toBe(false)
+    expect(page.canSubmit).toBe(true)
+    page.form.mobile = ''
+    expect(page.canSubmit).toBe(false)
   })
 
   it('submits a copy of the fields, once at a time', async () => {
     const reply = deferred()
     const submit = vi.fn(() => reply.promise)
-    const { form, busy, nextOK } = useAccountForm({ mobile: 'a' }, { required: ['mobile'], submit })
-    nextOK()
-    nextOK()
+    const page = useAccountForm({ mobile: 'a' }, { required: ['mobile'], submit })
+    page.nextOK()
+    page.nextOK()
     expect(submit).toHaveBeenCalledTimes(1)
     expect(submit).toHaveBeenCalledWith({ mobile: 'a' })
-    expect(submit.mock.calls[0]).not.toContain(form)
-    expect(busy.value).toBe(true)
+    expect(submit.mock.calls[0]).not.toContain(page.form)
+    expect(page.busy).toBe(true)
     reply.resolve(false)
-    await vi.waitFor(() => expect(busy.value).toBe(false))
-    nextOK()
+    await vi.waitFor(() => expect(page.busy).toBe(false))
+    page.nextOK()
     expect(submit).toHaveBeenCalledTimes(2)
   })
 
@@ -44,13 +44,13 @@ describe('useAccountForm', () => {
     [true, false, false],
     [false, true, false],
   ])('lockAfterSuccess %s, success %s: locked %s', async (lock, ok, locked) => {
-    const { canSubmit, done, busy, nextOK } = useAccountForm(
+    const page = useAccountForm(
       { mobile: 'a' },
       { required: ['mobile'], submit: async () => ok, lockAfterSuccess: lock },
     )
-    nextOK()
-    await vi.waitFor(() => expect(busy.value).toBe(false))
-    expect(done.value).toBe(locked)
-    expect(canSubmit.value).toBe(!locked)
+    page.nextOK()
+    await vi.waitFor(() => expect(page.busy).toBe(false))
+    expect(page.done).toBe(locked)
+    expect(page.canSubmit).toBe(!locked)
   })
 })

@@ -12,10 +12,25 @@ export interface AccountFormOptions<F> {
   lockAfterSuccess?: boolean
 }
 
+/** What a submit button needs to know of its form. */
+export interface SubmitControl {
+  readonly canSubmit: boolean
+  /** a submission is under way */
+  readonly busy: boolean
+  nextOK(): void
+}
+
+export interface AccountFormControl<F> extends SubmitControl {
+  /** the fields, for v-model */
+  readonly form: F
+  /** the last submission succeeded and the button is held off (lockAfterSuccess) */
+  readonly done: boolean
+}
+
 export function useAccountForm<F extends Record<string, string | boolean>>(
   initial: F,
   options: AccountFormOptions<F>,
-) {
+): AccountFormControl<F> {
   const form = reactive({ ...initial }) as F
   const guard = createSubmitGuard()
   const done = ref(false)
@@ -28,5 +43,6 @@ export function useAccountForm<F extends Record<string, string | boolean>>(
     })
   }
 
-  return { form, canSubmit, busy: guard.busy, done, nextOK }
+  // one reactive object, so a template reads page.canSubmit and page.form.mobile alike
+  return reactive({ form, canSubmit, busy: guard.busy, done, nextOK }) as AccountFormControl<F>
 }

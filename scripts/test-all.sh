@@ -6,6 +6,6 @@ cd "$(dirname "$0")/.."
 rm -rf reports && mkdir -p reports
 npx vue-tsc --noEmit -p tsconfig.json; tc=$?
 npx eslint .; lint=$?
-npx vitest run
-npx playwright test
-node scripts/summarize.mjs "$tc" "$lint"
+npx vitest run; vt=$?
+npx playwright test; pw=$?
+node scripts/summarize.mjs "$tc" "$lint" "$vt" "$pw"

@@ -15,7 +15,9 @@ export function register(peer: PeerContext): void {
     const account = accountFor(peer, req.user!, areaCode)
     if (!account) return fail(500, areaCode ? '您尚未绑定该区域' : '您尚未绑定任何区域')
     // the area whose token was fetched last is the user's current area from now on
-    req.user!.currentAreaCode = account.areaCode
+    const r = req.user!
+    r.defaultAreaCode ??= r.currentAreaCode
+    r.currentAreaCode = account.areaCode
     return ok(areaInfoFor(peer, account))
   })
 }

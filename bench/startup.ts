@@ -1,7 +1,14 @@
 // Start-up benchmark: how long a logged-in resident waits, from navigation start, until the home
 // page shows its loaded banners and activity digest, in Chromium with the CPU slowed 4x (a
 // mid-range phone), beside the same measure for a bare Vue + Vant page with one button built the
-// same way. Also the gzip size of the JS and CSS that the home page loads.
+// same way. Two starts of the app are measured:
+//   cold: the first launch after the login, nothing kept from an earlier one: the page waits
+//         for the real replies (user, resident check, the four loads) and the banner picture;
+//   warm: the next launch in the same browser profile, which draws the content the first one
+//         kept, while the real initialisation runs behind it.
+// Each run checks that it measured what it says: a cold run's banners came from the server's
+// reply, a warm run's were on screen before that reply arrived.
+// Also the gzip size of the JS and CSS that the home page loads.
 //
 //   npx tsx bench/startup.ts [--runs 7] [--no-build]
 //
@@ -85,12 +92,21 @@ function urlOf(server: Server): string {
 }
 
 // Records, on the first frame where each condition holds, the time since navigation start:
-// __shownAt when the page is on screen, __readyAt when it shows what the resident waits for.
+// __shownAt when the page is on screen, __readyAt when it shows what the resident waits for,
+// and __replyAt when the banners' reply had arrived by then (undefined: not yet).
 const READY_PROBE = `
 (() => {
+  const replyEnd = () => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/advert/page'))
+    return e && e.responseEnd > 0 ? e.responseEnd : undefined
+  }
   const tick = () => {
     if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = performance.now()
-    if (window.__benchReady()) { window.__readyAt = performance.now(); return }
+    if (window.__benchReady()) {
+      window.__readyAt = performance.now()
+      window.__replyAt = replyEnd()
+      return
+    }
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -121,65 +137,103 @@ interface Times {
   shown: number
   /** it shows what the resident waits for */
   ready: number
+  /** the banners' reply had arrived by `ready` (a page without one: true) */
+  replied: boolean
 }
 
-async function measure(
+interface Launcher {
+  /** starts the app in a new tab of the same browser profile (the tab before is closed) and measures it */
+  launch(): Promise<Times>
+  close(): Promise<void>
+}
+
+/**
+ * A browser profile (storage and databases kept between its tabs, nothing from the HTTP cache).
+ * Each launch closes the tab before, as the phone ends the app, and opens the app anew.
+ */
+async function openProfile(
   browser: Browser,
   url: string,
   ready: string,
   login: boolean,
   sizes?: Sizes,
-): Promise<Times> {
+): Promise<Launcher> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   })
-  const page: Page = await context.newPage()
-  if (login) {
-    const { loginAs } = await import('../e2e/support')
-    await loginAs(page, DEMO.complete, { withCommunity: true })
+  await context.addInitScript(ready)
+  await context.addInitScript(READY_PROBE)
+  const origin = new URL(url).origin
+  let page: Page | undefined
+  let launches = 0
+
+  async function newTab(): Promise<Page> {
+    const tab = await context.newPage()
+    const cdp = await context.newCDPSession(tab)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return tab
   }
-  await page.addInitScript(ready)
-  await page.addInitScript(READY_PROBE)
-  const pending: Promise<void>[] = []
-  if (sizes) {
-    const origin = new URL(url).origin
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (!res.url().startsWith(origin) || (type !== 'script' && type !== 'stylesheet')) return
-      pending.push(
-        res.body().then((body) => {
-          const gz = gzipSync(body, { level: 9 }).length
-          if (type === 'script') {
-            sizes.js += gz
-            sizes.jsFiles++
-          } else {
-            sizes.css += gz
-            sizes.cssFiles++
-          }
-        }),
+
+  return {
+    async launch() {
+      if (page) {
+        // the launch before finishes its background work (message store, IM channel), then ends
+        await page.waitForTimeout(1500)
+        await page.close()
+      }
+      page = await newTab()
+      if (login && launches === 0) {
+        const { loginAs } = await import('../e2e/support')
+        await loginAs(page, DEMO.complete, { withCommunity: true })
+      }
+      // the sizes of the first launch (the later ones load the same files)
+      const into = launches++ === 0 ? sizes : undefined
+      const pending: Promise<void>[] = []
+      if (into) {
+        page.on('response', (res) => {
+          const type = res.request().resourceType()
+          if (!res.url().startsWith(origin) || (type !== 'script' && type !== 'stylesheet')) return
+          pending.push(
+            res.body().then((body) => {
+              const gz = gzipSync(body, { level: 9 }).length
+              if (type === 'script') {
+                into.js += gz
+                into.jsFiles++
+              } else {
+                into.css += gz
+                into.cssFiles++
+              }
+            }),
+          )
+        })
+      }
+      await page.goto(url, { waitUntil: 'commit' })
+      await page.waitForFunction(
+        () => typeof (window as unknown as { __readyAt?: number }).__readyAt === 'number',
+        undefined,
+        { timeout: 60_000 },
       )
-    })
-  }
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __readyAt?: number }).__readyAt === 'number',
-    undefined,
-    {
-      timeout: 60_000,
+      const at = await page.evaluate(() => {
+        const w = window as unknown as { __shownAt: number; __readyAt: number; __replyAt?: number }
+        return { shown: w.__shownAt, ready: w.__readyAt, replied: w.__replyAt !== undefined }
+      })
+      await Promise.all(pending)
+      return at
     },
-  )
-  const at = await page.evaluate(() => {
-    const w = window as unknown as { __shownAt: number; __readyAt: number }
-    return { shown: w.__shownAt, ready: w.__readyAt }
-  })
-  await Promise.all(pending)
-  await context.close()
-  return at
+    close: () => context.close(),
+  }
+}
+
+async function measureOnce(browser: Browser, url: string, ready: string): Promise<Times> {
+  const tab = await openProfile(browser, url, ready, false)
+  try {
+    return await tab.launch()
+  } finally {
+    await tab.close()
+  }
 }
 
 function median(xs: number[]): number {
@@ -194,8 +248,8 @@ async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
   if (BUILD) build()
   const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const app = await serve(APP_DIR)
-  const bare = await serve(BARE_DIR)
+  const appServer = await serve(APP_DIR)
+  const bareServer = await serve(BARE_DIR)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--no-first-run'],
@@ -208,37 +262,57 @@ async function main(): Promise<void> {
       body: JSON.stringify({ areaUserId: 'TRV-2001', isSign: true }),
     })
     const sizes: Sizes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
-    const homeTimes: number[] = []
-    const homeShown: number[] = []
-    const bareTimes: number[] = []
+    const cold: Times[] = []
+    const warm: Times[] = []
+    const bare: Times[] = []
+    const app = urlOf(appServer)
+    const one = urlOf(bareServer)
     // a first pass of each warms the servers and the browser; it is not counted
-    await measure(browser, urlOf(app), HOME_READY, true, sizes)
-    await measure(browser, urlOf(bare), BARE_READY, false)
-    for (let i = 0; i < RUNS; i++) {
-      const t = await measure(browser, urlOf(app), HOME_READY, true)
-      homeTimes.push(t.ready)
-      homeShown.push(t.shown)
-      bareTimes.push((await measure(browser, urlOf(bare), BARE_READY, false)).ready)
+    {
+      const tab = await openProfile(browser, app, HOME_READY, true, sizes)
+      await tab.launch()
+      await tab.launch()
+      await tab.close()
+      await measureOnce(browser, one, BARE_READY)
     }
-    const home = median(homeTimes)
-    const base = median(bareTimes)
-    const ratio = home / base
-    console.log(`start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`)
+    for (let i = 0; i < RUNS; i++) {
+      // a fresh profile: the first launch after the login, then the next launch of the same app
+      const tab = await openProfile(browser, app, HOME_READY, true)
+      cold.push(await tab.launch())
+      warm.push(await tab.launch())
+      await tab.close()
+      bare.push(await measureOnce(browser, one, BARE_READY))
+    }
+    const base = median(bare.map((t) => t.ready))
+    const line = (label: string, times: Times[]): void => {
+      const ready = median(times.map((t) => t.ready))
+      const ratio = ready / base
+      console.log(
+        `  ${label} ${ready.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x ${ratio <= 1.5 ? 'met ' : 'NOT met'}  on screen ${median(times.map((t) => t.shown)).toFixed(0)} ms   runs: ${times.map((t) => t.ready.toFixed(0)).join(' ')}`,
+      )
+    }
     console.log(
-      `  home page (banners and digest shown): ${home.toFixed(0)} ms   runs: ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`,
+      `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs (goal: at most 1.50x the bare page)`,
     )
-    console.log(`  of which on screen, before its data:   ${median(homeShown).toFixed(0)} ms`)
+    console.log(`  home page, banners and digest shown:`)
+    line('cold (first launch after login):    ', cold)
+    line('warm (content kept from the last):  ', warm)
     console.log(
-      `  bare Vue + Vant page (one button):    ${base.toFixed(0)} ms   runs: ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`,
+      `  bare Vue + Vant page (one button):     ${base.toFixed(0).padStart(5)} ms                              runs: ${bare.map((t) => t.ready.toFixed(0)).join(' ')}`,
     )
-    console.log(`  ratio: ${ratio.toFixed(2)}x (goal: at most 1.50x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+    const coldHonest = cold.filter((t) => t.replied).length
+    const warmHonest = warm.filter((t) => !t.replied).length
+    console.log(
+      `  checks: cold runs that waited for the banners' reply ${coldHonest}/${RUNS}; warm runs drawn before it arrived ${warmHonest}/${RUNS}`,
+    )
     console.log(
       `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,
     )
+    if (coldHonest < RUNS) process.exitCode = 1
   } finally {
     await browser.close()
-    app.close()
-    bare.close()
+    appServer.close()
+    bareServer.close()
     await peers.close()
   }
 }

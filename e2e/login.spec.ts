@@ -2,8 +2,17 @@
 // password change and logout from the settings page, the legal texts and the version row.
 // Every journey ends by asking the peers whether any password travelled in clear.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, resetPeers, setLatestVersion, storageValue, waitForSmsCode } from './support'
+import { DEMO, fixture } from '../peers/fixture'
+import {
+  PEERS_URL,
+  loginAs,
+  markSignedIn,
+  openSettingsFromTabBar,
+  resetPeers,
+  setLatestVersion,
+  storageValue,
+  waitForSmsCode,
+} from './support'
 
 const LOGIN_PHONE = 'pages/registerLogin/loginPhone'
 const PASSWORD_LOGIN = 'pages/registerLogin/passWordLogin'
@@ -11,6 +20,7 @@ const FORGET = 'pages/registerLogin/forgetPassword'
 const SET_PASSWORD = 'pages/registerLogin/setPassword'
 const REAL_NAME = 'pages/registerLogin/realNameAuthentication'
 const HOME = 'pages/home/home'
+const MINE = 'pages/mine/mine'
 const SET_UP = 'packageMine/pages/setUp'
 const CHANGE = 'packageMine/pages/changePassword'
 const RESET = 'packageMine/pages/resetPasswords'
@@ -147,6 +157,8 @@ test('a resident with every step done logs in by password and arrives on the hom
 
 // the journeys that change a password use a resident of their own (DEMO.loginTester)
 const RESIDENT = DEMO.loginTester
+// his area account, marked as signed in today so the home page shows no sign-in prompt
+const RESIDENT_AREA_USER = fixture().areaAccounts.find((a) => a.mobile === RESIDENT)!.areaUserId
 
 test('a forgotten password is reset by SMS code and the new one logs in', async ({ page }) => {
   await openLoginPage(page)
@@ -183,11 +195,12 @@ test('a forgotten password is reset by SMS code and the new one logs in', async 
 test('from the settings page the password is changed, the login ends, then the resident logs out', async ({
   page,
 }) => {
-  // the mine tab is not the subject here: the settings page is opened straight after the login
+  await markSignedIn(RESIDENT_AREA_USER)
   await openLoginPage(page)
   await passwordLogin(page, RESIDENT, DEMO.password)
   await expect(shown(page, HOME)).toBeVisible()
-  await navOp(page, 'navigateTo', `/${SET_UP}`)
+  // as the resident goes: the mine tab, then its settings row
+  await openSettingsFromTabBar(page)
 
   await shown(page, SET_UP).getByText('修改密码').click()
   const c = shown(page, CHANGE)
@@ -216,7 +229,7 @@ test('from the settings page the password is changed, the login ends, then the r
   // the back key leads to no logged-in page
   await page.goBack()
   await page.waitForTimeout(300)
-  for (const route of [RESET, CHANGE, SET_UP, HOME]) await expect(shown(page, route)).toHaveCount(0)
+  for (const route of [RESET, CHANGE, SET_UP, MINE, HOME]) await expect(shown(page, route)).toHaveCount(0)
 
   // the old password is gone; the new one logs in
   if (!(await shown(page, LOGIN_PHONE).isVisible())) await openLoginPage(page)
@@ -228,8 +241,7 @@ test('from the settings page the password is changed, the login ends, then the r
   await expect(shown(page, HOME)).toBeVisible()
 
   // logout
-  await navOp(page, 'navigateTo', `/${SET_UP}`)
-  const s = shown(page, SET_UP)
+  const s = await openSettingsFromTabBar(page)
   await s.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('您确定要退出该账号吗？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
@@ -263,11 +275,11 @@ test.describe('legal texts and the about page', () => {
   })
 
   test('open from the settings rows', async ({ page }) => {
-    await loginAs(page, DEMO.complete)
+    const login = await loginAs(page, DEMO.complete)
+    await markSignedIn(login.areaInfo!.areaUserId)
     await appReady(page)
-    await navOp(page, 'reLaunch', `/${SET_UP}`)
-    const s = shown(page, SET_UP)
-    await expect(s).toBeVisible()
+    await expect(shown(page, HOME)).toBeVisible()
+    const s = await openSettingsFromTabBar(page)
     await s.getByText('用户协议').click()
     await expect(
       shown(page, 'packageMine/pages/privacyPolicy').getByRole('heading', { name: '《用户服务协议》' }),
@@ -288,10 +300,16 @@ test.describe('legal texts and the about page', () => {
 test('with the peers offering a newer version, the version row opens the update prompt', async ({ page }) => {
   await setLatestVersion({ name: 'Pelora 2.0', version: '2.0.0', versionCode: 200, description: '新功能' })
   try {
-    await loginAs(page, DEMO.complete)
+    const login = await loginAs(page, DEMO.complete)
+    await markSignedIn(login.areaInfo!.areaUserId)
     await appReady(page)
-    await navOp(page, 'reLaunch', `/${SET_UP}`)
-    const s = shown(page, SET_UP)
+    await expect(shown(page, HOME)).toBeVisible()
+    // the launch check offers the version first; "以后再说" puts it off
+    const launchPrompt = page.locator('.page-host[data-route="platform/update"]')
+    await expect(launchPrompt).toBeVisible()
+    await launchPrompt.getByRole('button', { name: '以后再说' }).click()
+    await expect(launchPrompt).toHaveCount(0)
+    const s = await openSettingsFromTabBar(page)
     await expect(s.getByText('2.0.0')).toBeVisible()
     await expect(s.getByLabel('有新版本')).toBeVisible()
     await s.getByText('版本更新').click()

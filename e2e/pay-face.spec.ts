@@ -4,7 +4,7 @@
 // the peers whether any digits travelled in clear.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, resetPeers, storageValue } from './support'
+import { PEERS_URL, loginAs, markSignedIn, openSettingsFromTabBar, resetPeers, storageValue } from './support'
 
 const MINE = 'pages/mine/mine'
 const SET_UP = 'packageMine/pages/setUp'
@@ -25,7 +25,6 @@ interface PageInfo {
 }
 interface Nav {
   navigateTo(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
   getCurrentPages(): PageInfo[]
 }
 
@@ -33,7 +32,7 @@ const shown = (page: Page, route: string): Locator =>
   page.locator(`.page-host[data-route="${route}"]:visible`)
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
 
-async function navOp(page: Page, op: 'navigateTo' | 'switchTab', url: string): Promise<void> {
+async function navOp(page: Page, op: 'navigateTo', url: string): Promise<void> {
   await page.evaluate(
     ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
     [op, url],
@@ -61,13 +60,12 @@ async function appReady(page: Page): Promise<void> {
 
 /** The settings page over the mine tab, as the resident reaches it. */
 async function openSettings(page: Page, mobile: string): Promise<Locator> {
-  await loginAs(page, mobile)
+  const login = await loginAs(page, mobile)
+  // no sign-in prompt over the home page
+  await markSignedIn(login.areaInfo!.areaUserId)
   await appReady(page)
-  await navOp(page, 'switchTab', `/${MINE}`)
-  await navOp(page, 'navigateTo', `/${SET_UP}`)
-  const s = shown(page, SET_UP)
-  await expect(s).toBeVisible()
-  return s
+  await expect(shown(page, 'pages/home/home')).toBeVisible()
+  return openSettingsFromTabBar(page)
 }
 
 /** Taps digits on the page's number keyboard, as a finger would. */

@@ -1,5 +1,5 @@
 // Helpers for browser journeys: the peers' control endpoints and a ready login.
-import type { Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const PEERS_URL = `http://127.0.0.1:${Number(process.env.E2E_PEERS_PORT || 18790)}`
 
@@ -153,4 +153,28 @@ export async function storageValue(page: Page, key: string): Promise<unknown> {
       return raw
     }
   }, key)
+}
+
+/** Marks an area account as signed in today (or not), so the home page shows no sign-in prompt. */
+export async function markSignedIn(areaUserId: string, isSign = true): Promise<void> {
+  await post('/home/signed', { areaUserId, isSign })
+}
+
+/** The shown page with this route (pages beneath stay in the DOM, hidden). */
+export function shownPage(page: Page, route: string): Locator {
+  return page.locator(`.page-host[data-route="${route}"]:visible`)
+}
+
+/**
+ * From the tab page on screen, the way a resident goes: "我的" in its tab bar, then the row
+ * "设置". Resolves with the settings page once it shows.
+ */
+export async function openSettingsFromTabBar(page: Page): Promise<Locator> {
+  await page.locator('.page-host:visible [data-tab="2"]').click()
+  const mine = shownPage(page, 'pages/mine/mine')
+  await expect(mine).toBeVisible()
+  await mine.locator('.van-cell', { hasText: '设置' }).click()
+  const settings = shownPage(page, 'packageMine/pages/setUp')
+  await expect(settings).toBeVisible()
+  return settings
 }

@@ -3,6 +3,7 @@ import type { MessageRow } from '@/indexDB'
 import { emit, hasWaitingOnce, resetEventBus } from '@/platform/eventBus'
 import { clearStorageSync, getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { getAppInfo } from '@/platform/device'
+import { beginStartup, endStartup, resetStartup } from '@/platform/splash'
 import { useUserStore } from '@/store'
 
 const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
@@ -156,15 +157,18 @@ describe('checkAppUpdate', () => {
 describe('handleShow', () => {
   it.each(['currentAreaCode', 'token', 'areaToken', 'communityCode'])(
     'opens no channel without %s, and several shows leave one waiting resend',
-    (missing) => {
+    async (missing) => {
       for (const [k, v] of Object.entries(LOGGED_IN)) if (k !== missing) setStorageSync(k, v)
       handleShow()
       handleShow()
       handleShow()
-      expect($KestroSocket.init).not.toHaveBeenCalled()
       expect(hasWaitingOnce('failureMessageSent')).toBe(true)
       emit('failureMessageSent', {})
+      // the message store loads on first use
+      await vi.waitFor(() => expect(store.kestroAPI.selectFailedMessage).toHaveBeenCalledTimes(1))
+      await settle()
       expect(store.kestroAPI.selectFailedMessage).toHaveBeenCalledTimes(1)
+      expect($KestroSocket.init).not.toHaveBeenCalled()
     },
   )
 
@@ -172,6 +176,8 @@ describe('handleShow', () => {
     for (const [k, v] of Object.entries(LOGGED_IN)) setStorageSync(k, v)
     setStorageSync('__deviceId', 'dev 1')
     handleShow()
+    // the channel's module loads when the channel first starts
+    await vi.waitFor(() => expect($KestroSocket.init).toHaveBeenCalledTimes(1))
     const opts = vi.mocked($KestroSocket.init).mock.calls[0][0]!
     expect(opts.wsuri).toMatch(/\/im\?uuid=dev%201&areaCode=TRV&token=a%26t$/)
     expect(opts.HeartCheckTimeout).toBe(10000)
@@ -220,12 +226,38 @@ describe('handleShow', () => {
       throw new Error('no id')
     })
     handleShow()
+    await settle()
     expect($KestroSocket.init).not.toHaveBeenCalled()
   })
 
-  it('handleHide closes the channel', () => {
+  it('handleHide closes the channel', async () => {
+    for (const [k, v] of Object.entries(LOGGED_IN)) setStorageSync(k, v)
+    handleShow()
+    await vi.waitFor(() => expect($KestroSocket.init).toHaveBeenCalledTimes(1))
     handleHide()
-    expect($KestroSocket.close).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect($KestroSocket.close).toHaveBeenCalledTimes(1))
+  })
+
+  it('at launch the channel waits for the end of start-up; a hide before it cancels the start', async () => {
+    for (const [k, v] of Object.entries(LOGGED_IN)) setStorageSync(k, v)
+    beginStartup()
+    handleShow()
+    await settle()
+    expect($KestroSocket.init).not.toHaveBeenCalled()
+    // the one-shot resend is registered at the show itself
+    expect(hasWaitingOnce('failureMessageSent')).toBe(true)
+    endStartup()
+    await vi.waitFor(() => expect($KestroSocket.init).toHaveBeenCalledTimes(1))
+
+    resetStartup()
+    vi.mocked($KestroSocket.init).mockClear()
+    beginStartup()
+    handleShow()
+    handleHide()
+    endStartup()
+    await settle()
+    expect($KestroSocket.init).not.toHaveBeenCalled()
+    resetStartup()
   })
 })
 

@@ -4,18 +4,19 @@
 import { ref, type Ref } from 'vue'
 import { getVersion, type VersionInfo } from '@/api'
 import { SOCKET_URL } from '@/config'
-import {
-  kestroAPI,
-  type FailedQuery,
-  type LastMessageQuery,
-  type MessageChange,
-  type MessageRow,
-  type StoreError,
+import type {
+  FailedQuery,
+  KestroAPI,
+  LastMessageQuery,
+  MessageChange,
+  MessageRow,
+  StoreError,
 } from '@/indexDB'
 import { getAppInfo, getDeviceId } from '@/platform/device'
 import { emit, hasWaitingOnce, once } from '@/platform/eventBus'
 import { showModal } from '@/platform/feedback'
 import { navigateTo, reLaunch } from '@/platform/navigation'
+import { afterStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'
 import {
@@ -27,7 +28,56 @@ import {
   SendState,
   type KickFrame,
 } from '@/socket/frames'
-import { $KestroSocket, ListenerId, type Listener } from '@/socket/kestro-socket'
+import type { Listener } from '@/socket/kestro-socket'
+import { clearLoginCaches } from '@/pages/home/homeCache'
+
+// ---- the IM channel and the message store, loaded when first used -------------------------
+
+/** The IM channel's module (it brings the message store and its SQL engine with it). */
+export type ImChannelModule = typeof import('@/socket/kestro-socket')
+
+let imModule: ImChannelModule | undefined
+let imLoading: Promise<ImChannelModule> | undefined
+/** uses of the module asked for while it loads, not yet run */
+let imQueued = 0
+
+/**
+ * Runs `fn` with the IM channel's module: at once when it is loaded and nothing asked before
+ * is still waiting, else after the load, in the order asked. The module (and the SQL engine
+ * behind it) stays out of the app's start-up bundle.
+ */
+export function withImChannel<T>(fn: (im: ImChannelModule) => T): Promise<Awaited<T>> {
+  if (imModule && imQueued === 0) {
+    try {
+      return Promise.resolve(fn(imModule)) as Promise<Awaited<T>>
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  if (!imLoading) {
+    const loading = import('@/socket/kestro-socket').then((m) => (imModule = m))
+    // a failed load is tried again by the next use
+    loading.catch(() => {
+      if (imLoading === loading) imLoading = undefined
+    })
+    imLoading = loading
+  }
+  imQueued++
+  return imLoading.then<Awaited<T>>(
+    (m) => {
+      imQueued--
+      return fn(m) as Awaited<T>
+    },
+    (e: unknown) => {
+      imQueued--
+      throw e
+    },
+  )
+}
+
+function withMessageStore<T>(fn: (store: KestroAPI) => T): Promise<Awaited<T>> {
+  return withImChannel((im) => fn(im.$KestroSocket.kestroAPI))
+}
 
 export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
 export const HEART_CHECK_TIMEOUT = 10000
@@ -131,20 +181,29 @@ function isUnread(v: unknown): boolean {
 // ---- the store's operations as promises ----------------------------------------------------
 
 export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
-  return new Promise((resolve, reject: (e: StoreError) => void) =>
-    kestroAPI.selectLastMessage(q, resolve, reject),
+  return withMessageStore(
+    (store) =>
+      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
+        store.selectLastMessage(q, resolve, reject),
+      ),
   )
 }
 
 export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
-  return new Promise((resolve, reject: (e: StoreError) => void) =>
-    kestroAPI.selectFailedMessage(q, resolve, reject),
+  return withMessageStore(
+    (store) =>
+      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
+        store.selectFailedMessage(q, resolve, reject),
+      ),
   )
 }
 
 export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
-  return new Promise((resolve, reject: (e: StoreError) => void) =>
-    kestroAPI.updateMessage(change, resolve, reject),
+  return withMessageStore(
+    (store) =>
+      new Promise<void>((resolve, reject: (e: StoreError) => void) =>
+        store.updateMessage(change, resolve, reject),
+      ),
   )
 }
 
@@ -167,34 +226,40 @@ export function failureMessageSent(): Promise<void> {
   const me = getStorageText(KEY.areaUserId)
   const areaCode = getStorageText(KEY.currentAreaCode)
   return kestrunSelectFailedMessage({ fromUid: me, sendFailed: SendState.failed, areaCode }).then(
-    (rows) => {
-      const now = Date.now()
-      const seen = new Set<string>()
-      for (const row of rows) {
-        // a message stored twice goes out once
-        if (seen.has(row.msgId)) continue
-        seen.add(row.msgId)
-        $KestroSocket.sendMsg({
-          data: frameFromRow(row, now),
-          receipt: (ack) => {
-            if (ack.msgType !== MsgType.serverAck) return
-            kestroAPI.updateMessage({ msgId: row.msgId, sendFailed: SendState.acknowledged })
-          },
-          fail: () => {
-            // stays at 1: sent again at the next start of the channel
-          },
-        })
-      }
-    },
+    (rows) =>
+      withImChannel(({ $KestroSocket }) => {
+        const now = Date.now()
+        const seen = new Set<string>()
+        for (const row of rows) {
+          // a message stored twice goes out once
+          if (seen.has(row.msgId)) continue
+          seen.add(row.msgId)
+          $KestroSocket.sendMsg({
+            data: frameFromRow(row, now),
+            receipt: (ack) => {
+              if (ack.msgType !== MsgType.serverAck) return
+              $KestroSocket.kestroAPI.updateMessage({ msgId: row.msgId, sendFailed: SendState.acknowledged })
+            },
+            fail: () => {
+              // stays at 1: sent again at the next start of the channel
+            },
+          })
+        }
+      }),
     () => {
       // the store could not be read: nothing is sent
     },
   )
 }
 
-function onChannelOpen(): void {
-  $KestroSocket.msgListener.addListener(ListenerId.app, appListener)
+function onChannelOpen(im: ImChannelModule): void {
+  im.$KestroSocket.msgListener.addListener(im.ListenerId.app, appListener)
   emit(FAILURE_MESSAGE_SENT, {})
+}
+
+/** Closes the IM channel (and the message store with it). */
+export function closeImChannel(): Promise<void> {
+  return withImChannel((im) => im.$KestroSocket.close())
 }
 
 let kickShown = false
@@ -202,10 +267,12 @@ let kickShown = false
 /** The account logged in on another device: the login ends here and the app restarts on the login page. */
 export function onKickFrame(_frame?: KickFrame): Promise<void> {
   removeStorageSync(KEY.token)
-  $KestroSocket.close()
-  if (kickShown) return Promise.resolve()
+  clearLoginCaches()
+  const closed = closeImChannel().catch((e: unknown) => console.error('the IM channel did not close', e))
+  if (kickShown) return closed
   kickShown = true
-  return showModal({ title: KICK_TITLE })
+  return closed
+    .then(() => showModal({ title: KICK_TITLE }))
     .catch(() => undefined)
     .then(() => reLaunch(LOGIN_PAGE))
     .catch((e: unknown) => console.error('the login page did not open', e))
@@ -235,13 +302,19 @@ function startChannel(): void {
   const uuid = readDeviceId()
   // without a device id the channel waits for the next show or the home page
   if (!uuid) return
-  $KestroSocket.init({
-    wsuri: imSocketUrl(uuid),
-    HeartCheckTimeout: HEART_CHECK_TIMEOUT,
-    success: onChannelOpen,
-    forcedOffline: (frame) => void onKickFrame(frame),
-  })
+  const wsuri = imSocketUrl(uuid)
+  void withImChannel((im) =>
+    im.$KestroSocket.init({
+      wsuri,
+      HeartCheckTimeout: HEART_CHECK_TIMEOUT,
+      success: () => onChannelOpen(im),
+      forcedOffline: (frame) => void onKickFrame(frame),
+    }),
+  ).catch((e: unknown) => console.error('the IM channel could not be loaded', e))
 }
+
+/** bumped by every hide: a start held back for start-up belongs to the show before it */
+let shown = 0
 
 // ---- app lifecycle -------------------------------------------------------------------------
 
@@ -253,12 +326,18 @@ export function handleShow(): void {
   // one waiting resend at most, however often the app comes back without a channel
   if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
   const ready = [KEY.currentAreaCode, KEY.token, KEY.areaToken, KEY.communityCode].every((k) => hasStorage(k))
-  if (ready) startChannel()
+  if (!ready) return
+  // at launch the channel waits until the first screen is drawn
+  const mine = shown
+  afterStartup(() => {
+    if (mine === shown) startChannel()
+  })
 }
 
 export function handleHide(): void {
-  // the message store closes with the channel
-  $KestroSocket.close()
+  shown++
+  // the message store closes with the channel; a channel never loaded has nothing open
+  if (imModule || imLoading) void closeImChannel().catch(() => undefined)
 }
 
 // ---- double-tap guard ----------------------------------------------------------------------

@@ -1,5 +1,59 @@
-// The start screen drawn by index.html before any script runs; it goes once the entry page has rendered.
+// The start screen drawn by index.html before any script runs; it goes once the entry page has
+// rendered. And the end of start-up: work that the first screen does not need (the IM channel
+// with its message database) waits until the entry page has shown its content, so that it
+// does not hold up the first screen on a slow phone.
+
 export function hideSplash(): void {
   if (typeof document === 'undefined') return
   document.getElementById('splash')?.remove()
+}
+
+/** Start-up ends by itself this long after it began, whatever the entry page does. */
+export const STARTUP_LIMIT_MS = 4000
+
+let phase: 'none' | 'running' | 'done' = 'none'
+let waiting: Array<() => void> = []
+let limit: ReturnType<typeof setTimeout> | undefined
+
+/** Start-up begins (the app's start calls this once); until it ends, afterStartup() waits. */
+export function beginStartup(limitMs = STARTUP_LIMIT_MS): void {
+  if (phase !== 'none') return
+  phase = 'running'
+  limit = setTimeout(endStartup, limitMs)
+}
+
+/** The first screen is complete: what waited runs now, in the order it asked. */
+export function endStartup(): void {
+  if (phase !== 'running') return
+  phase = 'done'
+  if (limit !== undefined) clearTimeout(limit)
+  limit = undefined
+  const run = waiting
+  waiting = []
+  for (const fn of run) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('a task held back for start-up failed', e)
+    }
+  }
+}
+
+/** Runs `fn` once start-up has ended (at once when it has, or when no start-up is under way). */
+export function afterStartup(fn: () => void): void {
+  if (phase === 'running') waiting.push(fn)
+  else fn()
+}
+
+/** True while start-up holds work back. */
+export function isStartingUp(): boolean {
+  return phase === 'running'
+}
+
+/** Tests: back to no start-up under way, nothing waiting. */
+export function resetStartup(): void {
+  if (limit !== undefined) clearTimeout(limit)
+  limit = undefined
+  phase = 'none'
+  waiting = []
 }

@@ -24,12 +24,14 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { navigateTo, redirectTo } from '@/platform/navigation'
+import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
 import { loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
 import { switchCommunity } from '@/utils/switchCommunity'
 import {
   activityCountOf,
+  communityCardLines,
   communityFromResident,
   homeLoadQueries,
   houseStatusLabel,
@@ -38,6 +40,7 @@ import {
   type DigestRecord,
   type HomeCommunity,
 } from './homeData'
+import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import {
   activityDetailUrl,
   classifyBanner,
@@ -78,6 +81,8 @@ export interface HomeState {
   communitySelect: boolean
   communityColumns: CommunityPickerEntry[]
   defaultCompSelector: number
+  /** the community card's text kept from the last launch, shown until the resident check answers */
+  cachedCard: HomeCardText | null
 }
 
 /** The IM side of the page (homeSocket.ts in the app, a fake in tests). */
@@ -109,6 +114,8 @@ function isResident(v: unknown): v is ResidentInfo {
 }
 
 export function createHomePage(deps: HomePageDeps) {
+  // what the last launch loaded for this login, area and community is drawn at once
+  const cached = readHomeCache(currentOwner(useAreaStore().communityId))
   const state = reactive<HomeState>({
     currentAreaCode: getStorageText(KEY.currentAreaCode),
     areaName: getStorageText(KEY.areaName),
@@ -116,10 +123,10 @@ export function createHomePage(deps: HomePageDeps) {
     communityInfo: {},
     houseStatus: '',
     showSignModal: false,
-    swiperList: [],
-    bulletinList: [],
-    activityList: [],
-    activityCount: 0,
+    swiperList: cached?.swiperList ?? [],
+    bulletinList: cached?.bulletinList ?? [],
+    activityList: cached?.activityList ?? [],
+    activityCount: cached?.activityCount ?? 0,
     isJump: false,
     navBg: 'transparent',
     current: 0,
@@ -129,6 +136,7 @@ export function createHomePage(deps: HomePageDeps) {
     communitySelect: false,
     communityColumns: [],
     defaultCompSelector: 0,
+    cachedCard: cached?.card ?? null,
   })
 
   // Each initialisation takes a number; only the latest one writes keys, starts the channel or
@@ -152,6 +160,7 @@ export function createHomePage(deps: HomePageDeps) {
     deps.channel.start(isCurrent)
     state.communityInfo = communityFromResident(info)
     state.houseStatus = houseStatusLabel(info.status)
+    state.cachedCard = null
     if (isBound(info)) {
       state.showSignModal = !info.isSign
     } else {
@@ -175,7 +184,8 @@ export function createHomePage(deps: HomePageDeps) {
     if (!isCurrent()) return
     if (resident) applyResident(resident, isCurrent)
 
-    const q = homeLoadQueries(useAreaStore().communityId, state.houseStatus)
+    const communityId = useAreaStore().communityId
+    const q = homeLoadQueries(communityId, state.houseStatus)
     const [ads, notices, digest, counts] = await Promise.allSettled([
       advertPage(q.advert, true),
       bulletinPage(q.bulletin),
@@ -195,17 +205,31 @@ export function createHomePage(deps: HomePageDeps) {
         setStorageSync(KEY.activityCount, state.activityCount)
         useUserStore().updateNumInfo()
       }
+      // only what loaded is kept for the next launch; a failed part keeps its earlier copy
+      writeHomeCache(currentOwner(communityId), {
+        ...(ads.status === 'fulfilled' ? { swiperList: state.swiperList } : {}),
+        ...(notices.status === 'fulfilled' ? { bulletinList: state.bulletinList } : {}),
+        ...(d ? { activityList: state.activityList } : {}),
+        ...(c ? { activityCount: state.activityCount } : {}),
+        ...(resident
+          ? { card: communityCardLines(state.communityInfo, state.areaName, state.houseStatus) }
+          : {}),
+      })
     } catch (e) {
       console.error('home: could not show the loads', e)
     }
     deps.refreshTabbar()
     hideLoading()
+    // the first screen is complete: what start-up held back may run
+    endStartup()
   }
 
   /** Runs on every show: without a valid login to the SMS login page, else through the router. */
   async function gate(): Promise<void> {
     state.isJump = false
     if (!hasStorage(KEY.token)) {
+      clearLoginCaches()
+      endStartup()
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
@@ -216,6 +240,7 @@ export function createHomePage(deps: HomePageDeps) {
       result = undefined
     }
     if (!result || typeof result !== 'object') {
+      endStartup()
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
@@ -223,10 +248,16 @@ export function createHomePage(deps: HomePageDeps) {
       await verify_token(result)
     } catch {
       // the router has opened the missing step
+      endStartup()
       return
     }
     void pageInit()
     readArea()
+  }
+
+  /** The page closes: after the end of a login nothing of it stays for the next one. */
+  function unload(): void {
+    if (!hasStorage(KEY.token)) clearLoginCaches()
   }
 
   function refresh(): void {
@@ -371,6 +402,7 @@ export function createHomePage(deps: HomePageDeps) {
     state,
     gate,
     pageInit,
+    unload,
     refresh,
     onScroll,
     swiperChange,

@@ -2,12 +2,20 @@
 // stored community: it runs whenever the resident check answers. Once connected it recounts
 // the unread conversations, asks the app object to resend unsent messages and takes listener 0,
 // whose recount runs 300 ms after each frame.
-import { FAILURE_MESSAGE_SENT, HEART_CHECK_TIMEOUT, imSocketUrl } from '@/appObject'
+import {
+  closeImChannel,
+  FAILURE_MESSAGE_SENT,
+  HEART_CHECK_TIMEOUT,
+  imSocketUrl,
+  withImChannel,
+  type ImChannelModule,
+} from '@/appObject'
 import { emit } from '@/platform/eventBus'
 import { getDeviceId } from '@/platform/device'
 import type { PageTimers } from '@/platform/lifecycle'
+import { afterStartup } from '@/platform/splash'
 import { buildBatchReceipt, buildMessageReceipt, MsgType, type KickFrame } from '@/socket/frames'
-import { $KestroSocket, ListenerId, type Listener } from '@/socket/kestro-socket'
+import type { $KestroSocket, Listener } from '@/socket/kestro-socket'
 import type { HomeChannel } from './homePage'
 
 export const RECOUNT_DELAY_MS = 300
@@ -49,34 +57,46 @@ export function homeListener(recount: () => void, timers: Pick<PageTimers, 'setT
 }
 
 export function createHomeChannel(deps: HomeChannelDeps): HomeChannel {
-  const socket = deps.socket ?? $KestroSocket
   const listener = homeListener(deps.recount, deps.timers)
 
-  const onConnected = (): void => {
+  const onConnected = (im: ImChannelModule, socket: NonNullable<HomeChannelDeps['socket']>): void => {
     deps.recount()
     emit(FAILURE_MESSAGE_SENT, {})
-    socket.msgListener.addListener(ListenerId.app, listener)
+    socket.msgListener.addListener(im.ListenerId.app, listener)
+  }
+
+  function open(uuid: string, isCurrent: () => boolean): Promise<void> {
+    // the channel's module loads with the first start, not with the page
+    return withImChannel((im) => {
+      // a newer initialisation (another area, another community) starts its own
+      if (!isCurrent()) return
+      const socket = deps.socket ?? im.$KestroSocket
+      socket.init({
+        wsuri: imSocketUrl(uuid),
+        HeartCheckTimeout: HEART_CHECK_TIMEOUT,
+        success: () => onConnected(im, socket),
+        forcedOffline: deps.onKick,
+      })
+    })
   }
 
   return {
     start(isCurrent) {
-      getuuid().then(
-        (uuid) => {
-          // a newer initialisation (another area, another community) starts its own
-          if (!isCurrent()) return
-          socket.init({
-            wsuri: imSocketUrl(uuid),
-            HeartCheckTimeout: HEART_CHECK_TIMEOUT,
-            success: onConnected,
-            forcedOffline: deps.onKick,
-          })
-        },
-        () => {
-          // without a device identifier the channel waits for a later start
-        },
-      )
+      // at launch the channel waits until the first screen is drawn
+      afterStartup(() => {
+        getuuid()
+          .then(
+            (uuid) => (isCurrent() ? open(uuid, isCurrent) : undefined),
+            () => {
+              // without a device identifier the channel waits for a later start
+            },
+          )
+          .catch((e: unknown) => console.error('home: the IM channel could not start', e))
+      })
     },
     close() {
+      const socket = deps.socket
+      if (!socket) return closeImChannel()
       return new Promise<void>((resolve) => socket.close(resolve))
     },
   }

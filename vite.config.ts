@@ -55,16 +55,46 @@ function preloadEntryPage(entryFile: string): Plugin {
   }
 }
 
+/**
+ * The main bundle and the entry page run almost all of their code at once. Marked so, Chromium
+ * compiles each whole while it downloads, off the main thread, instead of function by function
+ * on it as they are first called. The mark must open the file.
+ */
+function compileWholeAtStart(entryFile: string): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-whole-at-start',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          if (!chunk.isEntry && !chunk.facadeModuleId?.endsWith(entryFile)) continue
+          chunk.code = MARK + chunk.code
+          // one more line at the top
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
-    vue(),
+    // no component of the app or of Vant uses the Options API: leave it out of the runtime
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryPage('/src/pages/home/home.vue'),
+    compileWholeAtStart('/src/pages/home/home.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'peers/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -319,7 +319,8 @@ let shown = 0
 // ---- app lifecycle -------------------------------------------------------------------------
 
 export function handleLaunch(): Promise<void> {
-  return checkAppUpdate(UPDATE_CHECK_DELAY_MS)
+  // the version question waits until the first screen is drawn; the update page opens 3 s after the answer
+  return new Promise((resolve) => afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS))))
 }
 
 export function handleShow(): void {

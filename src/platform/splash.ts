@@ -57,3 +57,13 @@ export function resetStartup(): void {
   phase = 'none'
   waiting = []
 }
+
+/** Runs `fn` once the next frame has been put on screen (soon after, where frames are not drawn). */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  // the frame callback runs before that frame is drawn; the task after it, once it is
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

@@ -83,6 +83,8 @@ export interface HomeState {
   defaultCompSelector: number
   /** the community card's text kept from the last launch, shown until the resident check answers */
   cachedCard: HomeCardText | null
+  /** initialisations that have shown their loads */
+  initialised: number
 }
 
 /** The IM side of the page (homeSocket.ts in the app, a fake in tests). */
@@ -137,6 +139,7 @@ export function createHomePage(deps: HomePageDeps) {
     communityColumns: [],
     defaultCompSelector: 0,
     cachedCard: cached?.card ?? null,
+    initialised: 0,
   })
 
   // Each initialisation takes a number; only the latest one writes keys, starts the channel or
@@ -172,11 +175,13 @@ export function createHomePage(deps: HomePageDeps) {
   async function pageInit(): Promise<void> {
     const mine = ++generation
     const isCurrent = (): boolean => mine === generation
+    // the question goes out first; the indicator is up before any answer can come
+    const checked = checkResident()
     showLoading({ title: '加载中', mask: true })
 
     let resident: ResidentInfo | undefined
     try {
-      const reply = await checkResident()
+      const reply = await checked
       if (isResident(reply?.data)) resident = reply.data
     } catch {
       // the request layer has shown why; the loads still run with what the page knows
@@ -220,8 +225,7 @@ export function createHomePage(deps: HomePageDeps) {
     }
     deps.refreshTabbar()
     hideLoading()
-    // the first screen is complete: what start-up held back may run
-    endStartup()
+    state.initialised++
   }
 
   /** Runs on every show: without a valid login to the SMS login page, else through the router. */

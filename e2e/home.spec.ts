@@ -97,6 +97,48 @@ test('a resident with every step done sees banners, notices, the digest and the 
   await expect(prompt).toBeHidden()
 })
 
+/** Holds the resident check and the four loads for `ms` (0: answers the held ones now). */
+async function holdHomeReplies(ms: number): Promise<void> {
+  await fetch(`${PEERS_URL}/__control/home/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+}
+
+async function heldHomeReplies(): Promise<number> {
+  const res = await fetch(`${PEERS_URL}/__control/home/delay`)
+  return ((await res.json()) as { data: { held: number } }).data.held
+}
+
+test('the next launch draws the banners and digest it kept before the peers answer', async ({ page }) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const first = await openHome(page)
+  await expect(first.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(first.locator('[data-test="activity"]')).toHaveCount(3)
+
+  // from now on the resident check and the four loads wait; the app starts again
+  await holdHomeReplies(60_000)
+  await page.reload()
+  const home = shown(page, HOME)
+  await expect(home.locator('.home-banner__img').first()).toHaveAttribute('src', /\/banner\/1/)
+  await expect(home.locator('.home-banner__img').first()).toBeVisible()
+  await expect(home.locator('[data-test="activity"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="activity"]').first()).toContainText('社区养老服务需求问卷')
+  await expect(home.locator('.home-notice__line').first()).toHaveText(/停水检修|电梯年检|倡议书/)
+  await expect(home.locator('.home-card__title')).toHaveText('翠湖苑社区')
+  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('3')
+  // all of it drawn while the page still waits for its answers
+  await expect.poll(heldHomeReplies).toBeGreaterThan(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(1)
+
+  await holdHomeReplies(0)
+  await loaded(page, home)
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(home.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
+})
+
 test('a banner opens the in-app browser, an app page, or the mini-program hint', async ({ page }) => {
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)

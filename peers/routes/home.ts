@@ -2,7 +2,7 @@
 // server the resident check, the resident's communities and the switch between them, banners,
 // notices, the activity digest and the activity counts.
 import type { Activity, AreaAccount, Community, House, Residence } from '../fixture'
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../router'
 import { defaultAreaOf } from '../accounts'
 
 /** One residence of an area account with its house and community. */
@@ -124,7 +124,50 @@ function pictureSvg(label: string, n: number): string {
   )
 }
 
+/** The home page's area replies, held back on a test's request (see /__control/home/delay). */
+interface ReplyHold {
+  ms: number
+  waiting: Set<() => void>
+}
+
+function holdReplies(hold: ReplyHold, handler: Handler): Handler {
+  return async (req) => {
+    if (hold.ms > 0) {
+      await new Promise<void>((resolve) => {
+        const release = (): void => {
+          clearTimeout(timer)
+          hold.waiting.delete(release)
+          resolve()
+        }
+        const timer = setTimeout(release, hold.ms)
+        hold.waiting.add(release)
+      })
+    }
+    // answered from the data as it is when the hold ends
+    return handler(req)
+  }
+}
+
 export function register(peer: PeerContext): void {
+  const hold: ReplyHold = { ms: 0, waiting: new Set() }
+  const releaseAll = (): void => {
+    for (const release of [...hold.waiting]) release()
+  }
+  peer.onReset(() => {
+    hold.ms = 0
+    releaseAll()
+  })
+  // test knob: the resident check and the four loads answer `ms` later ({ ms }); 0 answers the held ones now
+  peer.control('POST', '/home/delay', (req) => {
+    const ms = Math.max(0, Number((req.body as { ms?: unknown } | undefined)?.ms) || 0)
+    hold.ms = ms
+    if (ms === 0) releaseAll()
+    return ok({ ms, held: hold.waiting.size })
+  })
+  peer.control('GET', '/home/delay', () => ok({ ms: hold.ms, held: hold.waiting.size }))
+  const area = (method: string, path: string, handler: Handler): void =>
+    peer.area(method, path, holdReplies(hold, handler))
+
   // userAreaList: the user's bound areas; the default is the app server's current area
   peer.app('GET', '/app/userArea/list', (req) => {
     const user = req.user!
@@ -145,7 +188,7 @@ export function register(peer: PeerContext): void {
   })
 
   // checkResident: the current residence; a resident bound to no community gets an empty id
-  peer.area('GET', '/api/mini-program/communityResident/checkResident', (req) => {
+  area('GET', '/api/mini-program/communityResident/checkResident', (req) => {
     const acc = account(req)
     const place = currentPlace(peer, acc)
     const isSign = signedInToday(peer).has(acc.areaUserId)
@@ -185,7 +228,7 @@ export function register(peer: PeerContext): void {
     return ok()
   })
 
-  peer.area('GET', '/api/mini-program/advert/page', (req) => {
+  area('GET', '/api/mini-program/advert/page', (req) => {
     const list = inCommunity(peer.state.adverts, req.areaCode, req.query.communityId).map((a) => ({
       id: a.id,
       image: withPeers(peer, a.image),
@@ -195,7 +238,7 @@ export function register(peer: PeerContext): void {
     return ok(page(list, req.query))
   })
 
-  peer.area('GET', '/api/mini-program/bulletin/page', (req) => {
+  area('GET', '/api/mini-program/bulletin/page', (req) => {
     const list = inCommunity(peer.state.bulletins, req.areaCode, req.query.communityId)
       .slice()
       .sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
@@ -209,7 +252,7 @@ export function register(peer: PeerContext): void {
   })
 
   // inviteHomePageVo: the first `size` open activities of each kind
-  peer.area('GET', '/api/mini-program/survey/inviteHomePageVo', (req) => {
+  area('GET', '/api/mini-program/survey/inviteHomePageVo', (req) => {
     const size = Math.max(1, Number(req.query.size) || 2)
     const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
       (a) => !isEnded(a.endTime),
@@ -228,7 +271,7 @@ export function register(peer: PeerContext): void {
   })
 
   // getEventCount: open activities of each kind
-  peer.area('GET', '/api/mini-program/vote/getEventCount', (req) => {
+  area('GET', '/api/mini-program/vote/getEventCount', (req) => {
     const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
       (a) => !isEnded(a.endTime),
     )

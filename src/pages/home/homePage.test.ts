@@ -4,6 +4,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { useAreaStore, useUserStore } from '@/store'
 import { createHomePage, type HomeChannel } from './homePage'
 import { SERVE } from './homeNav'
+import { HOME_CACHE_KEY, readHomeCache, writeHomeCache, type HomeCacheContent } from './homeCache'
 
 const api = vi.hoisted(() => ({
   getUserInfoByToken: vi.fn(),
@@ -581,5 +582,123 @@ describe('jumps', () => {
     home.toPage({ id: 'signIn', pathUrl: '/packageMine/signIn/index' })
     expect(home.state.showSignModal).toBe(false)
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/signIn/index')
+  })
+})
+
+describe('content kept from the last launch', () => {
+  const owner = { userId: '2001', areaCode: 'TRV', communityId: '101' }
+  const kept: HomeCacheContent = {
+    swiperList: [{ image: 'old.png', appUrl: '', url: '' }],
+    bulletinList: [{ content: '旧通知' }],
+    activityList: [{ id: 9, title: '旧活动', scope: 0, currentTypeId: 1, endTime: '长期有效' }],
+    activityCount: 9,
+    card: { title: '旧社区', subtitle: '1栋(已认证)' },
+  }
+
+  function loggedIn(over: Record<string, string | number> = {}): void {
+    const keys = { token: 't1', userId: 2001, currentAreaCode: 'TRV', communityId: 101, ...over }
+    for (const [k, v] of Object.entries(keys)) setStorageSync(k, v)
+    useAreaStore().updateCommunityInfo()
+  }
+
+  it('is drawn at once and replaced by the fresh replies, which are kept for the next launch', async () => {
+    loggedIn()
+    writeHomeCache(owner, kept)
+    let answer!: (v: unknown) => void
+    api.checkResident.mockImplementation(() => new Promise((r) => (answer = r)))
+    const home = page()
+    expect(home.state.swiperList).toEqual(kept.swiperList)
+    expect(home.state.bulletinList).toEqual(kept.bulletinList)
+    expect(home.state.activityList).toEqual(kept.activityList)
+    expect(home.state.activityCount).toBe(9)
+    expect(home.state.cachedCard).toEqual(kept.card)
+    const done = home.pageInit()
+    await flush()
+    // the real initialisation runs behind it: nothing changes before its replies
+    expect(home.state.swiperList).toEqual(kept.swiperList)
+    answer({ code: 1, msg: '', data: certified })
+    await done
+    expect(home.state.cachedCard).toBeNull()
+    expect(home.state.swiperList).toEqual([{ image: 'a.png', appUrl: '', url: '' }])
+    expect(home.state.bulletinList).toEqual([{ content: '停水通知' }])
+    expect(home.state.activityList.map((a) => a.id)).toEqual([1, 2, 3, 4, 5])
+    expect(home.state.activityCount).toBe(5)
+    expect(readHomeCache(owner)).toEqual({
+      swiperList: home.state.swiperList,
+      bulletinList: home.state.bulletinList,
+      activityList: home.state.activityList,
+      activityCount: 5,
+      card: { title: '翠湖苑社区', subtitle: '3栋2单元1201(已认证)' },
+    })
+  })
+
+  it('gives way to fresh empty lists', async () => {
+    loggedIn()
+    writeHomeCache(owner, kept)
+    api.checkResident.mockImplementation(() => reply(certified))
+    api.advertPage.mockImplementation(() => reply({ records: [], total: 0, pages: 0 }))
+    api.bulletinPage.mockImplementation(() => reply({ records: [], total: 0, pages: 0 }))
+    api.inviteHomePageVo.mockImplementation(() => reply({}))
+    api.getEventCount.mockImplementation(() => reply({ total: 0, answerCount: 0 }))
+    const home = page()
+    await home.pageInit()
+    expect([home.state.swiperList, home.state.bulletinList, home.state.activityList]).toEqual([[], [], []])
+    expect(home.state.activityCount).toBe(0)
+    expect(readHomeCache(owner)).toMatchObject({
+      swiperList: [],
+      bulletinList: [],
+      activityList: [],
+      activityCount: 0,
+    })
+  })
+
+  it('meets failed loads as the page always does, and keeps the earlier copy of what failed', async () => {
+    loggedIn()
+    writeHomeCache(owner, kept)
+    api.checkResident.mockImplementation(refused)
+    api.advertPage.mockImplementation(refused)
+    api.inviteHomePageVo.mockImplementation(refused)
+    api.getEventCount.mockImplementation(refused)
+    const home = page()
+    await home.pageInit()
+    // failed banners empty their list; a failed digest, count or resident check leaves what is drawn
+    expect(home.state.swiperList).toEqual([])
+    expect(home.state.bulletinList).toEqual([{ content: '停水通知' }])
+    expect(home.state.activityList).toEqual(kept.activityList)
+    expect(home.state.activityCount).toBe(9)
+    expect(home.state.cachedCard).toEqual(kept.card)
+    expect(readHomeCache(owner)).toEqual({ ...kept, bulletinList: [{ content: '停水通知' }] })
+  })
+
+  it.each([
+    ['another user', { userId: 2002 }],
+    ['another area', { currentAreaCode: 'GL' }],
+    ['another community', { communityId: 102 }],
+    ['no community', { communityId: '' }],
+    ['no login', { token: '' }],
+  ])('is never drawn for %s', (_n, over) => {
+    loggedIn(over)
+    writeHomeCache(owner, kept)
+    const home = page()
+    expect(home.state.swiperList).toEqual([])
+    expect(home.state.bulletinList).toEqual([])
+    expect(home.state.activityList).toEqual([])
+    expect(home.state.activityCount).toBe(0)
+    expect(home.state.cachedCard).toBeNull()
+  })
+
+  it('is forgotten when the page finds no login, or closes after the login ended', async () => {
+    writeHomeCache(owner, kept)
+    await page().gate()
+    expect(getStorageSync(HOME_CACHE_KEY)).toBe('')
+
+    loggedIn()
+    writeHomeCache(owner, kept)
+    const home = page()
+    home.unload()
+    expect(readHomeCache(owner)).toEqual(kept)
+    setStorageSync('token', '')
+    home.unload()
+    expect(getStorageSync(HOME_CACHE_KEY)).toBe('')
   })
 })

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterNextPaint, afterStartup, beginStartup, endStartup, isStartingUp, resetStartup } from './splash'
+
+afterEach(() => {
+  resetStartup()
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('runs work at once when no start-up is under way', () => {
+    const fn = vi.fn()
+    afterStartup(fn)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds work back until it ends, then runs it once, in the order asked; later work runs at once', () => {
+    const order: string[] = []
+    beginStartup()
+    expect(isStartingUp()).toBe(true)
+    afterStartup(() => order.push('a'))
+    afterStartup(() => {
+      throw new Error('one failing task stops no other')
+    })
+    afterStartup(() => order.push('b'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(order).toEqual([])
+    endStartup()
+    endStartup()
+    expect(order).toEqual(['a', 'b'])
+    afterStartup(() => order.push('c'))
+    expect(order).toEqual(['a', 'b', 'c'])
+    expect(isStartingUp()).toBe(false)
+  })
+
+  it('ends by itself at its limit when the entry page never says so', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    beginStartup(4000)
+    afterStartup(fn)
+    vi.advanceTimersByTime(3999)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('begins once: a second begin after the end holds nothing back', () => {
+    beginStartup()
+    endStartup()
+    beginStartup()
+    const fn = vi.fn()
+    afterStartup(fn)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('afterNextPaint', () => {
+  it('runs after the next frame, not within it', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const fn = vi.fn()
+    afterNextPaint(fn)
+    vi.advanceTimersByTime(50)
+    expect(fn).not.toHaveBeenCalled()
+    frames.shift()!(0)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
+  })
+})

@@ -5,15 +5,39 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/** The entry page's chunk with the chunks and styles it imports (the main bundle left out). */
+function entryPageChunks(bundle: Bundle, entryFile: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(entryFile))
+  if (!page) throw new Error(`no chunk for ${entryFile}`)
+  const js: string[] = []
+  const css = new Set<string>()
+  const visit = (fileName: string): void => {
+    const chunk = chunks.find((c) => c.fileName === fileName)
+    if (!chunk || chunk.isEntry || js.includes(fileName)) return
+    js.push(fileName)
+    chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    chunk.imports.forEach(visit)
+  }
+  visit(page.fileName)
+  return { js, css: [...css] }
+}
+
 /**
- * The entry page is loaded lazily like every page, but the app opens on it: the HTML names its
- * chunk (with the chunks and styles it imports) so the browser fetches it beside the main bundle
- * instead of after it has run.
+ * The app opens on the entry page, which is loaded lazily like every page. So that it does not
+ * wait for the main bundle to run first:
+ * - the HTML names its chunks and styles, and the browser fetches them beside the main bundle;
+ * - these chunks and the main bundle, which run almost all of their code at once, carry the mark
+ *   that makes Chromium compile them whole while they download, off the main thread, instead of
+ *   function by function on it as each is first called (the mark must open the file).
  */
-function preloadEntryPage(entryFile: string): Plugin {
+function startWithEntryPage(entryFile: string): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n'
   let base = '/'
   return {
-    name: 'preload-entry-page',
+    name: 'start-with-entry-page',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -21,56 +45,22 @@ function preloadEntryPage(entryFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const entry = chunks.find((c) => c.facadeModuleId?.endsWith(entryFile))
-        if (!entry) throw new Error(`preload-entry-page: no chunk for ${entryFile}`)
-        const js: string[] = []
-        const css = new Set<string>()
-        const visit = (fileName: string): void => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          // the main bundle is in the page already
-          if (!chunk || chunk.isEntry || js.includes(fileName)) return
-          js.push(fileName)
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          chunk.imports.forEach(visit)
-        }
-        visit(entry.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...css].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          ...js.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-        ]
-        return tags
+        if (!ctx.bundle) return
+        const { js, css } = entryPageChunks(ctx.bundle, entryFile)
+        const link = (rel: string, f: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + f },
+          injectTo: 'head',
+        })
+        return [...css.map((f) => link('stylesheet', f)), ...js.map((f) => link('modulepreload', f))]
       },
     },
-  }
-}
-
-/**
- * The main bundle and the entry page run almost all of their code at once. Marked so, Chromium
- * compiles each whole while it downloads, off the main thread, instead of function by function
- * on it as they are first called. The mark must open the file.
- */
-function compileWholeAtStart(entryFile: string): Plugin {
-  const MARK = '//# allFunctionsCalledOnLoad\n'
-  return {
-    name: 'compile-whole-at-start',
-    apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const { js } = entryPageChunks(bundle, entryFile)
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue
-          if (!chunk.isEntry && !chunk.facadeModuleId?.endsWith(entryFile)) continue
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || js.includes(chunk.fileName))) continue
           chunk.code = MARK + chunk.code
           // one more line at the top
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
@@ -85,8 +75,7 @@ export default defineConfig({
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadEntryPage('/src/pages/home/home.vue'),
-    compileWholeAtStart('/src/pages/home/home.vue'),
+    startWithEntryPage('/src/pages/home/home.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

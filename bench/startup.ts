@@ -10,7 +10,10 @@
 // reply, a warm run's were on screen before that reply arrived.
 // Also the gzip size of the JS and CSS that the home page loads.
 //
-//   npx tsx bench/startup.ts [--runs 7] [--no-build]
+//   npx tsx bench/startup.ts [--runs 7] [--no-build] [--latency 150]
+//
+// --latency adds that round-trip time to every request, as a phone network does (the default
+// measures on the plain loopback, where the servers answer in a few milliseconds).
 //
 // Goals: the home page within 1.5x of the bare page, and at most 150 KB of JS (gzip).
 import { execFileSync } from 'node:child_process'
@@ -34,6 +37,9 @@ const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 7) : 7
 const BUILD = !argv.includes('--no-build')
+const latencyArg = argv.indexOf('--latency')
+/** round-trip time added to every request (a phone network), 0 for the plain loopback */
+const LATENCY_MS = latencyArg >= 0 ? Math.max(0, Number(argv[latencyArg + 1]) || 0) : 0
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -174,6 +180,15 @@ async function openProfile(
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (LATENCY_MS > 0) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+    }
     return tab
   }
 
@@ -291,8 +306,9 @@ async function main(): Promise<void> {
         `  ${label} ${ready.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x ${ratio <= 1.5 ? 'met ' : 'NOT met'}  on screen ${median(times.map((t) => t.shown)).toFixed(0)} ms   runs: ${times.map((t) => t.ready.toFixed(0)).join(' ')}`,
       )
     }
+    const net = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms round trips` : ''
     console.log(
-      `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs (goal: at most 1.50x the bare page)`,
+      `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower${net}, median of ${RUNS} runs (goal: at most 1.50x the bare page)`,
     )
     console.log(`  home page, banners and digest shown:`)
     line('cold (first launch after login):    ', cold)

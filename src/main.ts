@@ -2,12 +2,19 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ENTRY_ROUTE, loadPageComponent } from './pages'
-import { beginStartup } from './platform/splash'
-import { pinia } from './store'
+import { currentOwner, readHomeCache } from './pages/home/homeCache'
+import { askUserEarly } from './pages/home/homeEarly'
+import { beginStartup, fetchPictureEarly } from './platform/splash'
+import { getStorageSync } from './platform/storage'
+import { KEY, pinia } from './store'
 
 // work the first screen does not need waits until the entry page has drawn it
 beginStartup()
+// the entry page's first question goes out now, not once the page has been drawn
+askUserEarly()
 // the entry page's chunk (fetched beside this bundle, see vite.config.ts) is readied while the
 // app mounts; the navigation that opens it finds it loaded
 void loadPageComponent(ENTRY_ROUTE).catch(() => undefined)
+// the banner the home page drew first last time is on its way before the page asks for it
+fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
 createApp(App).use(pinia).mount('#app')

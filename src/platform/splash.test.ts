@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, afterStartup, beginStartup, endStartup, isStartingUp, resetStartup } from './splash'
+import {
+  afterNextPaint,
+  afterStartup,
+  beginStartup,
+  endStartup,
+  fetchPictureEarly,
+  isStartingUp,
+  resetStartup,
+} from './splash'
 
 afterEach(() => {
   resetStartup()
@@ -67,5 +75,28 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(0)
     expect(fn).toHaveBeenCalledTimes(1)
     vi.unstubAllGlobals()
+  })
+})
+
+describe('fetchPictureEarly', () => {
+  it.each([
+    ['an address of the web', 'https://cdn.test/b1.png', 'https://cdn.test/b1.png'],
+    ['nothing', undefined, undefined],
+    ['an empty address', '', undefined],
+    ['an address that is not of the web', 'javascript:alert(1)', undefined],
+  ])('starts %s at once, at high priority', (_n, url, fetched) => {
+    const made: { src: string; fetchPriority: string }[] = []
+    class FakeImage {
+      fetchPriority = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(v: string) {
+        made.push({ src: v, fetchPriority: this.fetchPriority })
+      }
+    }
+    vi.stubGlobal('Image', FakeImage)
+    fetchPictureEarly(url)
+    vi.unstubAllGlobals()
+    expect(made).toEqual(fetched ? [{ src: fetched, fetchPriority: 'high' }] : [])
   })
 })

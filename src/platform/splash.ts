@@ -67,3 +67,18 @@ export function afterNextPaint(fn: () => void): void {
   // the frame callback runs before that frame is drawn; the task after it, once it is
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
+
+// pictures asked for early are held until they have loaded, so that nothing cancels them
+const early = new Set<HTMLImageElement>()
+
+/** Starts fetching a picture the first screen will show, before the screen asks for it. */
+export function fetchPictureEarly(url: string | undefined): void {
+  if (!url || typeof Image === 'undefined' || !/^https?:\/\//i.test(url)) return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  const done = (): void => void early.delete(img)
+  img.onload = done
+  img.onerror = done
+  early.add(img)
+  img.src = url
+}

@@ -5,6 +5,7 @@ import { useAreaStore, useUserStore } from '@/store'
 import { createHomePage, type HomeChannel } from './homePage'
 import { SERVE } from './homeNav'
 import { HOME_CACHE_KEY, readHomeCache, writeHomeCache, type HomeCacheContent } from './homeCache'
+import { askUserEarly, takeEarlyUser } from './homeEarly'
 
 const api = vi.hoisted(() => ({
   getUserInfoByToken: vi.fn(),
@@ -151,6 +152,53 @@ describe('show gate', () => {
     expect(api.checkResident).toHaveBeenCalledTimes(1)
     expect(home.state.currentAreaCode).toBe('GL')
     expect(home.state.areaName).toBe('格林区')
+  })
+})
+
+describe('the question asked at launch', () => {
+  beforeEach(() => {
+    takeEarlyUser()
+    router.verify_token.mockResolvedValue('成功')
+    api.checkResident.mockImplementation(() => reply(certified))
+  })
+
+  it("is the first show's answer; the next show asks again", async () => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
+    askUserEarly()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
+    const home = page()
+    await home.gate()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
+    expect(router.verify_token).toHaveBeenCalledWith({ token: 't1', loginUser: {} })
+    await home.gate()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not taken once the login it was asked with has changed', async () => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't2', loginUser: {} }))
+    askUserEarly()
+    setStorageSync('token', 't2')
+    await page().gate()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends the user to the login page when it failed, as any failed answer does', async () => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(refused)
+    askUserEarly()
+    await flush()
+    await page().gate()
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
+    expect(api.checkResident).not.toHaveBeenCalled()
+  })
+
+  it('is not asked without a login', () => {
+    askUserEarly()
+    expect(api.getUserInfoByToken).not.toHaveBeenCalled()
+    expect(takeEarlyUser()).toBeUndefined()
   })
 })
 

@@ -41,6 +41,7 @@ import {
   type HomeCommunity,
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
+import { takeEarlyUser } from './homeEarly'
 import {
   activityDetailUrl,
   classifyBanner,
@@ -239,7 +240,8 @@ export function createHomePage(deps: HomePageDeps) {
     }
     let result: LoginResult | null | undefined
     try {
-      result = (await getUserInfoByToken()).data
+      // at launch the question went out while the app was starting
+      result = (await (takeEarlyUser() ?? getUserInfoByToken())).data
     } catch {
       result = undefined
     }

@@ -430,6 +430,34 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
     void Promise.resolve().then(() => fail?.(err))
   }
 
+  // One row's update by its key, the SET clause built from the table's own columns only.
+  function updateRow(
+    table: 'database' | 'user',
+    key: 'msgId' | 'userId',
+    columns: readonly string[],
+    change: unknown,
+    success?: Ok,
+    fail?: Fail,
+  ): void {
+    let set: { sql: string; params: SqlParam[] }
+    const row = change as Record<string, unknown>
+    try {
+      if (!isObject(change) || !present(row[key])) throw new StoreInputError(MISSING_INPUT)
+      set = setClause(row, key, columns)
+    } catch (e) {
+      refuse(fail, e as StoreError)
+      return
+    }
+    answer(
+      (db) =>
+        db
+          .executeSql(`UPDATE ${table} SET ${set.sql} WHERE ${key} = ?`, [...set.params, text(row[key])])
+          .then(() => undefined),
+      success,
+      fail,
+    )
+  }
+
   function checked(m: unknown): MessageRecord {
     if (!isObject(m) || !isObject(m.body)) throw new StoreInputError('消息缺少body')
     const record = m as MessageRecord
@@ -538,22 +566,7 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
     },
 
     updateMessage(change, success, fail) {
-      let set: { sql: string; params: SqlParam[] }
-      try {
-        if (!isObject(change) || !present(change.msgId)) throw new StoreInputError(MISSING_INPUT)
-        set = setClause(change, 'msgId', MESSAGE_COLUMNS)
-      } catch (e) {
-        refuse(fail, e as StoreError)
-        return
-      }
-      answer(
-        (db) =>
-          db
-            .executeSql(`UPDATE database SET ${set.sql} WHERE msgId = ?`, [...set.params, text(change.msgId)])
-            .then(() => undefined),
-        success,
-        fail,
-      )
+      updateRow('database', 'msgId', MESSAGE_COLUMNS, change, success, fail)
     },
 
     batchUpdateMessage(change, success, fail) {
@@ -586,22 +599,7 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
     },
 
     updateUser(change, success, fail) {
-      let set: { sql: string; params: SqlParam[] }
-      try {
-        if (!isObject(change) || !present(change.userId)) throw new StoreInputError(MISSING_INPUT)
-        set = setClause(change, 'userId', USER_COLUMNS)
-      } catch (e) {
-        refuse(fail, e as StoreError)
-        return
-      }
-      answer(
-        (db) =>
-          db
-            .executeSql(`UPDATE user SET ${set.sql} WHERE userId = ?`, [...set.params, text(change.userId)])
-            .then(() => undefined),
-        success,
-        fail,
-      )
+      updateRow('user', 'userId', USER_COLUMNS, change, success, fail)
     },
 
     markEnvelopesReceived(change, success, fail) {

@@ -4,7 +4,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, resetPeers, storageValue, waitForSmsCode } from './support'
+import {
+  PEERS_URL,
+  loginAs,
+  resetPeers,
+  storageValue,
+  waitForSmsCode,
+  appReady,
+  devNav as nav,
+  stackRoutes as routes,
+} from './support'
 
 const LOGIN_PHONE = 'pages/registerLogin/loginPhone'
 const SET_PASSWORD = 'pages/registerLogin/setPassword'
@@ -32,24 +41,6 @@ const toast = (page: Page, text: string): Locator => page.locator('.van-toast', 
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible()
   await expect(toast(page, text)).toHaveCount(0)
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__peloraNav' in window)
-}
-
-async function nav(page: Page, op: 'navigateTo' | 'reLaunch', url: string): Promise<void> {
-  await page.evaluate(
-    ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
-    [op, url],
-  )
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __peloraNav: Nav }).__peloraNav.getCurrentPages().map((p) => p.route),
-  )
 }
 
 async function areaKeys(page: Page): Promise<Record<string, unknown>> {

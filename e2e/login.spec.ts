@@ -12,6 +12,9 @@ import {
   setLatestVersion,
   storageValue,
   waitForSmsCode,
+  appReady,
+  devNav as navOp,
+  stackPages as openPages,
 } from './support'
 
 const LOGIN_PHONE = 'pages/registerLogin/loginPhone'
@@ -25,38 +28,8 @@ const SET_UP = 'packageMine/pages/setUp'
 const CHANGE = 'packageMine/pages/changePassword'
 const RESET = 'packageMine/pages/resetPasswords'
 
-interface PageInfo {
-  route: string
-  query: Record<string, string>
-}
-interface Nav {
-  navigateTo(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
-  getCurrentPages(): PageInfo[]
-}
-
 const shown = (page: Page, route: string): Locator =>
   page.locator(`.page-host[data-route="${route}"]:visible`)
-
-async function appReady(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__peloraNav' in window)
-}
-
-async function navOp(page: Page, op: 'navigateTo' | 'reLaunch', url: string): Promise<void> {
-  await page.evaluate(
-    ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
-    [op, url],
-  )
-}
-
-async function openPages(page: Page): Promise<PageInfo[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __peloraNav: Nav }).__peloraNav
-      .getCurrentPages()
-      .map((p) => ({ route: p.route, query: { ...p.query } })),
-  )
-}
 
 /** Fails when a typed password shows up in any open page's address. */
 async function expectNoPasswordInAddresses(page: Page, ...passwords: string[]): Promise<void> {

@@ -38,10 +38,14 @@ async function relaunchOnDevPage(page: Page, label = '起点'): Promise<Locator>
 const stackRoutes = (page: Page) =>
   page.evaluate(() => (window as unknown as NavWindow).__peloraNav.getCurrentPages().map((p) => p.route))
 
-test('the app opens on the entry page whatever the address bar held, once the start screen is gone', async ({ page }) => {
+test('the app opens on the entry page whatever the address bar held, once the start screen is gone', async ({
+  page,
+}) => {
   await page.goto('/packageMine/pages/setUp?from=%2Flink')
   await page.waitForFunction(() => (window as unknown as NavWindow).__peloraNav?.shown.length > 0)
-  expect(await page.evaluate(() => (window as unknown as NavWindow).__peloraNav.shown[0])).toBe('pages/home/home')
+  expect(await page.evaluate(() => (window as unknown as NavWindow).__peloraNav.shown[0])).toBe(
+    'pages/home/home',
+  )
   await expect(page.locator('#splash')).toHaveCount(0)
   expect(new URL(page.url()).pathname).toBe('/')
   await expect(pageOf(page, 'packageMine/pages/setUp')).toHaveCount(0)

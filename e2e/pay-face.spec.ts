@@ -4,7 +4,18 @@
 // the peers whether any digits travelled in clear.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, markSignedIn, openSettingsFromTabBar, resetPeers, storageValue } from './support'
+import {
+  PEERS_URL,
+  loginAs,
+  markSignedIn,
+  openSettingsFromTabBar,
+  resetPeers,
+  storageValue,
+  appReady,
+  devNav as navOp,
+  stackRoutes as routes,
+  stackPages as openPages,
+} from './support'
 
 const MINE = 'pages/mine/mine'
 const SET_UP = 'packageMine/pages/setUp'
@@ -19,44 +30,9 @@ const CAMERA = 'pages/registerLogin/newRealNameAuthentication1'
 const RESULT = 'pages/registerLogin/attestation'
 const SELECT_AREA = 'pages/registerLogin/selectArea/selectAreaIndex'
 
-interface PageInfo {
-  route: string
-  query: Record<string, string>
-}
-interface Nav {
-  navigateTo(url: string): Promise<void>
-  getCurrentPages(): PageInfo[]
-}
-
 const shown = (page: Page, route: string): Locator =>
   page.locator(`.page-host[data-route="${route}"]:visible`)
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
-
-async function navOp(page: Page, op: 'navigateTo', url: string): Promise<void> {
-  await page.evaluate(
-    ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
-    [op, url],
-  )
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __peloraNav: Nav }).__peloraNav.getCurrentPages().map((p) => p.route),
-  )
-}
-
-async function openPages(page: Page): Promise<PageInfo[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __peloraNav: Nav }).__peloraNav
-      .getCurrentPages()
-      .map((p) => ({ route: p.route, query: { ...p.query } })),
-  )
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__peloraNav' in window)
-}
 
 /** The settings page over the mine tab, as the resident reaches it. */
 async function openSettings(page: Page, mobile: string): Promise<Locator> {

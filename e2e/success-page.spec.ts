@@ -1,34 +1,10 @@
 // The shared submission-success page: its texts by kind of submission, its title and the way home.
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { loginAs, resetPeers } from './support'
+import { loginAs, resetPeers, appReady, devNav as nav, stackRoutes as routes } from './support'
 
 const SUCCESS = 'pages/success/commit-success'
 const QUESTIONNAIRE = 'community/pages/invite/questionnaires'
-
-interface Nav {
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  getCurrentPages(): { route: string }[]
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__peloraNav' in window)
-}
-
-async function nav(page: Page, op: 'navigateTo' | 'redirectTo', url: string): Promise<void> {
-  await page.evaluate(
-    ([o, u]) => (window as unknown as { __peloraNav: Nav }).__peloraNav[o as 'navigateTo'](u),
-    [op, url],
-  )
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __peloraNav: Nav }).__peloraNav.getCurrentPages().map((p) => p.route),
-  )
-}
 
 const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:visible`)
 

@@ -178,3 +178,42 @@ export async function openSettingsFromTabBar(page: Page): Promise<Locator> {
   await expect(settings).toBeVisible()
   return settings
 }
+
+// The navigation handle that e2e builds put on window: journeys read the page stack with it,
+// and open the pages that no screen opens yet.
+type DevNavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
+interface DevNav {
+  navigateTo(url: string): Promise<void>
+  getCurrentPages(): { route: string; query: Record<string, string> }[]
+}
+
+export interface StackPage {
+  route: string
+  query: Record<string, string>
+}
+
+/** Opens the app and waits for its navigation handle. */
+export async function appReady(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => '__peloraNav' in window)
+}
+
+export async function devNav(page: Page, op: DevNavOp, url: string): Promise<void> {
+  await page.evaluate(
+    ([o, u]) => (window as unknown as { __peloraNav: DevNav }).__peloraNav[o as 'navigateTo'](u),
+    [op, url],
+  )
+}
+
+/** The routes of the page stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return (await stackPages(page)).map((p) => p.route)
+}
+
+export async function stackPages(page: Page): Promise<StackPage[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __peloraNav: DevNav }).__peloraNav
+      .getCurrentPages()
+      .map((p) => ({ route: p.route, query: { ...p.query } })),
+  )
+}

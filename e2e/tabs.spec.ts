@@ -2,7 +2,14 @@
 // settings page from the mine tab and comes back, and the back key on a tab page leaves the app.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { loginAs, markSignedIn, openSettingsFromTabBar, resetPeers, setEventCounts, shownPage } from './support'
+import {
+  loginAs,
+  markSignedIn,
+  openSettingsFromTabBar,
+  resetPeers,
+  setEventCounts,
+  shownPage,
+} from './support'
 
 const HOME = 'pages/home/home'
 const NEWS = 'pages/news/news'

@@ -42,9 +42,9 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
+import { classifyBanner } from '@/utils/bannerNav'
 import {
   activityDetailUrl,
-  classifyBanner,
   decideNav,
   UNBOUND_COMMUNITY_TEXT,
   type NavTarget,

@@ -1,7 +1,6 @@
 // The two paged lists of the points-receiving page: the campaign's ranking of inviters (20 a
 // page) and the resident's own invite records (10 a page, in an overlay), with their row texts.
 import type { ApiReply } from '@/api/request'
-import type { PageResult } from '@/api/types'
 import type { InviteRecordFields, RankingFields } from '@/api/area/pointsActivity'
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { readPage, type ShapeOf } from '@/utils/readList'
@@ -35,7 +34,7 @@ async function pageOf<S extends typeof RANK_SHAPE | typeof RECORD_SHAPE>(reply: 
 }
 
 export function createRankingList(
-  fetch: (f: RankingFields) => Promise<ApiReply<PageResult<unknown>>>,
+  fetch: (f: RankingFields) => Promise<ApiReply<unknown>>,
   sceneCode: () => string,
 ): PagedList<RankingRow> {
   return createPagedList<RankingRow>({
@@ -45,7 +44,7 @@ export function createRankingList(
 }
 
 export function createRecordList(
-  fetch: (f: InviteRecordFields) => Promise<ApiReply<PageResult<unknown>>>,
+  fetch: (f: InviteRecordFields) => Promise<ApiReply<unknown>>,
   scope: () => { sceneCode: string; userId: string },
 ): PagedList<InviteRow> {
   return createPagedList<InviteRow>({

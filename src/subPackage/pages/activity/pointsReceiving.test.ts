@@ -44,7 +44,7 @@ function setup(list: unknown[] = [act('7', 1, 2)]) {
       return { code: 1, msg: '', data: r }
     }),
     profile: vi.fn(async () => ({ code: 1, msg: '', data: { id: 'TRV-1', realName: '', customerName: '', avatar: '' } })),
-  } satisfies ReceivingApi
+  }
   const resetRanking = vi.fn()
   const cannotShow = vi.fn()
   const r = createReceiving({

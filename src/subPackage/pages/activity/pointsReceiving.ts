@@ -257,10 +257,8 @@ export function createReceiving(deps: ReceivingDeps) {
         openOverlay(1)
         state.receiveStatus = 0
         // the button and the coupon show the receipt at once; the marker stays until the overlay closes
-        if (state.info?.activityId === info.activityId) {
-          state.info.getStatus = 1
-          state.info.lastGetPoint = points
-        }
+        if (state.info?.activityId === info.activityId)
+          state.info = { ...state.info, getStatus: 1, lastGetPoint: points }
       },
       (err: ApiError) => {
         awarding = false

@@ -1,24 +1,6 @@
 // What the points-receiving page shows for an activity: the receive button's state, the status
 // label of its tab, and the date texts. Plain tables, so each row is tested without mounting.
-import { readRecords } from '@/utils/readList'
-
-/** One activity of a campaign, read defensively from the server's list. */
-export interface ActivityView {
-  activityId: string
-  /** 0 not started, 1 running, 2 ended */
-  whetherStart: number | undefined
-  /** 0 given out, 1 received today, 2 open, 3 being received, 5 the resident's daily limit */
-  getStatus: number | undefined
-  /** 0: no invitations (no ranking) */
-  inviteType: number | undefined
-  lastGetPoint: number
-  activityStartTime: string
-  activityEndTime: string
-  dailyStartTime: string
-  dailyEndTime: string
-  activityDesc: string
-  activityName: string
-}
+import { readRecords, type ShapeOf } from '@/utils/readList'
 
 const ACTIVITY_SHAPE = {
   activityId: 'id',
@@ -33,6 +15,16 @@ const ACTIVITY_SHAPE = {
   activityDesc: 'text',
   activityName: 'text',
 } as const
+
+/**
+ * One activity of a campaign, read defensively from the server's list (`PointsActivity`):
+ * `whetherStart` 0 not started, 1 running, 2 ended; `getStatus` 0 given out, 1 received today,
+ * 2 open, 3 being received, 5 the resident's daily limit; `inviteType` 0 no invitations.
+ */
+export type ActivityView = Omit<ShapeOf<typeof ACTIVITY_SHAPE>, 'activityId' | 'lastGetPoint'> & {
+  activityId: string
+  lastGetPoint: number
+}
 
 export function readActivities(value: unknown): ActivityView[] {
   return readRecords(value, ACTIVITY_SHAPE).map((r) => ({

@@ -4,7 +4,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
-import { PEERS_URL, appReady, devNav, loginAs, markSignedIn, resetPeers, shownPage, stackRoutes } from './support'
+import {
+  PEERS_URL,
+  devNav,
+  holdNext,
+  loginAs,
+  markSignedIn,
+  releaseHeld,
+  resetPeers,
+  shownPage,
+  stackRoutes,
+  waitHeld,
+} from './support'
 
 const HOME = 'pages/home/home'
 const POINTS = 'subPackage/pages/activity/allPeoplePoints'
@@ -83,6 +94,25 @@ test('the campaign banner shows its activities as tabs; a receive lands in the o
   await expect(points.locator('[data-test="coupon-points"]')).toHaveText('50')
   await expect(points.locator('[data-test="today-line"]')).toContainText('今日已经获得积分：50')
   await expect(tabs.nth(1)).toContainText('已领取')
+})
+
+test('before the campaign data arrives the page shows its stand-ins and a loading button', async ({ page }) => {
+  const home = await openHome(page)
+  const info = '/api/mini-program/point/getActivityPageInfoByCache'
+  await holdNext(info)
+  const points = await fromBanner(page, home, BANNER.campaign)
+  await waitHeld(info)
+  await expect(points.locator('[data-test="date-line"]')).toHaveText('活动日期：2022-05-11 ~ 2022-09-30')
+  await expect(points.locator('[data-test="today-line"]')).toContainText('今日已经获得积分：0')
+  await expect(points.locator('[data-test="coupon"]')).toContainText('当日00:00开始')
+  await expect(points.locator('[data-test="coupon"]')).toContainText('暂未领取')
+  await expect(points.locator('[data-test="receive-btn"]')).toHaveText('活动加载中')
+  await expect(points.locator('[data-test="activity-tabs"]')).toHaveCount(0)
+  // a tap on the loading button does nothing (it is marked disabled, so the tap is forced)
+  await points.locator('[data-test="receive-btn"]').click({ force: true })
+  await expect(page.locator('[data-test="receiving-mask"]')).toHaveCount(0)
+  await releaseHeld(info)
+  await expect(points.locator('[data-test="receive-btn"]')).toHaveText('立即领取')
 })
 
 test('a receive still worked out: the mask, then the overlay with the points the polls bring', async ({ page }) => {

@@ -154,6 +154,22 @@ test('an invite code opens its campaign; one activity shows no tabs, no ranking 
   await expect(points.locator('[data-test="receive-btn"]')).toHaveText('今日已领取')
 })
 
+test('shown again with 400 points in the overlay, the page sets off fireworks until it closes', async ({ page }) => {
+  const points = await fromBanner(page, await openHome(page), BANNER.invite)
+  await script({ award: { points: 400 } })
+  await points.locator('[data-test="receive-btn"]').click()
+  await expect(page.locator('[data-test="points-card"]')).toContainText('400物质积分')
+  await expect(page.locator('[data-test="fireworks"]')).toHaveCount(0)
+  // another page on top and back: the page data reloads with the overlay open
+  await devNav(page, 'navigateTo', '/packageMine/pages/aboutUs')
+  await expect(shownPage(page, 'packageMine/pages/aboutUs')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="fireworks"]')).toBeVisible()
+  await page.getByText('收入囊中').click()
+  await expect(page.locator('[data-test="fireworks"]')).toHaveCount(0)
+  await expect(points.locator('[data-test="coupon-points"]')).toHaveText('400')
+})
+
 test('an expired invite code says so and "回到首页" relaunches the home page', async ({ page }) => {
   await fromBanner(page, await openHome(page), BANNER.expired)
   await expect(dialog(page)).toContainText('温馨提示')

@@ -69,6 +69,9 @@ test('the campaign banner shows its activities as tabs; a receive lands in the o
   await expect(tabs.nth(1)).toContainText('进行中')
   await expect(tabs.nth(2)).toContainText('暂未开始')
   await expect(tabs.nth(1)).toHaveClass(/pp-tab--current/)
+  // the strip scrolls so that the current tab is in view
+  const strip = points.locator('.pp-tabs__strip')
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   await expect(points.getByText('今日积分活动可领取3次')).toBeVisible()
   await expect(points.locator('[data-test="date-line"]')).toHaveText('活动日期：2024-01-01 ~ 2099-12-31')
   await expect(points.locator('[data-test="coupon"]')).toContainText('暂未领取')
@@ -80,6 +83,7 @@ test('the campaign banner shows its activities as tabs; a receive lands in the o
   await expect(points.locator('[data-test="ranking"]')).toBeVisible()
   await tabs.nth(0).click()
   await expect(points.locator('[data-test="receive-btn"]')).toHaveText('活动已结束')
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0)
   await expect(points.locator('[data-test="ranking"]')).toHaveCount(0)
   await tabs.nth(1).click()
   await expect(points.locator('[data-test="ranking"]')).toBeVisible()

@@ -14,6 +14,7 @@ import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
 import { register as reports } from './reports'
+import { register as myReports } from './myReports'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -29,4 +30,5 @@ export function registerRoutes(peer: PeerContext): void {
   payPassword(peer)
   face(peer)
   reports(peer)
+  myReports(peer)
 }

@@ -4,6 +4,7 @@
 // real (the media must have been stored by these peers).
 import type { AreaAccount } from '../fixture'
 import { fail, ok, type PeerContext, type PeerRequest } from '../router'
+import { addRecord, type ListKind } from './myReports'
 import { issueCloudToken } from './outside'
 
 export interface ReportTypeEntry {
@@ -85,15 +86,35 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+const LIST_OF: Record<FiledKind, ListKind> = { record: 'complaint', rubbish: 'garbage', suggestion: 'suggest' }
+
+/** The record the resident's list shows for what a form filed. */
+function listRecord(kind: FiledKind, b: Record<string, unknown>, time: string): Record<string, unknown> {
+  const name = (id: unknown) => REPORT_TYPES.find((t) => String(t.id) === String(id))?.reportName ?? ''
+  if (kind === 'record')
+    return {
+      isReal: null,
+      reportParentName: name(b.reportPid),
+      reportChildrenName: name(b.reportCid),
+      reportTime: time,
+      remark: b.remark,
+      imgUrls: b.imgUrls,
+      videoUrls: b.videoUrls,
+    }
+  if (kind === 'rubbish') return { status: 0, reportName: name(b.reportPid), reportTime: time, videoUrls: b.videoUrls }
+  return { status: 0, content: b.content, createTime: time, updateTime: time, imgsUrl: b.imgsUrl, videoUrls: b.videoUrls }
+}
+
 function file(peer: PeerContext, req: PeerRequest, kind: FiledKind, body: Record<string, unknown>) {
   const account = req.areaAccount!
+  const createTime = now()
   const report: FiledReport = {
-    id: peer.nextId(),
+    id: addRecord(peer, account.areaUserId, account.areaCode, LIST_OF[kind], listRecord(kind, body, createTime.replace(' ', 'T'))),
     kind,
     areaCode: account.areaCode,
     areaUserId: account.areaUserId,
     body,
-    createTime: now(),
+    createTime,
   }
   filedReports(peer).push(report)
   return ok({ id: report.id })

@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { PEERS_URL, appReady, devNav, loginAs, resetPeers, setEventCounts, shownPage } from './support'
+import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
 
 const MY_EVENT = 'packageMine/myEvent/myEvent'
 const DETAIL = 'packageMine/myEvent/event-detail'
@@ -171,4 +172,28 @@ test('a filed complaint shows in its card and its detail with its photos and vid
   const detail = shownPage(page, DETAIL)
   await expect(detail.locator('[data-test="own-block"]')).toContainText('投诉内容：新的投诉')
   await expect(detail.locator('[data-test="image-tile"]')).toHaveCount(2)
+})
+
+test.describe('damaged replies', () => {
+  for (const kind of FUZZ_KINDS) {
+    test(`my reports and a detail survive ${kind}`, async ({ page }) => {
+      const errors = collectPageErrors(page)
+      await fuzzRoute(page, /\/api\/mini-program\/(reportRecord|suggestion|anyReport|rubbishReport|reportType)\//, kind)
+      const list = await openMyEvent(page)
+      await expect(list.locator('[data-test="event-tabs"]')).toBeVisible()
+      await expect(list.locator('[data-test="count"]')).toBeVisible()
+      // whatever the award queue held, the page stays usable
+      const dialog = page.locator('[data-test="award-dialog"]')
+      for (let i = 0; i < 4; i++) {
+        await page.waitForTimeout(500)
+        if (await dialog.isVisible())
+          await dialog.getByRole('button', { name: '我知道了' }).click({ timeout: 2000 }).catch(() => undefined)
+      }
+      await devNav(page, 'navigateTo', `/${DETAIL}?data=${encodeURIComponent(JSON.stringify({ id: 9102, type: 'shoot' }))}`)
+      await expect(shownPage(page, DETAIL).locator('[data-test="own-block"]')).toContainText('随手拍')
+      await devNav(page, 'navigateTo', '/community/pages/communityServe/suggest')
+      await expect(shownPage(page, 'community/pages/communityServe/suggest').locator('[data-test="submit"]')).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
 })

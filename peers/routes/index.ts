@@ -15,6 +15,8 @@ import { register as payPassword } from './payPassword'
 import { register as face } from './face'
 import { register as reports } from './reports'
 import { register as myReports } from './myReports'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -31,4 +33,6 @@ export function registerRoutes(peer: PeerContext): void {
   face(peer)
   reports(peer)
   myReports(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
 }

@@ -318,7 +318,7 @@ describe('listener 0 and changeUnread', () => {
 })
 
 describe('kick', () => {
-  it('removes token alone, closes the channel, shows the dialog and relaunches onto the SMS login page', async () => {
+  it('removes token and areaToken, closes the channel, shows the dialog and relaunches onto the SMS login page', async () => {
     for (const [k, v] of Object.entries(LOGGED_IN)) setStorageSync(k, v)
     // what the login kept for a fast start goes with it
     setStorageSync('homeCache', { owner: { userId: '2001', areaCode: 'TRV', communityId: '101' } })
@@ -330,7 +330,8 @@ describe('kick', () => {
     await onKickFrame({ msgType: 5 })
     expect(tokenWhenShown).toBe('')
     expect(getStorageText('homeCache')).toBe('')
-    expect(getStorageText('areaToken')).toBe('a&t')
+    expect(getStorageText('areaToken')).toBe('')
+    expect(getStorageText('currentAreaCode')).toBe('TRV')
     expect($KestroSocket.close).toHaveBeenCalled()
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '设备在其他地方登录' })
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')

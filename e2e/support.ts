@@ -91,6 +91,43 @@ export async function setEventCounts(areaUserId: string, counts: Record<string, 
   await post('/eventCounts', { areaUserId, counts })
 }
 
+export interface InterceptOptions {
+  method?: string
+  areaCode?: string
+  /** how many replies it takes (default 1) */
+  times?: number
+}
+
+/** Holds the next reply of a path (an area path without /area/<CODE>) until `releaseHeld`. */
+export async function holdNext(path: string, opts: InterceptOptions = {}): Promise<void> {
+  await post('/intercept', { path, mode: 'hold', ...opts })
+}
+
+/** Fails the next reply of a path: `{ code, msg }` by default, or an HTTP status with no JSON body. */
+export async function failNext(
+  path: string,
+  opts: InterceptOptions & { code?: number; msg?: string; status?: number } = {},
+): Promise<void> {
+  await post('/intercept', { path, mode: opts.status ? 'status' : 'fail', ...opts })
+}
+
+/** Lets the held replies of a path (all paths when none given) go on. */
+export async function releaseHeld(path?: string): Promise<number> {
+  const d = await post<{ released: number }>('/release', { path })
+  return d.released
+}
+
+/** Waits until `count` requests of the path are held. */
+export async function waitHeld(path: string, count = 1, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const d = await control<{ held: number }>(`/held?path=${encodeURIComponent(path)}`)
+    if (d.held >= count) return
+    if (Date.now() > end) throw new Error(`no request of ${path} held (${d.held} of ${count})`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 export interface LoginAsOptions {
   /** area to enter ('' = the resident's default area) */
   areaCode?: string

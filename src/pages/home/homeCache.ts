@@ -11,7 +11,7 @@ import {
   setStorageSync,
 } from '@/platform/storage'
 import { KEY } from '@/store/keys'
-import type { DigestRecord } from './homeData'
+import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
 
 export const HOME_CACHE_KEY = 'homeCache'
 
@@ -64,19 +64,12 @@ function sameOwner(a: HomeCacheOwner, b: unknown): boolean {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function listOf<T>(v: unknown): T[] | undefined {
-  return Array.isArray(v) && v.every(isRecord) ? (v as T[]) : undefined
-}
-
 // Storage is outside input: a part of the wrong shape is dropped, never drawn.
 function contentOf(raw: Record<string, unknown>): HomeCacheContent {
   const out: HomeCacheContent = {}
-  const banners = listOf<Advert>(raw.swiperList)
-  if (banners) out.swiperList = banners
-  const notices = listOf<Bulletin>(raw.bulletinList)
-  if (notices) out.bulletinList = notices
-  const digest = listOf<DigestRecord>(raw.activityList)
-  if (digest) out.activityList = digest
+  if (Array.isArray(raw.swiperList)) out.swiperList = readAdverts(raw.swiperList)
+  if (Array.isArray(raw.bulletinList)) out.bulletinList = readBulletins(raw.bulletinList)
+  if (Array.isArray(raw.activityList)) out.activityList = readDigestRecords(raw.activityList)
   if (typeof raw.activityCount === 'number' && Number.isFinite(raw.activityCount))
     out.activityCount = raw.activityCount
   const card = raw.card

@@ -13,7 +13,6 @@ import {
   userAreaList,
   type Advert,
   type Bulletin,
-  type CommunityEntry,
   type Id,
   type ResidentInfo,
   type UserAreaRow,
@@ -37,6 +36,12 @@ import {
   houseStatusLabel,
   isBound,
   mergeDigest,
+  pageRecords,
+  readAdverts,
+  readAreaRows,
+  readBulletins,
+  readCommunities,
+  readResident,
   type DigestRecord,
   type HomeCommunity,
 } from './homeData'
@@ -103,17 +108,8 @@ export interface HomePageDeps {
   timers: PageTimers
 }
 
-function settledData<T>(r: PromiseSettledResult<ApiReply<T>>): T | undefined {
-  return r.status === 'fulfilled' ? (r.value?.data ?? undefined) : undefined
-}
-
-function recordsOf<T>(r: PromiseSettledResult<ApiReply<{ records?: T[] } | null>>): T[] {
-  const records = settledData(r)?.records
-  return Array.isArray(records) ? records : []
-}
-
-function isResident(v: unknown): v is ResidentInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
+  return r.status === 'fulfilled' ? r.value?.data : undefined
 }
 
 export function createHomePage(deps: HomePageDeps) {
@@ -183,7 +179,7 @@ export function createHomePage(deps: HomePageDeps) {
     let resident: ResidentInfo | undefined
     try {
       const reply = await checked
-      if (isResident(reply?.data)) resident = reply.data
+      resident = readResident(reply?.data)
     } catch {
       // the request layer has shown why; the loads still run with what the page knows
     }
@@ -200,8 +196,8 @@ export function createHomePage(deps: HomePageDeps) {
     ])
     if (!isCurrent()) return
     try {
-      state.swiperList = recordsOf(ads)
-      state.bulletinList = recordsOf(notices)
+      state.swiperList = readAdverts(pageRecords(settledData(ads)))
+      state.bulletinList = readBulletins(pageRecords(settledData(notices)))
       if (state.current >= state.swiperList.length) state.current = 0
       const d = settledData(digest)
       if (d) state.activityList = mergeDigest(d)
@@ -318,7 +314,7 @@ export function createHomePage(deps: HomePageDeps) {
   async function areaShowFun(): Promise<void> {
     try {
       const reply = await userAreaList({ userId: getStorageText(KEY.userId) })
-      state.areaShowArr = Array.isArray(reply.data) ? reply.data : []
+      state.areaShowArr = readAreaRows(reply.data)
       state.areaShow = true
     } catch {
       // the request layer has shown why; the popup stays closed
@@ -364,8 +360,7 @@ export function createHomePage(deps: HomePageDeps) {
     showLoading({ title: '加载中', mask: true })
     try {
       const reply = await getCommunityList({})
-      const list: CommunityEntry[] = Array.isArray(reply.data) ? reply.data : []
-      state.communityColumns = list.map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
+      state.communityColumns = readCommunities(reply.data).map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
       const current = state.communityInfo.communityCode
       const at = state.communityColumns.findIndex(
         (e) => current !== undefined && String(e.code) === String(current),

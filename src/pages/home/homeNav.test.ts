@@ -10,6 +10,7 @@ import {
   SIGN_IN_TARGET,
   type NavDecision,
 } from './homeNav'
+import { isJumpRoute } from '@/pagesSensitive'
 
 const entry = (id: number) => SERVE.find((e) => e.id === id)!
 const modal: NavDecision = { kind: 'modal', content: '您还未绑定社区，请先用微信扫码后去绑定 ~' }
@@ -96,11 +97,8 @@ describe('activityDetailUrl', () => {
 })
 
 describe('classifyBanner', () => {
-  const routes = new Set([
-    'subPackage/pages/activity/allPeoplePoints',
-    'community/pages/invite/answerDetails/index',
-  ])
-  const isRoute = (r: string) => routes.has(r)
+  // the app's own rule: routes of the page table, the sensitive ones refused
+  const isRoute = isJumpRoute
 
   it.each([
     [
@@ -132,6 +130,21 @@ describe('classifyBanner', () => {
       'an app route whose query needs encoding',
       { appUrl: '/subPackage/pages/activity/allPeoplePoints?t=a b&u=%E4%B8%AD' },
       { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' },
+    ],
+    [
+      'an app route whose query holds a plus, kept as the page table keeps it',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?q=a+b%2Bc' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?q=a%2Bb%2Bc' },
+    ],
+    [
+      'a sensitive route of the table',
+      { appUrl: '/platform/update?obj=%7B%22edition_url%22%3A%22http%3A%2F%2Fevil%2Fapp.apk%22%7D' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
+    [
+      'the area landing web view',
+      { appUrl: '/pages/registerLogin/selectArea/webview?src=http%3A%2F%2Fevil%2Flogin' },
+      { kind: 'none', reason: 'not a page of the app' },
     ],
     [
       'a javascript address',

@@ -1,6 +1,7 @@
 // Where the home page's taps lead: the service grid with its checks, the activity cards and the
 // banners. Each function only decides; the page carries the decision out.
 import type { Advert, Id, Maybe } from '@/api/types'
+import { parseQuery } from '@/platform/pageUrl'
 import { formatBadgeCount } from '@/utils/format'
 import myCommunityBtn from '@/static/images/home/myCommunityBtn.svg'
 import inviteBtn from '@/static/images/home/inviteBtn.svg'
@@ -89,33 +90,22 @@ export const WEB_VIEW_ROUTE = '/pages/webView/webView'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-/** A server-given query, each key and value encoded exactly once. */
+/** A server-given query, decoded as the page table decodes queries ("+" stays "+"), each value encoded once. */
 function reencodeQuery(query: string): string {
-  return query
-    .split('&')
-    .filter((pair) => pair !== '')
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      const key = eq < 0 ? pair : pair.slice(0, eq)
-      const value = eq < 0 ? '' : pair.slice(eq + 1)
-      return `${encodeURIComponent(decodeOnce(key))}=${encodeURIComponent(decodeOnce(value))}`
-    })
+  return Object.entries(parseQuery(query))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&')
 }
 
 /**
  * What a banner opens. Only an http: or https: address goes to the in-app browser, and only a
- * route of the page table is opened as an app page; anything else a server sends is ignored.
+ * route that `isJumpRoute` allows (a page of the table, never a sensitive one) is opened as an
+ * app page; anything else a server sends is ignored.
  */
-export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string) => boolean): BannerAction {
+export function classifyBanner(
+  banner: Partial<Advert>,
+  isJumpRoute: (route: string) => boolean,
+): BannerAction {
   const appUrl = typeof banner.appUrl === 'string' ? banner.appUrl.trim() : ''
   if (appUrl) {
     if (SCHEME.test(appUrl)) {
@@ -132,7 +122,7 @@ export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string)
     const q = appUrl.indexOf('?')
     const path = (q < 0 ? appUrl : appUrl.slice(0, q)).replace(/^\/+/, '')
     const query = q < 0 ? '' : reencodeQuery(appUrl.slice(q + 1))
-    if (path && isRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
+    if (path && isJumpRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
     return { kind: 'none', reason: 'not a page of the app' }
   }
   if (typeof banner.url === 'string' && banner.url.trim() !== '')

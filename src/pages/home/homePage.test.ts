@@ -636,13 +636,13 @@ describe('jumps', () => {
 
 describe('content kept from the last launch', () => {
   const owner = { userId: '2001', areaCode: 'TRV', communityId: '101' }
-  const kept: HomeCacheContent = {
+  const kept = {
     swiperList: [{ image: 'old.png', appUrl: '', url: '' }],
     bulletinList: [{ content: '旧通知' }],
     activityList: [{ id: 9, title: '旧活动', scope: 0, currentTypeId: 1, endTime: '长期有效' }],
     activityCount: 9,
     card: { title: '旧社区', subtitle: '1栋(已认证)' },
-  }
+  } satisfies HomeCacheContent
 
   function loggedIn(over: Record<string, string | number> = {}): void {
     const keys = { token: 't1', userId: 2001, currentAreaCode: 'TRV', communityId: 101, ...over }

@@ -18,7 +18,7 @@ import {
   type UserAreaRow,
 } from '@/api'
 import type { ApiReply } from '@/api/request'
-import { isRoute } from '@/pages'
+import { isJumpRoute } from '@/pagesSensitive'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -303,7 +303,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function openUrl(banner: Partial<Advert>): void {
-    const action = classifyBanner(banner, isRoute)
+    const action = classifyBanner(banner, isJumpRoute)
     if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
     else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
     else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)

@@ -2,35 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { PAGES } from './pages'
 import { isJumpRoute, SENSITIVE_ROUTES } from './pagesSensitive'
 
-// Every route of the page table, each allowed or refused as the target of a server-chosen jump.
-// A route added to the table must be added here too, so someone decides which it is.
-const REFUSED = new Set([
-  'platform/update',
-  'pages/registerLogin/selectArea/webview',
-  'pages/registerLogin/loginPhone',
-  'pages/registerLogin/passWordLogin',
-  'pages/registerLogin/register',
-  'pages/registerLogin/setPassword',
-  'pages/registerLogin/forgetPassword',
-  'packageMine/pages/changePassword',
-  'packageMine/pages/forgetPassWord',
-  'packageMine/pages/resetPasswords',
-  'pages/registerLogin/integralPassword/integralPasswordOne',
-  'pages/registerLogin/integralPassword/integralPasswordTwo',
-  'packageMine/pages/modifyIntegralPassword',
-  'packageMine/pages/setPointsTransfer',
-  'packageMine/pages/setPointsTransferTwo',
-  'packageMine/newsList/sendBonusPoints',
-  'pages/registerLogin/realNameAuthentication',
-  'pages/registerLogin/newRealNameAuthentication',
-  'pages/registerLogin/newRealNameAuthentication1',
-  'pages/registerLogin/attestation',
-  'pages/registerLogin/selectArea/selectAreaIndex',
-  'pages/registerLogin/selectArea/selectAccount',
-  'pages/registerLogin/selectArea/verifyMobilePhone',
-  'pages/home/accountAdmin',
-  'packageMine/pages/setUp',
-])
+// Every route of the page table, each allowed or refused as the target of a server-chosen jump:
+// the routes below are allowed, every other route of the table is refused. A new route is
+// refused until someone decides to add it here.
 const ALLOWED = new Set([
   'pages/home/home',
   'pages/news/news',
@@ -82,21 +56,28 @@ const ALLOWED = new Set([
 ])
 
 describe('server-chosen jumps', () => {
-  it('every route of the page table is decided, once', () => {
-    const routes = PAGES.map((p) => p.route)
-    const undecided = routes.filter((r) => !REFUSED.has(r) && !ALLOWED.has(r))
-    const both = routes.filter((r) => REFUSED.has(r) && ALLOWED.has(r))
-    expect({ undecided, both }).toEqual({ undecided: [], both: [] })
-    expect([...REFUSED, ...ALLOWED].filter((r) => !routes.includes(r))).toEqual([])
-  })
-
-  it.each(PAGES.map((p) => [p.route, !REFUSED.has(p.route)] as const))('%s: allowed %s', (route, allowed) => {
+  it.each(PAGES.map((p) => [p.route, ALLOWED.has(p.route)] as const))('%s: allowed %s', (route, allowed) => {
     expect(isJumpRoute(route)).toBe(allowed)
     expect(isJumpRoute('/' + route)).toBe(allowed)
   })
 
-  it('the list names only routes of the page table', () => {
-    expect([...SENSITIVE_ROUTES].filter((r) => !PAGES.some((p) => p.route === r))).toEqual([])
+  it('both lists name only routes of the page table', () => {
+    const routes = PAGES.map((p) => p.route)
+    expect([...SENSITIVE_ROUTES, ...ALLOWED].filter((r) => !routes.includes(r))).toEqual([])
+  })
+
+  it.each([
+    'platform/update',
+    'pages/registerLogin/selectArea/webview',
+    'pages/registerLogin/loginPhone',
+    'pages/registerLogin/setPassword',
+    'pages/registerLogin/integralPassword/integralPasswordOne',
+    'pages/registerLogin/realNameAuthentication',
+    'pages/registerLogin/newRealNameAuthentication1',
+    'pages/registerLogin/selectArea/selectAreaIndex',
+    'pages/home/accountAdmin',
+  ])('one of each kind is refused: %s', (route) => {
+    expect(isJumpRoute(route)).toBe(false)
   })
 
   it('refuses what is not in the table', () => {

@@ -155,7 +155,7 @@ describe('the verify page', () => {
     w.unmount()
   })
 
-  it.each([
+  it.each<[string, 'onUnload' | 'onHide']>([
     ['closed by the back key', 'onUnload'],
     ['covered by another page', 'onHide'],
   ])('a binding reply after the page was %s moves no page', async (_n, hook) => {

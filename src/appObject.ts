@@ -16,7 +16,7 @@ import { getAppInfo, getDeviceId } from '@/platform/device'
 import { emit, hasWaitingOnce, once } from '@/platform/eventBus'
 import { navigateTo } from '@/platform/navigation'
 import { afterStartup } from '@/platform/splash'
-import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
+import { getStorageText, hasStorage, trySetStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'
 import {
   buildBatchReceipt,
@@ -126,7 +126,8 @@ export function changeUnread(): Promise<boolean> {
   return kestrunSelectLastMessage({ userId: me, areaCode: getStorageText(KEY.currentAreaCode) }).then(
     (rows) => {
       const count = rows.filter((r) => String(r.fromUid) !== me && isUnread(r.unread)).length
-      setStorageSync(KEY.badgeNum, count)
+      // a full storage keeps the earlier count
+      if (!trySetStorageSync(KEY.badgeNum, count)) return false
       useUserStore().updateNumInfo()
       return true
     },

@@ -10,7 +10,7 @@ import { BASE_URL, DOWNLOAD_TIMEOUT, REQUEST_TIMEOUT, SIGN_SUFFIX, UPLOAD_TIMEOU
 import { downloadFile, httpRequest, uploadFile } from '@/platform/http'
 import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
-import { getStorageText, setStorageSync } from '@/platform/storage'
+import { getStorageText, trySetStorageSync } from '@/platform/storage'
 import { _resetLoginEnd, closeLogin, endLogin, LOGIN_PAGE } from '@/utils/endLogin'
 
 /** What a client function hands to `request`. */
@@ -100,7 +100,8 @@ const TOAST_MS = 2000
 
 /** The app server's base URL, as the component-wide `baseUrl`. */
 export const baseUrl = BASE_URL
-setStorageSync('baseUrl', BASE_URL)
+// nothing reads it back: a full storage must not stop the app from starting
+trySetStorageSync('baseUrl', BASE_URL)
 
 export function isRead(method: string): boolean {
   return method === 'GET' || method === 'get'

@@ -8,7 +8,7 @@ import {
   getStorageText,
   hasStorage,
   removeStorageSync,
-  setStorageSync,
+  trySetStorageSync,
 } from '@/platform/storage'
 import { KEY } from '@/store/keys'
 import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
@@ -97,11 +97,8 @@ export function readHomeCache(owner: HomeCacheOwner | null): HomeCacheContent | 
 export function writeHomeCache(owner: HomeCacheOwner | null, parts: HomeCacheContent): void {
   if (!owner) return
   const record: HomeCacheRecord = { ...(stored(owner) ?? {}), ...parts, owner }
-  try {
-    setStorageSync(HOME_CACHE_KEY, record as unknown as Record<string, unknown>)
-  } catch {
-    // a full storage only costs the next launch its head start
-  }
+  // a full storage only costs the next launch its head start
+  trySetStorageSync(HOME_CACHE_KEY, record as unknown as Record<string, unknown>)
 }
 
 export function clearHomeCache(): void {

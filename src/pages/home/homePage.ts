@@ -153,9 +153,14 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function applyResident(info: ResidentInfo, isCurrent: () => boolean): void {
-    setStorageSync(KEY.communityId, info.communityId ?? '')
-    setStorageSync(KEY.communityCode, info.code ?? '')
-    setStorageSync(KEY.roomStatus, info.status ?? '')
+    try {
+      setStorageSync(KEY.communityId, info.communityId ?? '')
+      setStorageSync(KEY.communityCode, info.code ?? '')
+      setStorageSync(KEY.roomStatus, info.status ?? '')
+    } catch (e) {
+      // a full storage keeps the earlier community; the page still shows this one
+      console.error('home: the community could not be kept', e)
+    }
     useAreaStore().updateCommunityInfo()
     deps.channel.start(isCurrent)
     state.communityInfo = communityFromResident(info)

@@ -161,6 +161,15 @@ describe('area access', () => {
 
 describe('a full storage', () => {
   /** From now on the storage refuses writes of these keys, as a full one does. */
+  function expectToldAndStayed(): void {
+    expect(feedback.showToast).toHaveBeenCalledWith({
+      title: '存储空间不足，请清理后重试',
+      icon: 'none',
+      duration: 2000,
+    })
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  }
+
   let refusing: { mockRestore(): void } | undefined
   function refuse(...keys: string[]): void {
     const real = localStorage.setItem.bind(localStorage)
@@ -180,12 +189,7 @@ describe('a full storage', () => {
     expect('rejected' in r).toBe(true)
     expect(getStorageSync('token')).toBe('')
     expect(useUserStore().token).toBe('')
-    expect(feedback.showToast).toHaveBeenCalledWith({
-      title: '存储空间不足，请清理后重试',
-      icon: 'none',
-      duration: 2000,
-    })
-    expect(nav.switchTab).not.toHaveBeenCalled()
+    expectToldAndStayed()
     expect(api.getUserAreaToken).not.toHaveBeenCalled()
   })
 
@@ -203,11 +207,6 @@ describe('a full storage', () => {
     for (const k of ['token', 'areaUrl', 'areaToken', 'areaName', 'areaUserId', 'miniName'])
       expect(getStorageSync(k)).toBe('')
     expect(useAreaStore().areaToken).toBe('')
-    expect(feedback.showToast).toHaveBeenCalledWith({
-      title: '存储空间不足，请清理后重试',
-      icon: 'none',
-      duration: 2000,
-    })
-    expect(nav.switchTab).not.toHaveBeenCalled()
+    expectToldAndStayed()
   })
 })

@@ -7,6 +7,7 @@ import type { ApiError } from '@/api/request'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import {
+  getStorageText,
   isStorageFull,
   removeStorageSync,
   setStorageSync,
@@ -138,6 +139,15 @@ export async function verify_token(result: LoginResult, flag?: string): Promise<
   }
   await switchTab(HOME_PAGE)
   return VERIFY_OK
+}
+
+/** True when an area with its server address and token is stored (requests and the chat can run). */
+export function hasStoredArea(): boolean {
+  return (
+    getStorageText(KEY.currentAreaCode) !== '' &&
+    getStorageText(KEY.areaUrl) !== '' &&
+    getStorageText(KEY.areaToken) !== ''
+  )
 }
 
 function isAreaInfo(v: unknown): v is AreaInfo {

@@ -21,7 +21,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 const router = vi.hoisted(() => ({ verify_token: vi.fn(), loadAreaToken: vi.fn() }))
-vi.mock('@/utils/public', () => router)
+vi.mock('@/utils/public', async (original) => ({ ...(await original<object>()), ...router }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/pages', () => ({ isRoute: (r: string) => r === 'subPackage/pages/activity/allPeoplePoints' }))
@@ -153,6 +153,50 @@ describe('show gate', () => {
     expect(api.checkResident).toHaveBeenCalledTimes(1)
     expect(home.state.currentAreaCode).toBe('GL')
     expect(home.state.areaName).toBe('格林区')
+  })
+})
+
+describe('no complete stored area', () => {
+  const AREA = { currentAreaCode: 'GL', areaUrl: 'http://peers/area/GL', areaToken: 'gl-1' }
+
+  beforeEach(() => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
+    router.verify_token.mockResolvedValue('成功')
+    api.checkResident.mockImplementation(() => reply(certified))
+  })
+
+  it.each([
+    ['no area token', { ...AREA, areaToken: '' }],
+    ['no area address', { ...AREA, areaUrl: '' }],
+    ['no area code', { ...AREA, currentAreaCode: '' }],
+  ])('%s: the default area is loaded again before the page initialises', async (_n, keys) => {
+    for (const [k, v] of Object.entries(keys)) setStorageSync(k, v)
+    router.loadAreaToken.mockImplementation(async () => {
+      for (const [k, v] of Object.entries(AREA)) setStorageSync(k, v)
+    })
+    await page().gate()
+    await flush()
+    expect(router.loadAreaToken).toHaveBeenCalledWith('')
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load leaves the page waiting; the next show tries again and then initialises', async () => {
+    router.loadAreaToken.mockRejectedValueOnce({ msg: '当前网络不佳' })
+    router.loadAreaToken.mockImplementationOnce(async () => {
+      for (const [k, v] of Object.entries(AREA)) setStorageSync(k, v)
+    })
+    const home = page()
+    await home.gate()
+    await flush()
+    expect(api.checkResident).not.toHaveBeenCalled()
+    await home.gate()
+    await flush()
+    expect(router.loadAreaToken).toHaveBeenCalledTimes(2)
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+    // with the area stored, later shows load nothing more
+    await home.gate()
+    expect(router.loadAreaToken).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -26,7 +26,7 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
-import { loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
+import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
 import { switchCommunity } from '@/utils/switchCommunity'
 import {
   activityCountOf,
@@ -257,6 +257,16 @@ export function createHomePage(deps: HomePageDeps) {
       // the router has opened the missing step
       endStartup()
       return
+    }
+    // Bound areas but no complete stored one (an unbinding whose next area failed to load, a
+    // login that ended halfway): the default area is loaded again, at every show until one is.
+    if (!hasStoredArea()) {
+      try {
+        await loadAreaToken('')
+      } catch {
+        endStartup()
+        return
+      }
     }
     void pageInit()
     readArea()

@@ -8,9 +8,12 @@ import { collectPageErrors, FUZZ_KINDS, fuzzRoute } from './fuzz'
 import {
   PEERS_URL,
   devNav,
+  expectChannel,
   failNext,
   loginAs,
   markSignedIn,
+  openHome,
+  passwordLogin,
   resetPeers,
   shownPage as shown,
   stackRoutes,
@@ -26,57 +29,11 @@ const SELECT_AREA = 'pages/registerLogin/selectArea/selectAreaIndex'
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 
-interface ImConnection {
-  uuid: string
-  areaCode: string
-  areaUserId: string
-}
-
-async function imConnections(): Promise<ImConnection[]> {
-  const res = await fetch(`${PEERS_URL}/__control/im/connections`)
-  return ((await res.json()) as { data: ImConnection[] }).data
-}
-
-/** Waits until the IM server holds exactly these connections among the given accounts. */
-async function expectChannels(areaUserIds: string[], expected: string[]): Promise<void> {
-  await expect
-    .poll(async () =>
-      (await imConnections())
-        .filter((c) => areaUserIds.includes(c.areaUserId))
-        .map((c) => `${c.areaUserId}@${c.areaCode}`),
-    )
-    .toEqual(expected)
-}
-
-/** Waits until the home tab has shown its loads (every area of the fixture has a notice). */
-async function loaded(page: Page, home: Locator): Promise<void> {
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/')
-  const home = shown(page, HOME)
-  await expect(home).toBeVisible()
-  await loaded(page, home)
-  return home
-}
-
 /** The parts of the home tab that no reply can take away. */
 async function expectHomeFrame(home: Locator): Promise<void> {
   await expect(home.locator('.home-grid__item')).toHaveCount(5)
   await expect(home.locator('.van-tabbar')).toBeVisible()
   await expect(home.locator('.van-tabbar-item')).toHaveText([/首页/, /消息/, /我的/])
-}
-
-async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await shown(page, LOGIN_PHONE).getByText('密码登录', { exact: true }).click()
-  const p = shown(page, PASSWORD_LOGIN)
-  await expect(p).toBeVisible()
-  await p.getByPlaceholder('请输入手机号').fill(mobile)
-  await p.getByPlaceholder('请输入密码').fill(password)
-  await p.getByRole('checkbox', { name: '同意协议' }).click()
-  await p.getByRole('button', { name: '登录' }).click()
 }
 
 test.beforeEach(async () => {
@@ -90,7 +47,7 @@ test('a login ended by 20001 leaves no channel behind: the next resident on the 
   await markSignedIn('TRV-2001')
   await loginAs(page, DEMO.family)
   const home = await openHome(page)
-  await expectChannels(['TRV-2004'], ['TRV-2004@TRV'])
+  await expectChannel(['TRV-2004'], ['TRV-2004@TRV'])
 
   // the next look at the login answers 20001
   await failNext('/app/user/getUserInfoByToken', { code: 20001, msg: '登录已过期，请重新登录' })
@@ -99,7 +56,7 @@ test('a login ended by 20001 leaves no channel behind: the next resident on the 
   await shown(page, MINE).locator('.van-tabbar-item').nth(0).click()
   await expect(dialog(page).locator('.van-dialog__header')).toHaveText('登录已过期，请重新登录')
   // the channel and the keys went before the dialog: nothing is received for the first resident
-  await expectChannels(['TRV-2004'], [])
+  await expectChannel(['TRV-2004'], [])
   expect(await storageValue(page, 'token')).toBe('')
   expect(await storageValue(page, 'areaToken')).toBe('')
   expect(await storageValue(page, 'mobile')).toBe(DEMO.family)
@@ -110,7 +67,7 @@ test('a login ended by 20001 leaves no channel behind: the next resident on the 
   // a second resident logs in on the same phone
   await passwordLogin(page, DEMO.complete, DEMO.password)
   await expect(shown(page, HOME)).toBeVisible()
-  await expectChannels(['TRV-2001', 'TRV-2004'], ['TRV-2001@TRV'])
+  await expectChannel(['TRV-2001', 'TRV-2004'], ['TRV-2001@TRV'])
 
   // a message to the first resident finds no connection here, and this phone keeps nothing of it
   const frame = {
@@ -302,7 +259,7 @@ test('after the current area is unbound while its replacement fails to load, the
   await markSignedIn('GL-3001')
   await loginAs(page, DEMO.complete, { areaCode: 'TRV' })
   const home = await openHome(page)
-  await expectChannels(['TRV-2001', 'GL-3001'], ['TRV-2001@TRV'])
+  await expectChannel(['TRV-2001', 'GL-3001'], ['TRV-2001@TRV'])
   await devNav(page, 'navigateTo', `/${SELECT_AREA}?status=buildAccountNumber`)
   const sel = shown(page, SELECT_AREA)
   await expect(sel).toBeVisible()
@@ -319,7 +276,7 @@ test('after the current area is unbound while its replacement fails to load, the
     .click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect.poll(() => storageValue(page, 'areaToken')).toBe('')
-  await expectChannels(['TRV-2001', 'GL-3001'], [])
+  await expectChannel(['TRV-2001', 'GL-3001'], [])
 
   // back on the home tab: the default area (GL) loads and its chat starts
   await sel.locator('.van-nav-bar__left').click()
@@ -327,5 +284,5 @@ test('after the current area is unbound while its replacement fails to load, the
   await expect.poll(() => storageValue(page, 'currentAreaCode')).toBe('GL')
   expect(String(await storageValue(page, 'areaToken'))).toMatch(/^gl-/)
   await expect(home.locator('.home-nav__name')).toHaveText(/^格林区·/)
-  await expectChannels(['TRV-2001', 'GL-3001'], ['GL-3001@GL'])
+  await expectChannel(['TRV-2001', 'GL-3001'], ['GL-3001@GL'])
 })

@@ -92,8 +92,11 @@ function wait(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
 }
 
-/** Asks the app server for a newer version and, when there is one, opens the update page after `delay` ms. */
-export async function checkAppUpdate(delay = 0): Promise<void> {
+/**
+ * Asks the app server for a newer version and, when there is one, opens the update page `delay`
+ * ms after `since` (the call itself unless told: at launch it is the launch).
+ */
+export async function checkAppUpdate(delay = 0, since = Date.now()): Promise<void> {
   const info = getAppInfo()
   let data: VersionInfo | null | undefined
   try {
@@ -110,7 +113,7 @@ export async function checkAppUpdate(delay = 0): Promise<void> {
   if (!data || typeof data !== 'object') return
   const descriptor = updateDescriptor(data)
   if (!isNewerVersion(descriptor.edition_number, info.versionCode)) return
-  await wait(delay)
+  await wait(since + delay - Date.now())
   await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
 }
 
@@ -261,8 +264,12 @@ let shown = 0
 // ---- app lifecycle -------------------------------------------------------------------------
 
 export function handleLaunch(): Promise<void> {
-  // the version question waits until the first screen is drawn; the update page opens 3 s after the answer
-  return new Promise((resolve) => afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS))))
+  const launchedAt = Date.now()
+  // the version question waits until the first screen is drawn; the update page still opens
+  // 3 s after the launch (or at the answer, when that comes later)
+  return new Promise((resolve) =>
+    afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS, launchedAt))),
+  )
 }
 
 export function handleShow(): void {

@@ -18,7 +18,6 @@ import {
   type UserAreaRow,
 } from '@/api'
 import type { ApiReply } from '@/api/request'
-import { isJumpRoute } from '@/pagesSensitive'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -47,9 +46,9 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
+import { classifyBanner } from '@/utils/bannerNav'
 import {
   activityDetailUrl,
-  classifyBanner,
   decideNav,
   UNBOUND_COMMUNITY_TEXT,
   type NavTarget,
@@ -318,7 +317,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function openUrl(banner: Partial<Advert>): void {
-    const action = classifyBanner(banner, isJumpRoute)
+    const action = classifyBanner(banner)
     if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
     else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
     else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)

@@ -13,6 +13,8 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -27,4 +29,6 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
 }

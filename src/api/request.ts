@@ -303,7 +303,6 @@ export async function downloadFileReq(
   }
 }
 
-
 /** For tests: forget a login-end dialog that a test left open. */
 export function _resetRequestLayer(): void {
   _resetLoginEnd()

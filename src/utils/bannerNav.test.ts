@@ -58,6 +58,11 @@ describe('classifyBanner', () => {
       { kind: 'none', reason: 'not a page of the app' },
     ],
     [
+      'the points campaign with its scene code and invite code, each encoded once',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP%203&scene=a%26b' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP%203&scene=a%26b' },
+    ],
+    [
       'a javascript address',
       { appUrl: 'javascript:alert(document.cookie)//x.y' },
       { kind: 'none', reason: 'scheme not allowed' },

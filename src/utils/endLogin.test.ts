@@ -36,7 +36,11 @@ const KEPT = {
 }
 
 function reply20001(): void {
-  http.httpRequest.mockResolvedValue({ statusCode: 200, data: { code: 20001, msg: '登录已过期' }, header: {} })
+  http.httpRequest.mockResolvedValue({
+    statusCode: 200,
+    data: { code: 20001, msg: '登录已过期' },
+    header: {},
+  })
   http.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":20001,"msg":"登录已过期"}' })
 }
 
@@ -45,8 +49,14 @@ const ROADS: Array<[string, () => Promise<unknown>, string | null]> = [
   [
     'a changed password',
     async () => {
-      http.httpRequest.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: null }, header: {} })
-      await changeLoginPassword({ mobile: KEPT.mobile, password: 'abc123', password1: 'abc123' }, (fn) => fn())
+      http.httpRequest.mockResolvedValue({
+        statusCode: 200,
+        data: { code: 1, msg: '', data: null },
+        header: {},
+      })
+      await changeLoginPassword({ mobile: KEPT.mobile, password: 'abc123', password1: 'abc123' }, (fn) =>
+        fn(),
+      )
     },
     null,
   ],
@@ -63,7 +73,9 @@ const ROADS: Array<[string, () => Promise<unknown>, string | null]> = [
     '20001 from an upload',
     () => {
       reply20001()
-      return uploadFileReq({ url: '/app/upload/file', name: 'file', filePath: 'blob:1' }).catch(() => undefined)
+      return uploadFileReq({ url: '/app/upload/file', name: 'file', filePath: 'blob:1' }).catch(
+        () => undefined,
+      )
     },
     '登录已过期',
   ],

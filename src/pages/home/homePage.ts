@@ -374,7 +374,11 @@ export function createHomePage(deps: HomePageDeps) {
     showLoading({ title: '加载中', mask: true })
     try {
       const reply = await getCommunityList({})
-      state.communityColumns = readCommunities(reply.data).map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
+      state.communityColumns = readCommunities(reply.data).map((r) => ({
+        text: r.communityRoom,
+        id: r.communityId,
+        code: r.code,
+      }))
       const current = state.communityInfo.communityCode
       const at = state.communityColumns.findIndex(
         (e) => current !== undefined && String(e.code) === String(current),

@@ -103,16 +103,26 @@ test.describe('damaged home replies', () => {
   }) => {
     await markSignedIn('TRV-2001')
     await loginAs(page, DEMO.complete)
+    // what the intact replies show
+    let home = await openHome(page)
+    const counts = async () => [
+      await home.locator('[data-test="banner"]').count(),
+      await home.locator('.home-notice__line').count(),
+      await home.locator('[data-test="activity"]').count(),
+    ]
+    const intact = await counts()
+    expect(intact.every((n) => n > 0)).toBe(true)
+    // the same replies with null, a number and a text put into every list
     const errors = collectPageErrors(page)
     await fuzzRoute(
       page,
       /\/api\/mini-program\/(advert\/page|bulletin\/page|survey\/inviteHomePageVo)$/,
       'null-records',
     )
-    const home = await openHome(page)
-    await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
-    await expect(home.locator('.home-notice__line')).toHaveCount(3)
-    await expect(home.locator('[data-test="activity"]')).toHaveCount(3)
+    // nothing kept from the first launch stands in for the replies
+    await page.evaluate(() => localStorage.removeItem('homeCache'))
+    home = await openHome(page)
+    expect(await counts()).toEqual(intact)
     await expect(home.locator('[data-test="community-card"] .home-card__title')).toHaveText('翠湖苑社区')
     await expectHomeFrame(home)
     expect(errors).toEqual([])

@@ -2,6 +2,7 @@
 // service grid and its tap gate, the moral-points menu rule, the badges and the sign-in picture.
 import { asRecord, asText, readList } from '@/utils/readList'
 import { formatBadgeCount } from '@/utils/format'
+import { isCertified } from '@/packageMine/houseText'
 
 export const NEWS_ITEM = 1
 export const HOUSE_ITEM = 2
@@ -47,8 +48,6 @@ export function mineGrid(): GridItem[] {
   ]
 }
 
-/** "3" or 3: the house status "certified". */
-const isCertified = (roomStatus: unknown): boolean => asText(roomStatus) === '3'
 
 export interface GateContext {
   communityId: unknown

@@ -74,7 +74,10 @@ describe('my house', () => {
   })
 
   it.each(FUZZ_KINDS)('survives a %s reply', (kind) => {
-    const reply = fuzzReply({ code: 1, msg: '', data: { currentResident: house, otherResident: [house] } }, kind) as {
+    const reply = fuzzReply(
+      { code: 1, msg: '', data: { currentResident: house, otherResident: [house] } },
+      kind,
+    ) as {
       data: unknown
     }
     const v = roomView(reply.data)
@@ -117,7 +120,12 @@ describe('my family', () => {
       ownerType: 0,
       familys: [{ id: 7002, name: '陈静', phone: '13800000004', ownerType: 2, status: 3 }, 'x'],
     })
-    expect(v.roomInfo).toEqual({ communityName: '翠湖苑社区', roomAddress: '3栋-2单元-1201', status: 3, ownerType: 0 })
+    expect(v.roomInfo).toEqual({
+      communityName: '翠湖苑社区',
+      roomAddress: '3栋-2单元-1201',
+      status: 3,
+      ownerType: 0,
+    })
     expect(v.familyList).toEqual([
       { id: 7002, name: '陈静', phone: '138****0004', ownerType: 2, status: 3, statusText: '已通过' },
     ])

@@ -77,12 +77,22 @@ describe('article', () => {
     expect(articleView(null)).toBeUndefined()
   })
   it.each(FUZZ_KINDS)('survives a %s reply', (kind) => {
-    const reply = fuzzReply({ code: 1, msg: '', data: { title: 't', hits: 3, label: 'a', content: '<b>x</b>' } }, kind)
+    const reply = fuzzReply(
+      { code: 1, msg: '', data: { title: 't', hits: 3, label: 'a', content: '<b>x</b>' } },
+      kind,
+    )
     const a = articleView((reply as { data: unknown }).data)
     if (a) expect(typeof a.content).toBe('string')
-    const page = fuzzReply({ code: 1, msg: '', data: { records: [{ id: 1, title: 't', isRead: 0 }], pages: 2 } }, kind)
+    const page = fuzzReply(
+      { code: 1, msg: '', data: { records: [{ id: 1, title: 't', isRead: 0 }], pages: 2 } },
+      kind,
+    )
     const rows = readPage((page as { data: unknown }).data, NEWS_SHAPE).rows.map(newsCard)
     for (const r of rows) expect(typeof r.title).toBe('string')
-    expect(() => newsTabs((fuzzReply({ code: 1, msg: '', data: [{ id: 1, title: 'a' }] }, kind) as { data: unknown }).data)).not.toThrow()
+    expect(() =>
+      newsTabs(
+        (fuzzReply({ code: 1, msg: '', data: [{ id: 1, title: 'a' }] }, kind) as { data: unknown }).data,
+      ),
+    ).not.toThrow()
   })
 })

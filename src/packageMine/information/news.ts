@@ -28,9 +28,15 @@ export interface TabChoice {
  * The tab to show once the categories arrive: the one shown before, found by its id (its place
  * may have moved, or it may be gone), else the first; undefined when there is none.
  */
-export function chooseTab(tabs: readonly NewsTab[], previousId: string | number | undefined): TabChoice | undefined {
+export function chooseTab(
+  tabs: readonly NewsTab[],
+  previousId: string | number | undefined,
+): TabChoice | undefined {
   if (tabs.length === 0) return undefined
-  const kept = previousId === undefined || previousId === '' ? -1 : tabs.findIndex((t) => String(t.id) === String(previousId))
+  const kept =
+    previousId === undefined || previousId === ''
+      ? -1
+      : tabs.findIndex((t) => String(t.id) === String(previousId))
   const index = kept >= 0 ? kept : 0
   return { index, id: tabs[index].id }
 }

@@ -358,7 +358,9 @@ export function nationOptions(data: unknown): Array<{ nation: string }> {
   return readList(data).map((o) => ({ nation: asText(o.nation) }))
 }
 
-const CODED: Partial<Record<PickerField, { list: CodedOption[]; label: keyof FormData; id: keyof FormData }>> = {
+const CODED: Partial<
+  Record<PickerField, { list: CodedOption[]; label: keyof FormData; id: keyof FormData }>
+> = {
   religion: { list: religionList, label: 'religion', id: 'religionId' },
   marriage: { list: marriageList, label: 'marriage', id: 'marriageId' },
   liveType: { list: liveTypeList, label: 'liveType', id: 'liveTypeId' },
@@ -392,7 +394,12 @@ export function pickerColumns(field: PickerField, lists: OptionLists): string[][
  * What confirming a picker writes, with the selected index of each column. An entry that is not
  * there (an empty list, an empty second column) changes nothing.
  */
-export function confirmPick(form: PersonForm, field: PickerField, indexes: number[], lists: OptionLists): PersonForm {
+export function confirmPick(
+  form: PersonForm,
+  field: PickerField,
+  indexes: number[],
+  lists: OptionLists,
+): PersonForm {
   const i = indexes[0] ?? 0
   const f = { ...form.formData }
   const coded = CODED[field]
@@ -428,7 +435,10 @@ export function confirmPick(form: PersonForm, field: PickerField, indexes: numbe
     case 'disabilityType': {
       const o = lists.disableTypeList[i]
       if (!o) return form
-      return { ...form, disableData: { ...form.disableData, disabilityId: o.id, disabilityType: o.categoryName } }
+      return {
+        ...form,
+        disableData: { ...form.disableData, disabilityId: o.id, disabilityType: o.categoryName },
+      }
     }
     case 'disabilityLevel': {
       const level = propLevelList[i]
@@ -446,7 +456,12 @@ export function applyOcr(form: PersonForm, data: unknown): PersonForm {
   const sexText = asText(r.sex)
   return {
     ...form,
-    formData: { ...form.formData, name: asText(r.name), idCard: asText(r.idCard), address: asText(r.censusAddress) },
+    formData: {
+      ...form.formData,
+      name: asText(r.name),
+      idCard: asText(r.idCard),
+      address: asText(r.censusAddress),
+    },
     sex: sexText === '1' || sexText === '2' ? sexText : '',
   }
 }

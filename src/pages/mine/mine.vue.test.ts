@@ -142,7 +142,11 @@ function replies(): void {
   api.findAllPoints.mockResolvedValue({ code: 1, msg: '', data: { moralsPoint: 86, point: 1280 } })
   api.getTodaySing.mockResolvedValue({ code: 1, msg: '', data: 0 })
   api.dictListByCode.mockResolvedValue({ code: 1, msg: '', data: morals })
-  api.getCountEvent.mockResolvedValue({ code: 1, msg: '', data: { newsNotReadCount: 2, unreadRecordCount: 1 } })
+  api.getCountEvent.mockResolvedValue({
+    code: 1,
+    msg: '',
+    data: { newsNotReadCount: 2, unreadRecordCount: 1 },
+  })
 }
 
 const gridNames = (w: VueWrapper) => w.findAll('.mine-item__name').map((n) => n.text())
@@ -268,7 +272,9 @@ describe('mine tab', () => {
 
   it.each(FUZZ_KINDS)('survives a %s reply on every call', async (kind) => {
     api.getWxUserInfo.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: customer }, kind))
-    api.findAllPoints.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: { moralsPoint: 1, point: 2 } }, kind))
+    api.findAllPoints.mockResolvedValue(
+      fuzzReply({ code: 1, msg: '', data: { moralsPoint: 1, point: 2 } }, kind),
+    )
     api.getTodaySing.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: 0 }, kind))
     api.dictListByCode.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: morals }, kind))
     api.getCountEvent.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: { newsNotReadCount: 3 } }, kind))

@@ -40,16 +40,33 @@ describe('moral-points menu rule', () => {
 
 describe('badges', () => {
   it.each([
-    [{ newsNotReadCount: 0, unreadRecordCount: 0 }, { news: '', events: '' }],
-    [{ newsNotReadCount: 1, unreadRecordCount: 1 }, { news: '1', events: '1' }],
+    [
+      { newsNotReadCount: 0, unreadRecordCount: 0 },
+      { news: '', events: '' },
+    ],
+    [
+      { newsNotReadCount: 1, unreadRecordCount: 1 },
+      { news: '1', events: '1' },
+    ],
     [{ newsNotReadCount: 99 }, { news: '99', events: '' }],
     [{ newsNotReadCount: 100 }, { news: '99+', events: '' }],
-    [{ newsNotReadCount: '7', unreadSuggestionCount: '3', readilyPhotoReportCount: 2 }, { news: '7', events: '5' }],
     [
-      { unreadRecordCount: 50, unreadSuggestionCount: 30, readilyPhotoReportCount: 10, rubbishReportNotReadCount: 10 },
+      { newsNotReadCount: '7', unreadSuggestionCount: '3', readilyPhotoReportCount: 2 },
+      { news: '7', events: '5' },
+    ],
+    [
+      {
+        unreadRecordCount: 50,
+        unreadSuggestionCount: 30,
+        readilyPhotoReportCount: 10,
+        rubbishReportNotReadCount: 10,
+      },
       { news: '', events: '99+' },
     ],
-    [{ newsNotReadCount: 'x', unreadRecordCount: null }, { news: '', events: '' }],
+    [
+      { newsNotReadCount: 'x', unreadRecordCount: null },
+      { news: '', events: '' },
+    ],
   ])('%j gives %j', (counts, badges) => {
     expect(badgesOf(counts)).toEqual(badges)
   })
@@ -97,7 +114,9 @@ describe('goDetil', () => {
   })
 
   it('taps without an item (header, sign-in, rules) pass no gate', () => {
-    expect(goDetil('/x', undefined, { communityId: '', areaCode: 'GL', roomStatus: 1 })).toEqual({ open: '/x' })
+    expect(goDetil('/x', undefined, { communityId: '', areaCode: 'GL', roomStatus: 1 })).toEqual({
+      open: '/x',
+    })
   })
 })
 
@@ -106,7 +125,9 @@ describe('applying the five results', () => {
     customer: { avatar: 'a', realName: 'n', userCode: 'c', customerType: '5' },
     points: { moralsPoint: '1', point: '2' },
     sign: 'notSigned',
-    grid: mineGrid().map((i) => (i.id === 1 ? { ...i, count: '4' } : i.id === 6 ? { ...i, hidden: false } : i)),
+    grid: mineGrid().map((i) =>
+      i.id === 1 ? { ...i, count: '4' } : i.id === 6 ? { ...i, hidden: false } : i,
+    ),
   })
   const items = (v: MineView) => Object.fromEntries(v.grid.map((i) => [i.id, [i.count, !!i.hidden]]))
 
@@ -114,7 +135,10 @@ describe('applying the five results', () => {
     const v = applyMineResults(
       start(),
       {
-        customer: { ok: true, data: { avatar: 'x.png', realName: '王建国', userCode: 'TRV-2001', customerType: '1,5' } },
+        customer: {
+          ok: true,
+          data: { avatar: 'x.png', realName: '王建国', userCode: 'TRV-2001', customerType: '1,5' },
+        },
         points: { ok: true, data: { moralsPoint: 86, point: 1280 } },
         sign: { ok: true, data: 1 },
         dict: { ok: true, data: dict('5') },
@@ -122,7 +146,12 @@ describe('applying the five results', () => {
       },
       'TRV',
     )
-    expect(v.customer).toEqual({ avatar: 'x.png', realName: '王建国', userCode: 'TRV-2001', customerType: '1,5' })
+    expect(v.customer).toEqual({
+      avatar: 'x.png',
+      realName: '王建国',
+      userCode: 'TRV-2001',
+      customerType: '1,5',
+    })
     expect(v.points).toEqual({ moralsPoint: '86', point: '1280' })
     expect(v.sign).toBe('signed')
     expect(items(v)).toMatchObject({ 1: ['2', false], 3: ['1', false], 6: ['', false] })

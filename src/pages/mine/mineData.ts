@@ -48,7 +48,6 @@ export function mineGrid(): GridItem[] {
   ]
 }
 
-
 export interface GateContext {
   communityId: unknown
   areaCode: string

@@ -227,7 +227,8 @@ describe('checks, in order', () => {
 
 describe('the submission', () => {
   const full = loaded()
-  const types = (validateInfo(full) as { types: never[] }).types
+  const checked = validateInfo(full)
+  const types = checked.ok ? checked.types : []
 
   it('carries the fields in their order, never the phone', () => {
     const body = buildSubmission(full, types, 'http://files/new.png')
@@ -323,9 +324,12 @@ describe('pickers', () => {
       'vocation',
       { ...emptyLists(), vocationTypeList: [[{ id: 1, categoryName: 'IT' }], []] },
     ],
-  ] as const)('confirming %s changes nothing', (_n, field, l) => {
-    expect(confirmPick(form, field, [0, 0], l)).toBe(form)
-  })
+  ] as Array<[string, 'identity' | 'vocation', OptionLists]>)(
+    'confirming %s changes nothing',
+    (_n, field, l) => {
+      expect(confirmPick(form, field, [0, 0], l)).toBe(form)
+    },
+  )
 
   it('columns list what each field shows', () => {
     expect(pickerColumns('vocation', lists)).toEqual([['IT'], ['测试', '开发']])

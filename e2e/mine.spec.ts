@@ -29,6 +29,13 @@ async function openMine(page: Page, mobile: string, areaCode = ''): Promise<Loca
   if (login.areaInfo) await markSignedIn(login.areaInfo.areaUserId)
   await page.goto('/')
   await expect(shownPage(page, 'pages/home/home')).toBeVisible()
+  if (!login.community) {
+    // the home page asks an unbound resident to bind first
+    const bind = page.locator('.van-dialog:visible')
+    await expect(bind).toContainText('请先用微信扫码后去绑定')
+    await bind.locator('.van-dialog__confirm').click()
+    await expect(bind).toHaveCount(0)
+  }
   await page.locator('.page-host:visible [data-tab="2"]').click()
   const mine = shownPage(page, MINE)
   await expect(mine).toBeVisible()
@@ -36,6 +43,7 @@ async function openMine(page: Page, mobile: string, areaCode = ''): Promise<Loca
   return mine
 }
 
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last()
 const item = (mine: Locator, name: string) => mine.locator('.mine-item', { hasText: name })
 const badge = (mine: Locator, id: number) => mine.locator(`[data-item="${id}"] .van-badge`)
 
@@ -90,9 +98,9 @@ test('a TRV resident sees the tab from the peers; each row opens its route and t
 test('an unbound resident gets the bind toast for house and family', async ({ page }) => {
   const mine = await openMine(page, DEMO.noResidence)
   await item(mine, '我的房屋').click()
-  await expect(page.getByText('请先去微信小程序扫码绑定')).toBeVisible()
+  await expect(toast(page, '请先去微信小程序扫码绑定')).toBeVisible()
   await item(mine, '我的家人').click()
-  await expect(page.getByText('请先去微信小程序扫码绑定')).toBeVisible()
+  await expect(toast(page, '请先去微信小程序扫码绑定')).toBeVisible()
   expect(await stackRoutes(page)).toEqual([MINE])
 })
 
@@ -102,7 +110,7 @@ test('an uncertified resident in GL gets the review toast; GL hides 品德积分
   await expect(item(mine, '设置')).toBeVisible()
   await expect(item(mine, '品德积分查询')).toHaveCount(0)
   await item(mine, '我的家人').click()
-  await expect(page.getByText('审核通过后再来吧 ~')).toBeVisible()
+  await expect(toast(page, '审核通过后再来吧 ~')).toBeVisible()
   expect(await stackRoutes(page)).toEqual([MINE])
   await item(mine, '我的房屋').click()
   await expect(shownPage(page, HOUSE)).toBeVisible()

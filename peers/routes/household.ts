@@ -23,7 +23,6 @@ function sameCommunity(peer: PeerContext, req: PeerRequest): boolean | 'none' {
 }
 
 export function register(peer: PeerContext): void {
-  const s = peer.state
   const accountOf = (areaUserId: string) => peer.state.areaAccounts.find((a) => a.areaUserId === areaUserId)
 
   // getRoom: the current house and the others, with both the binding id and the community id
@@ -52,10 +51,10 @@ export function register(peer: PeerContext): void {
     const acc = req.areaAccount!
     if (req.areaCode !== 'TRV') return fail(500, '当前旗区不支持删除房屋')
     const id = text(fields(req).id)
-    const r = s.residences.find((x) => String(x.id) === id)
+    const r = peer.state.residences.find((x) => String(x.id) === id)
     if (!r || r.areaUserId !== acc.areaUserId) return fail(500, '未找到该房屋')
     if (currentPlace(peer, acc)?.residence.id === r.id) return fail(500, '不能删除当前房屋')
-    s.residences = s.residences.filter((x) => x !== r)
+    peer.state.residences = peer.state.residences.filter((x) => x !== r)
     return ok()
   })
 
@@ -72,7 +71,7 @@ export function register(peer: PeerContext): void {
         avatarUrl: acc.avatar,
         familys: [],
       })
-    const members = s.residences
+    const members = peer.state.residences
       .filter((r) => r.houseId === place.house.id)
       .map((r) => {
         const a = accountOf(r.areaUserId)
@@ -107,11 +106,11 @@ export function register(peer: PeerContext): void {
     if (req.areaCode !== 'TRV') return fail(500, '当前旗区不支持删除成员')
     const place = currentPlace(peer, acc)
     const id = text(fields(req).id)
-    const r = s.residences.find((x) => String(x.id) === id)
+    const r = peer.state.residences.find((x) => String(x.id) === id)
     if (!place || place.residence.roomStatus !== '3' || !r || r.houseId !== place.house.id)
       return fail(500, '只能删除已认证房屋的成员')
     if (r.ownerType === 0) return fail(500, '不能删除房主')
-    s.residences = s.residences.filter((x) => x !== r)
+    peer.state.residences = peer.state.residences.filter((x) => x !== r)
     return ok()
   })
 }

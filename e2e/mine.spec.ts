@@ -120,8 +120,12 @@ test('a house switch (my family follows), manage mode, a failed then a good dele
   const mine = await openMine(page, PROFILE_DEMO.mobile)
   await item(mine, '我的房屋').click()
   const house = shownPage(page, HOUSE)
-  await expect(house.locator('[data-test="current-house"] [data-test="house-name"]')).toHaveText('翠湖苑社区(已认证)')
-  await expect(house.locator('[data-test="current-house"] [data-test="house-address"]')).toHaveText('6栋-1单元-601')
+  await expect(house.locator('[data-test="current-house"] [data-test="house-name"]')).toHaveText(
+    '翠湖苑社区(已认证)',
+  )
+  await expect(house.locator('[data-test="current-house"] [data-test="house-address"]')).toHaveText(
+    '6栋-1单元-601',
+  )
   const others = house.locator('[data-test="other-house"]')
   await expect(others.locator('[data-test="house-name"]')).toHaveText([
     '望江社区(已认证)',
@@ -137,7 +141,9 @@ test('a house switch (my family follows), manage mode, a failed then a good dele
 
   await others.nth(0).locator('[data-test="switch-house"]').click()
   await expect(page.getByText('切换成功')).toBeVisible()
-  await expect(house.locator('[data-test="current-house"] [data-test="house-name"]')).toHaveText('望江社区(已认证)')
+  await expect(house.locator('[data-test="current-house"] [data-test="house-name"]')).toHaveText(
+    '望江社区(已认证)',
+  )
   await expect(house.locator('[data-test="current-house"] [data-test="owner-tag"]')).toHaveText('承租者')
   expect(await storageValue(page, 'communityId')).toBe(102)
   expect(await storageValue(page, 'communityCode')).toBe('TRV-WJ02')

@@ -74,7 +74,8 @@ export function newsCard(r: {
   createTime: string
   cover: string
 }): NewsCard {
-  return {
+  // frozen: the list keeps cards as they are, with no reactive wrapper around each
+  return Object.freeze({
     id: r.id,
     title: r.title,
     unread: r.isRead === undefined || asText(r.isRead) === '0',
@@ -83,7 +84,7 @@ export function newsCard(r: {
     scope: asText(r.communityId) === '0' ? '市区资讯' : '社区资讯',
     time: formatMonthVote(r.createTime),
     cover: r.cover,
-  }
+  })
 }
 
 export interface ArticleView {

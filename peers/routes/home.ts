@@ -4,6 +4,7 @@
 import type { Activity, AreaAccount, Community, House, Residence } from '../fixture'
 import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../router'
 import { defaultAreaOf } from '../accounts'
+import { isSignedToday, setSignedToday } from './signIn'
 
 /** One residence of an area account with its house and community. */
 interface Place {
@@ -27,11 +28,6 @@ function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Plac
 /** The community each area account chose last (by area user id). */
 function chosen(peer: PeerContext): Record<string, number> {
   return (peer.state.extra.homeCommunity ??= {}) as Record<string, number>
-}
-
-/** Area user ids that have signed in today (the sign-in page's module may add to it). */
-export function signedInToday(peer: PeerContext): Set<string> {
-  return (peer.state.extra.signedIn ??= new Set<string>()) as Set<string>
 }
 
 /** The resident's current place in the area: the chosen community, else the first residence. */
@@ -191,7 +187,7 @@ export function register(peer: PeerContext): void {
   area('GET', '/api/mini-program/communityResident/checkResident', (req) => {
     const acc = account(req)
     const place = currentPlace(peer, acc)
-    const isSign = signedInToday(peer).has(acc.areaUserId)
+    const isSign = isSignedToday(peer, acc.areaUserId)
     if (!place)
       return ok({ communityId: '', code: '', status: 0, communityName: '', roomAddress: '', isSign })
     const { residence, house, community } = place
@@ -308,8 +304,7 @@ export function register(peer: PeerContext): void {
   peer.control('POST', '/home/signed', (req) => {
     const b = (req.body ?? {}) as { areaUserId?: unknown; isSign?: unknown }
     const id = text(b.areaUserId)
-    if (b.isSign) signedInToday(peer).add(id)
-    else signedInToday(peer).delete(id)
-    return ok({ areaUserId: id, isSign: signedInToday(peer).has(id) })
+    setSignedToday(peer, id, !!b.isSign)
+    return ok({ areaUserId: id, isSign: isSignedToday(peer, id) })
   })
 }

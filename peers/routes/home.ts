@@ -66,12 +66,13 @@ function inCommunity<T extends { areaCode: string; communityId: number | null }>
   )
 }
 
-function page<T>(
+/** One page of a list, asked by `current`/`size` or `pageNo`/`pageSize`. */
+export function page<T>(
   all: T[],
   q: Record<string, unknown>,
 ): { records: T[]; total: number; pages: number; current: number; size: number } {
-  const current = Math.max(1, Number(q.current) || 1)
-  const size = Math.max(1, Number(q.size) || 10)
+  const current = Math.max(1, Number(q.current ?? q.pageNo) || 1)
+  const size = Math.max(1, Number(q.size ?? q.pageSize) || 10)
   return {
     records: all.slice((current - 1) * size, current * size),
     total: all.length,

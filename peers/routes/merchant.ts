@@ -2,6 +2,7 @@
 // its filters (shop name, category, online/offline, tag, order) and pages.
 import { MERCHANT_CATEGORIES, merchants, type MerchantFixture } from '../data/points'
 import { ok, type PeerContext } from '../router'
+import { page } from './home'
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -26,19 +27,10 @@ export function register(peer: PeerContext): void {
       (!tagCode || m.tagCodes.includes(tagCode))
     const list = merchants().filter(keep)
     list.sort(text(q.orderBy) === '2' ? (a, b) => a.distance - b.distance : (a, b) => b.total - a.total)
-    const size = Math.max(1, Number(q.size) || 10)
-    const current = Math.max(1, Number(q.current) || 1)
-    return ok({
-      records: list.slice((current - 1) * size, current * size).map(({ tagCodes, ...m }) => ({
-        ...m,
-        tagMerchantVOList: tagCodes.map((t) => ({
-          tagName: t === 'honor_discount' ? '好人折扣' : '积分抵扣',
-        })),
-      })),
-      total: list.length,
-      pages: Math.ceil(list.length / size),
-      current,
-      size,
-    })
+    const rows = list.map(({ tagCodes, ...m }) => ({
+      ...m,
+      tagMerchantVOList: tagCodes.map((t) => ({ tagName: t === 'honor_discount' ? '好人折扣' : '积分抵扣' })),
+    }))
+    return ok(page(rows, q))
   })
 }

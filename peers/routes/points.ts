@@ -10,6 +10,7 @@ import {
 } from '../data/points'
 import type { PointsAccount } from '../fixture'
 import { fail, ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { page } from './home'
 
 function records(peer: PeerContext): PeerPointRecord[] {
   return (peer.state.extra.pointRecords ??= pointRecords()) as PeerPointRecord[]
@@ -45,21 +46,6 @@ function ranking(
 
 function sumOf(list: PeerPointRecord[], sign: 1 | -1): number {
   return list.reduce((n, r) => (Math.sign(r.point) === sign ? n + Math.abs(r.point) : n), 0)
-}
-
-function page<T>(
-  list: T[],
-  query: Record<string, unknown>,
-): { records: T[]; total: number; pages: number; current: number; size: number } {
-  const size = Math.max(1, Math.min(100, Number(query.pageSize ?? query.size) || 10))
-  const current = Math.max(1, Number(query.pageNo ?? query.current) || 1)
-  return {
-    records: list.slice((current - 1) * size, current * size),
-    total: list.length,
-    pages: Math.ceil(list.length / size),
-    current,
-    size,
-  }
 }
 
 function bodyOf(req: PeerRequest): Record<string, unknown> {

@@ -254,3 +254,13 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
 }
+
+/** Sets the peers' date (YYYY-MM-DD) for the sign-in days; move the browser's clock with it. */
+export async function setPeersDate(date: string): Promise<void> {
+  await post('/sign/today', { date })
+}
+
+/** Sets the days an area account signed in (YYYY-MM-DD texts). */
+export async function setSignDays(areaUserId: string, days: string[]): Promise<void> {
+  await post('/sign/days', { areaUserId, days })
+}

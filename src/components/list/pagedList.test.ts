@@ -3,7 +3,11 @@ import { createPagedList, isLastPage, type LoadContext, type PageLoad } from './
 
 /** A loader whose replies the test settles by hand, in any order. */
 function manualLoader() {
-  const calls: Array<{ ctx: LoadContext; resolve: (p: PageLoad<number>) => void; reject: (e: unknown) => void }> = []
+  const calls: Array<{
+    ctx: LoadContext
+    resolve: (p: PageLoad<number>) => void
+    reject: (e: unknown) => void
+  }> = []
   const load = (ctx: LoadContext) =>
     new Promise<PageLoad<number>>((resolve, reject) => calls.push({ ctx, resolve, reject }))
   return { calls, load }
@@ -70,6 +74,24 @@ describe('createPagedList', () => {
     await flush()
     expect(list.state.rows).toEqual(rows(100, 3))
     expect(list.state.finished).toBe(true)
+  })
+
+  it('clear empties the rows at once; a loader that clears and fails leaves a failed, empty list', async () => {
+    const l = manualLoader()
+    const list = createPagedList<number>({ load: l.load })
+    void list.reset()
+    l.calls[0].resolve({ rows: rows(0, 10), pages: 5 })
+    await flush()
+    list.clear()
+    expect(list.state.rows).toEqual([])
+    const failing = createPagedList<number>({
+      load: async () => {
+        failing.clear()
+        throw new Error('impossible')
+      },
+    })
+    await failing.reset()
+    expect(failing.state).toMatchObject({ rows: [], failed: true, loading: false })
   })
 
   it('a failure keeps the rows, and the next load asks for the same page', async () => {

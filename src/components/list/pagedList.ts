@@ -50,6 +50,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Drops every load under way without asking again (the page closes). */
   cancel(): void
+  /** Empties the rows at once (a new tab shows nothing of the old one; a reset follows). */
+  clear(): void
   /** True when the empty view should show: page 1 answered with no row. */
   readonly empty: boolean
 }
@@ -114,6 +116,9 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     cancel() {
       generation++
       state.loading = false
+    },
+    clear() {
+      state.rows = []
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

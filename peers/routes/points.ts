@@ -167,6 +167,27 @@ export function register(peer: PeerContext): void {
     return ok(found)
   })
 
+  // test knob: `count` more generated records for an account (bench and long-list journeys)
+  peer.control('POST', '/points/records', (req) => {
+    const b = bodyOf(req)
+    const areaUserId = String(b.areaUserId ?? '')
+    const kind = b.kind === 'material' ? 'material' : 'moral'
+    const count = Math.max(0, Math.min(10_000, Number(b.count) || 0))
+    for (let i = 0; i < count; i++) {
+      const minutes = i % 60
+      addPointRecord(peer, {
+        areaUserId,
+        kind,
+        point: (i % 7) + 1,
+        description: `社区服务记录 ${i + 1}`,
+        scene: i % 9 === 0 ? 'Shopping' : 'Service',
+        lantern: i % 5 === 0 ? 1 : 0,
+        createTime: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:${String(minutes).padStart(2, '0')}:00`,
+      })
+    }
+    return ok({ count })
+  })
+
   // ---- outside pictures of the points pages ----
   const pictures: Record<string, string> = {
     'privilege-1.svg': svg('优先办理', '#3d7bfd'),

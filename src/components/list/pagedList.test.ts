@@ -76,6 +76,28 @@ describe('createPagedList', () => {
     expect(list.state.finished).toBe(true)
   })
 
+  it('keeps the rows page by page as well, each page as it came', async () => {
+    const l = manualLoader()
+    const list = createPagedList<number>({ load: l.load })
+    void list.reset()
+    l.calls[0].resolve({ rows: rows(0, 10), pages: 3 })
+    await flush()
+    const first = list.state.pages[0]
+    void list.loadMore()
+    l.calls[1].resolve({ rows: rows(10, 10), pages: 3 })
+    await flush()
+    expect(list.state.pages).toEqual([rows(0, 10), rows(10, 10)])
+    // the first page's list is the one drawn before: its child need not render again
+    expect(list.state.pages[0]).toBe(first)
+    expect(list.state.pages.flat()).toEqual(list.state.rows)
+    void list.reset()
+    l.calls[2].resolve({ rows: [], pages: 0 })
+    await flush()
+    expect(list.state.pages).toEqual([])
+    list.clear()
+    expect(list.state.pages).toEqual([])
+  })
+
   it('clear empties the rows at once; a loader that clears and fails leaves a failed, empty list', async () => {
     const l = manualLoader()
     const list = createPagedList<number>({ load: l.load })

@@ -48,6 +48,7 @@ describe('page table', () => {
         'packageMine/integral/integralRecords',
         'packageMine/integral/homeNew',
         'packageMine/newsList/chatDetail',
+        'packageMine/myEvent/myEvent',
       ],
     ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],

@@ -16,6 +16,10 @@ import { register as face } from './face'
 import { register as signIn } from './signIn'
 import { register as points } from './points'
 import { register as merchant } from './merchant'
+import { register as reports } from './reports'
+import { register as myReports } from './myReports'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -33,4 +37,8 @@ export function registerRoutes(peer: PeerContext): void {
   signIn(peer)
   points(peer)
   merchant(peer)
+  reports(peer)
+  myReports(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
 }

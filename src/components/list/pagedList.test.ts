@@ -98,24 +98,6 @@ describe('createPagedList', () => {
     expect(list.state.pages).toEqual([])
   })
 
-  it('clear empties the rows at once; a loader that clears and fails leaves a failed, empty list', async () => {
-    const l = manualLoader()
-    const list = createPagedList<number>({ load: l.load })
-    void list.reset()
-    l.calls[0].resolve({ rows: rows(0, 10), pages: 5 })
-    await flush()
-    list.clear()
-    expect(list.state.rows).toEqual([])
-    const failing = createPagedList<number>({
-      load: async () => {
-        failing.clear()
-        throw new Error('impossible')
-      },
-    })
-    await failing.reset()
-    expect(failing.state).toMatchObject({ rows: [], failed: true, loading: false })
-  })
-
   it('a failure keeps the rows, and the next load asks for the same page', async () => {
     const l = manualLoader()
     const list = createPagedList<number>({ load: l.load })
@@ -167,5 +149,22 @@ describe('createPagedList', () => {
     await list.reset()
     expect(list.state.rows).toEqual([])
     expect(list.state.finished).toBe(true)
+  })
+
+  it('clear empties the list at once and drops the load under way', async () => {
+    const m = manualLoader()
+    const list = createPagedList<number>({ load: m.load })
+    void list.reset()
+    m.calls[0].resolve({ rows: rows(1, 3), pages: 2 })
+    await flush()
+    void list.loadMore()
+    list.clear()
+    expect(list.state).toMatchObject({ rows: [], pageNo: 1, loading: false, loaded: false })
+    expect(list.empty).toBe(false)
+    m.calls[1].resolve({ rows: rows(4, 3), pages: 2 })
+    await flush()
+    expect(list.state.rows).toEqual([])
+    void list.loadMore()
+    expect(m.calls[2].ctx.pageNo).toBe(1)
   })
 })

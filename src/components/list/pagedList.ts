@@ -55,7 +55,7 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Drops every load under way without asking again (the page closes). */
   cancel(): void
-  /** Empties the rows at once (a new tab shows nothing of the old one; a reset follows). */
+  /** Drops every load under way and empties the list; the next load asks for page 1. */
   clear(): void
   /** True when the empty view should show: page 1 answered with no row. */
   readonly empty: boolean
@@ -127,8 +127,16 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.loading = false
     },
     clear() {
-      state.rows = []
-      state.pages = []
+      generation++
+      Object.assign(state, {
+        rows: [],
+        pages: [],
+        pageNo: 1,
+        loading: false,
+        finished: false,
+        failed: false,
+        loaded: false,
+      })
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

@@ -75,22 +75,19 @@ describe('filters → request fields', () => {
 describe('merchant loader', () => {
   const reply = (data: unknown): ApiReply<unknown> => ({ code: 1, msg: '', data })
 
-  it('without a position every load fails, empties the list and sends nothing', async () => {
+  it('without a position every load fails and sends nothing', async () => {
     const call = vi.fn()
-    const emptied = vi.fn()
     const list = createPagedList({
       load: merchantLoader({
         filters: createFilters(),
         hasPosition: () => false,
         fixedPosition: POS,
         call,
-        onNoPosition: emptied,
       }),
     })
     await list.reset()
     await list.loadMore()
     expect(call).not.toHaveBeenCalled()
-    expect(emptied).toHaveBeenCalledTimes(2)
     expect(list.state).toMatchObject({ failed: true, rows: [] })
   })
 
@@ -104,7 +101,6 @@ describe('merchant loader', () => {
         hasPosition: () => true,
         fixedPosition: POS,
         call,
-        onNoPosition: () => {},
       }),
     })
     await list.reset()

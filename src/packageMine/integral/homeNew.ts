@@ -114,21 +114,17 @@ export class NoPositionError extends Error {
 
 /**
  * Loads a page only while the page holds a current position (`hasPosition`); the request then
- * carries the fixed position of the settings. Without one every load fails and sends nothing.
+ * carries the fixed position of the settings. Without one every load fails and sends nothing
+ * (the page empties its list before each reload, so no row is ever left from before).
  */
 export function merchantLoader(opts: {
   filters: MerchantFilters
   hasPosition: () => boolean
   fixedPosition: Position
   call: (fields: StoreListFields) => Promise<ApiReply<unknown>>
-  /** the page empties its list when a load is impossible */
-  onNoPosition: () => void
 }): PageLoader<Rec> {
   return async ({ pageNo }): Promise<PageLoad<Rec>> => {
-    if (!opts.hasPosition()) {
-      opts.onNoPosition()
-      throw new NoPositionError()
-    }
+    if (!opts.hasPosition()) throw new NoPositionError()
     const reply = await opts.call(storeListFields(opts.filters, pageNo, opts.fixedPosition))
     if (!asRecord(reply.data)) return { rows: [] }
     const page = readPage(reply.data, {})

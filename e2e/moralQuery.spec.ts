@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
-import { appReady, devNav, loginAs, markSignedIn, resetPeers, shownPage, smsCode } from './support'
+import { appReady, devNav, failNext, loginAs, markSignedIn, resetPeers, shownPage, smsCode } from './support'
 
 const QUERY = 'packageMine/moralIntegralQuery/moralIntegralQuery'
 const FRONT = fileURLToPath(new URL('./fixtures/zhaomin-front.png', import.meta.url))
@@ -94,6 +94,18 @@ test('refusals in order, the code with its countdown, a wrong code, the results'
   await expect(results.nth(1).locator('[data-test="perfection-tag"]')).toHaveCSS('color', 'rgb(235, 0, 0)')
   await expect(results.nth(1).locator('[data-test="result-address"]')).toHaveCount(0)
   await expect(results.nth(2).locator('[data-test="owner-tag"]')).toHaveText('租户')
+
+  // a failed query keeps the results and opens nothing; the code link is ready at once
+  await expect(link(q)).toHaveText('重新获取')
+  await link(q).click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await field(q, 'code').fill(await smsCode(DEMO.complete))
+  await failNext('/api/mini-program/point/moralsPoint/query', { msg: '查询服务繁忙' })
+  await q.locator('[data-test="query-btn"]').click()
+  await expect(toast(page, '查询服务繁忙')).toBeVisible()
+  await expect(results).toHaveCount(3)
+  await expect(page.locator('[data-test="not-found"]')).toBeHidden()
+  await expect(link(q)).toHaveText('重新获取')
 
   // nobody for another number: the results clear and the modal opens until confirmed
   await field(q, 'phone').fill('13912345678')

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, REAL_NAME_DEMO } from '../fixture'
 import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../router'
 import { registerRoutes } from './index'
@@ -23,12 +23,10 @@ async function call(
   areaUserId: string,
   data: Record<string, unknown> = {},
 ): Promise<ApiBody> {
-  const area = /^\/area\/([A-Z]+)/.exec(path)![1]
   const bare = path.replace(/^\/area\/[A-Z]+/, '')
   const read = method === 'GET'
   const query = read ? new URLSearchParams(data as Record<string, string>).toString() : ''
   const rawBody = read ? '' : JSON.stringify(data)
-  void area
   return (await router.dispatch({
     method,
     pathname: path,
@@ -256,5 +254,32 @@ describe('merchants', () => {
     [{ tagCode: 'honor_discount' }, ['邻里超市']],
   ])('filter %j', async (f, expected) => {
     expect(await names(f)).toEqual(expected)
+  })
+})
+
+describe('moral-points query codes', () => {
+  it('a code lapses after 5 minutes', async () => {
+    const SMS = `${P}/moralsPoint/sendSms`
+    const Q = `${P}/moralsPoint/query`
+    const start = Date.now()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start)
+    try {
+      await call('POST', SMS, 'TRV-2001', { phone: DEMO.complete })
+      const code = router.state.smsCodes.get(DEMO.complete)!
+      now.mockReturnValue(start + 5 * 60_000 + 1)
+      const late = await call('POST', Q, 'TRV-2001', { phone: DEMO.complete, idCardNumer: '', code })
+      expect(late).toMatchObject({ msg: '验证码错误或已失效' })
+      now.mockReturnValue(start)
+      await call('POST', SMS, 'TRV-2001', { phone: DEMO.complete })
+      now.mockReturnValue(start + 5 * 60_000 - 1000)
+      const inTime = await call('POST', Q, 'TRV-2001', {
+        phone: DEMO.complete,
+        idCardNumer: '',
+        code: router.state.smsCodes.get(DEMO.complete),
+      })
+      expect(inTime.code).toBe(1)
+    } finally {
+      now.mockRestore()
+    }
   })
 })

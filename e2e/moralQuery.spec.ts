@@ -95,6 +95,15 @@ test('refusals in order, the code with its countdown, a wrong code, the results'
   await expect(results.nth(1).locator('[data-test="result-address"]')).toHaveCount(0)
   await expect(results.nth(2).locator('[data-test="owner-tag"]')).toHaveText('租户')
 
+  // the own bar: see-through at the top, light blue from 4 pixels down
+  const bar = q.locator('[data-test="scroll-title-bar"]')
+  await expect(bar).toHaveAttribute('data-filled', '0')
+  await shownPage(page, QUERY).evaluate((el) => el.scrollTo(0, 4))
+  await expect(bar).toHaveAttribute('data-filled', '1')
+  await expect(bar).toHaveCSS('background-color', 'rgb(211, 225, 255)')
+  await shownPage(page, QUERY).evaluate((el) => el.scrollTo(0, 3))
+  await expect(bar).toHaveAttribute('data-filled', '0')
+
   // a failed query keeps the results and opens nothing; the code link is ready at once
   await expect(link(q)).toHaveText('重新获取')
   await link(q).click()

@@ -11,7 +11,7 @@ import type {
   Maybe,
   ResidentInfo,
 } from '@/api/types'
-import { formatdate } from '@/utils/format'
+import { endText } from '@/components/activity/activityNav'
 
 /** Labels of the house statuses 0 to 4, as the home page shows them after the community name. */
 export const HOUSE_STATUS_LABELS = ['', '(申请中)', '(待审核)', '(已认证)', '(已驳回)'] as const
@@ -80,12 +80,6 @@ export function communityCardLines(
 export type DigestRecord = ActivitySummary & { currentTypeId: ActivityKind; endTime: string }
 
 export const DIGEST_SIZE = 5
-
-function endText(endTime: Maybe<string>): string {
-  if (!endTime) return '长期有效'
-  // a time the parser cannot read is shown as the server wrote it rather than as "long-term"
-  return formatdate(endTime) || String(endTime)
-}
 
 function listOf(list: Maybe<ActivitySummary[]>): ActivitySummary[] {
   return Array.isArray(list) ? list : []

@@ -9,6 +9,8 @@
 //   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
 
+import { extraActivities } from './data/activities'
+
 export interface Resident {
   userId: number
   mobile: string
@@ -245,10 +247,42 @@ export function fixture(): FixtureData {
     ],
     areaServerUsers: [
       // found by phone in TRV, and a second TRV account found by ID number with two other phones
-      { areaCode: 'TRV', areaUserId: 'TRV-2105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
-      { areaCode: 'TRV', areaUserId: 'TRV-2106', realName: '赵敏', avatar: '', phone: '13900001111', newPhone: '13900002222', idCardNumber: REAL_NAME_DEMO.idNumber },
-      { areaCode: 'GL', areaUserId: 'GL-3105', realName: '赵敏', avatar: '', phone: '', newPhone: REAL_NAME_DEMO.mobile, idCardNumber: REAL_NAME_DEMO.idNumber },
-      { areaCode: 'MH', areaUserId: 'MH-4105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+      {
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2105',
+        realName: '赵敏',
+        avatar: '',
+        phone: REAL_NAME_DEMO.mobile,
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: '',
+      },
+      {
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2106',
+        realName: '赵敏',
+        avatar: '',
+        phone: '13900001111',
+        newPhone: '13900002222',
+        idCardNumber: REAL_NAME_DEMO.idNumber,
+      },
+      {
+        areaCode: 'GL',
+        areaUserId: 'GL-3105',
+        realName: '赵敏',
+        avatar: '',
+        phone: '',
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: REAL_NAME_DEMO.idNumber,
+      },
+      {
+        areaCode: 'MH',
+        areaUserId: 'MH-4105',
+        realName: '赵敏',
+        avatar: '',
+        phone: REAL_NAME_DEMO.mobile,
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: '',
+      },
       // 王建国 (bound in TRV and GL) has an MH account waiting to be bound
       {
         areaCode: 'MH',
@@ -516,6 +550,7 @@ export function fixture(): FixtureData {
         endTime: '2099-12-31 18:00:00',
         coverUrl: '',
       },
+      ...extraActivities(),
     ],
     points: [
       { areaUserId: 'TRV-2001', materialPoint: 1280, moralPoint: 86 },

@@ -626,6 +626,14 @@ export function fixture(): FixtureData {
         url: 'pages/activity/index?id=7',
       },
       {
+        id: 604,
+        areaCode: 'TRV',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/7.svg',
+        appUrl: '/community/pages/invite/answerDetails/index?id=3104',
+        url: '',
+      },
+      {
         id: 611,
         areaCode: 'GL',
         communityId: null,

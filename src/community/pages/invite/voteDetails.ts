@@ -1,6 +1,7 @@
 // The vote page's rules: the vote on screen made of the first element of its reply, choosing
 // options, the result bars and the comment rows.
 import type { VoteComment } from '@/api/types'
+import { isFlagSet } from '@/components/activity/activityItem'
 import { formatdate, formatMonthVote } from '@/utils/format'
 import { asNumber, asRecord, asText, isRecord, readRecords } from '@/utils/readList'
 
@@ -40,12 +41,6 @@ export const NO_COMMENT_TEXT = '请写下您的留言'
 export const COMMENT_SENT_TEXT = '留言成功，后台审核后可见'
 export const COMMENT_MAX = 30
 
-/** Flags come as true, 1 or "1"; false, 0, "0", "false" and empty mean no. */
-export function isSet(flag: unknown): boolean {
-  if (typeof flag === 'string') return flag.trim() !== '' && flag.trim() !== '0' && flag.trim() !== 'false'
-  return flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag))
-}
-
 function idTexts(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(asText).filter((s) => s !== '')
   if (typeof value === 'string' || typeof value === 'number')
@@ -78,7 +73,7 @@ export function mergeVote(data: unknown): VoteInfo | null {
     backMusic: asText(vote.backMusic).trim(),
     introduction: asText(m.introduction),
     single: asNumber(m.method) === 1,
-    isVoted: isSet(m.isVoted),
+    isVoted: isFlagSet(m.isVoted),
     record: idTexts(m.record),
     personTimes: asNumber(m.personTimes) ?? 0,
     voteItems: readRecords(m.voteItems, { id: 'id', itemName: 'text', imageUrl: 'text', voteTimes: 'number' })

@@ -56,8 +56,12 @@ async function openList(page: Page, mobile?: string): Promise<Locator> {
 const cards = (list: Locator) => list.locator('[data-test="invite-card"]')
 const tab = (list: Locator, kind: number) => list.locator(`[data-test="tab-${kind}"]`)
 
+/** Scrolls the shown page to its end as a finger would: from above the end, down to it. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const host = page.locator('.page-host:visible')
+  await host.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('activity list', () => {

@@ -350,7 +350,8 @@ test.describe('answer quiz', () => {
     page,
   }) => {
     const home = await openHome(page)
-    await home.locator('[data-test="banner"]').nth(3).dispatchEvent('click')
+    // the quiz's banner: its address names the quiz route
+    await home.locator('[data-test="banner"]').filter({ has: page.locator('img[src*="/banner/7"]') }).dispatchEvent('click')
     const quiz = shownPage(page, QUIZ)
     const questions = quiz.locator('[data-test="question"]')
     await expect(questions).toHaveCount(4)

@@ -14,6 +14,8 @@ import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
 import { register as activities } from './activities'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -29,4 +31,6 @@ export function registerRoutes(peer: PeerContext): void {
   payPassword(peer)
   face(peer)
   activities(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
 }

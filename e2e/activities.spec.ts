@@ -351,7 +351,10 @@ test.describe('answer quiz', () => {
   }) => {
     const home = await openHome(page)
     // the quiz's banner: its address names the quiz route
-    await home.locator('[data-test="banner"]').filter({ has: page.locator('img[src*="/banner/7"]') }).dispatchEvent('click')
+    await home
+      .locator('[data-test="banner"]')
+      .filter({ has: page.locator('img[src*="/banner/9"]') })
+      .dispatchEvent('click')
     const quiz = shownPage(page, QUIZ)
     const questions = quiz.locator('[data-test="question"]')
     await expect(questions).toHaveCount(4)

@@ -643,10 +643,10 @@ export function fixture(): FixtureData {
         url: '',
       },
       {
-        id: 604,
+        id: 606,
         areaCode: 'TRV',
         communityId: null,
-        image: '{peers}/__outside/home/banner/7.svg',
+        image: '{peers}/__outside/home/banner/9.svg',
         appUrl: '/community/pages/invite/answerDetails/index?id=3104',
         url: '',
       },

@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testClient, type TestClient } from '../testClient'
+import { Router } from '../router'
+import { signedClient } from '../signedClient'
+import { registerRoutes } from './index'
 
-let c: TestClient
+let router: Router
 let token: string
+const client = signedClient(() => router)
 const A = '/area/TRV/api/mini-program'
-const get = (path: string, query = '') => c.get(A + path, query, { token })
-const post = (path: string, body: unknown) => c.post(A + path, body, { token })
+const get = (path: string, query = '') => client.get(A + path, query, { token })
+const post = (path: string, body: unknown) => client.post(A + path, body, { token })
 const control = (path: string, body: unknown) =>
-  c.router.dispatch({
+  router.dispatch({
     method: 'POST',
     pathname: '/__control' + path,
     rawQuery: '',
@@ -17,8 +20,10 @@ const control = (path: string, body: unknown) =>
   })
 
 beforeEach(() => {
-  c = testClient()
-  token = c.areaToken('TRV-2001')
+  router = new Router({ quiet: true })
+  registerRoutes(router)
+  router.url = 'http://127.0.0.1:1'
+  token = router.issueAreaToken(router.state.areaAccounts.find((a) => a.areaUserId === 'TRV-2001')!)
 })
 
 type Page = { records: Array<Record<string, unknown>>; total: number; pages: unknown }

@@ -82,7 +82,7 @@ describe('home loads', () => {
       { token },
     )
     expect((ads.data as { records: { id: number; image: string }[] }).records.map((r) => r.id)).toEqual([
-      601, 602, 603, 604, 605,
+      601, 602, 603, 604, 605, 606,
     ])
     expect((ads.data as { records: { image: string }[] }).records[0].image).toBe(
       'http://127.0.0.1:1/__outside/home/banner/1.svg',
@@ -92,7 +92,7 @@ describe('home loads', () => {
       'current=1&size=6&scene=2&communityId=',
       { token },
     )
-    expect((areaWide.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([601, 603])
+    expect((areaWide.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([601, 603, 606])
     const notices = await get(
       '/area/TRV/api/mini-program/bulletin/page',
       'current=1&size=6&communityId=101',

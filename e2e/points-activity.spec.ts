@@ -37,7 +37,8 @@ async function openHome(page: Page): Promise<Locator> {
   await markSignedIn(login.areaInfo!.areaUserId)
   await page.goto('/')
   const home = shownPage(page, HOME)
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
+  // the area's banners, the campaign's and the quiz's
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(6)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   return home
 }

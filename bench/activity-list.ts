@@ -1,0 +1,220 @@
+// Activity list benchmark: with 200 sign-ups on the peers, in Chromium with the CPU slowed 4x (a
+// mid-range phone), how long a resident waits
+//   open:   from the tap on "邀您参与" until page 1's cards are painted, and
+//   append: from a pull-up's reply arriving until its cards are painted (pages 2 to 5),
+// and the longest task the main thread ran meanwhile. Median of 9 runs, each in a fresh profile.
+//
+//   npx tsx bench/activity-list.ts [--runs 9] [--no-build]
+//
+// Goals: a page appended within 50 ms, no long task over 100 ms.
+import { execFileSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { chromium, devices, type Browser } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { createPeers } from '../peers/server'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const APP_DIR = join(ROOT, 'bench/out/activity-app')
+const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18812)
+const CPU_SLOWDOWN = 4
+const SIGN_UPS = 200
+const PAGES = 5
+
+const argv = process.argv.slice(2)
+const runsArg = argv.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
+const BUILD = !argv.includes('--no-build')
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
+      undefined
+    )
+  } catch {
+    return undefined
+  }
+}
+
+function build(): void {
+  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
+  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+// In the page: long tasks from now on, and the time after the frame that first paints `count`
+// cards of the list (a task queued from that frame's animation callback runs once it is painted).
+const PROBE = `
+window.__longTasks = []
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]) })
+  .observe({ type: 'longtask', buffered: false })
+window.__paintedWith = (count) => new Promise((done) => {
+  const tick = () => {
+    const n = document.querySelectorAll('.page-host[data-route="community/pages/invite/index"] [data-test="invite-card"]').length
+    if (n >= count) setTimeout(() => done(performance.now()), 0)
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})
+window.__replyEnd = (pageNo) => {
+  const e = performance.getEntriesByType('resource')
+    .filter((r) => r.name.includes('/collectActivity/page') && r.name.includes('current=' + pageNo + '&'))
+    .pop()
+  return e ? e.responseEnd : undefined
+}`
+
+interface Run {
+  open: number
+  appends: number[]
+  /** the longest task while the list opened, and while it appended */
+  longestOpen: number
+  longestAppend: number
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    const { loginAs } = await import('../e2e/support')
+    await loginAs(page, DEMO.complete, { withCommunity: true })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url)
+    const home = page.locator('.page-host[data-route="pages/home/home"]')
+    await home.locator('.home-notice__line').first().waitFor({ state: 'attached', timeout: 60_000 })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    await page.evaluate(PROBE)
+    // the tap and the watch for page 1 start in the same task
+    const open = await page.evaluate(async () => {
+      const w = window as unknown as { __paintedWith(n: number): Promise<number> }
+      const entry = document.querySelector<HTMLElement>('[data-serve="2"]')!
+      const t0 = performance.now()
+      const painted = w.__paintedWith(10)
+      entry.click()
+      return { t0, at: await painted }
+    })
+    const appends: number[] = []
+    for (let p = 2; p <= PAGES; p++) {
+      const painted = await page.evaluate(async (n) => {
+        const w = window as unknown as { __paintedWith(n: number): Promise<number> }
+        const host = document.querySelector<HTMLElement>(
+          '.page-host[data-route="community/pages/invite/index"]',
+        )!
+        const at = w.__paintedWith(n * 10)
+        // a finger's pull-up: from above the end down to it
+        host.scrollTo(0, Math.max(0, host.scrollHeight - host.clientHeight - 300))
+        await new Promise((r) => setTimeout(r, 30))
+        host.scrollTo(0, host.scrollHeight)
+        return at
+      }, p)
+      const replied = await page.evaluate(
+        (n) => (window as unknown as { __replyEnd(n: number): number | undefined }).__replyEnd(n),
+        p,
+      )
+      if (replied === undefined) throw new Error(`no reply of page ${p} seen`)
+      appends.push(painted - replied)
+    }
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks,
+    )
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, d]) => d))
+    return {
+      open: open.at - open.t0,
+      appends,
+      longestOpen: longest(open.t0, open.at),
+      longestAppend: longest(open.at, Infinity),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  process.env.E2E_PEERS_PORT = String(PEERS_PORT)
+  if (BUILD) build()
+  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
+  const app = await serve(APP_DIR)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  })
+  try {
+    const post = (path: string, body: unknown) =>
+      fetch(`${peers.url}/__control${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await post('/home/signed', { areaUserId: 'TRV-2001', isSign: true })
+    await post('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
+    const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
+    await measure(browser, url) // warms the servers and the browser; not counted
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
+    const opens = runs.map((r) => r.open)
+    const appends = runs.flatMap((r) => r.appends)
+    const longest = Math.max(...runs.map((r) => Math.max(r.longestOpen, r.longestAppend)))
+    const f = (n: number) => n.toFixed(0)
+    console.log(
+      `activity list, ${SIGN_UPS + 6} sign-ups, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`,
+    )
+    console.log(
+      `  "邀您参与" to page 1 painted:        ${f(median(opens)).padStart(5)} ms   runs: ${opens.map(f).join(' ')}`,
+    )
+    console.log(
+      `  pull-up reply to its cards painted:  ${f(median(appends)).padStart(5)} ms   (pages 2-${PAGES}; max ${f(Math.max(...appends))} ms; goal at most 50 ms) ${median(appends) <= 50 ? 'met' : 'NOT met'}`,
+    )
+    console.log(
+      `  longest task:                        ${f(longest).padStart(5)} ms   (goal at most 100 ms) ${longest <= 100 ? 'met' : 'NOT met'}`,
+    )
+    console.log(`  longest task per run, opening: ${runs.map((r) => f(r.longestOpen)).join(' ')}`)
+    console.log(`  longest task per run, appending: ${runs.map((r) => f(r.longestAppend)).join(' ')}`)
+  } finally {
+    await browser.close()
+    app.close()
+    await peers.close()
+  }
+}
+
+await main()

@@ -8,13 +8,11 @@
 //
 // Goals: a page appended within 50 ms, no long task over 100 ms.
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, devices, type Browser } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
+import { chromiumPath, median, serve, urlOf } from './support'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const APP_DIR = join(ROOT, 'bench/out/activity-app')
@@ -28,18 +26,6 @@ const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
 const BUILD = !argv.includes('--no-build')
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
-      undefined
-    )
-  } catch {
-    return undefined
-  }
-}
-
 function build(): void {
   const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
   const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
@@ -48,27 +34,6 @@ function build(): void {
     env,
     stdio: 'inherit',
   })
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
 }
 
 // In the page: long tasks from now on, and the time after the frame that first paints `count`
@@ -164,12 +129,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
   if (BUILD) build()
@@ -188,7 +147,7 @@ async function main(): Promise<void> {
       })
     await post('/home/signed', { areaUserId: 'TRV-2001', isSign: true })
     await post('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
-    const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
+    const url = urlOf(app)
     await measure(browser, url) // warms the servers and the browser; not counted
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))

@@ -7,17 +7,25 @@
 //   npx tsx bench/activity-list.ts [--runs 9] [--no-build]
 //
 // Goals: a page appended within 50 ms, no long task over 100 ms.
-import { execFileSync } from 'node:child_process'
-import { join, resolve } from 'node:path'
-import { chromium, devices, type Browser } from '@playwright/test'
+import { join } from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
-import { chromiumPath, median, serve, urlOf } from './support'
+import {
+  buildApp,
+  chromiumPath,
+  CPU_SLOWDOWN,
+  LONG_TASK_PROBE,
+  median,
+  OUT,
+  phoneContext,
+  serve,
+  throttle,
+  urlOf,
+} from './support'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const APP_DIR = join(ROOT, 'bench/out/activity-app')
+const APP_DIR = join(OUT, 'activity-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18812)
-const CPU_SLOWDOWN = 4
 const SIGN_UPS = 200
 const PAGES = 5
 
@@ -26,22 +34,9 @@ const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
 const BUILD = !argv.includes('--no-build')
 
-function build(): void {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-  })
-}
-
-// In the page: long tasks from now on, and the time after the frame that first paints `count`
-// cards of the list (a task queued from that frame's animation callback runs once it is painted).
+// In the page: the time after the frame that first paints `count` cards of the list (a task
+// queued from that frame's animation callback runs once it is painted), and a page's reply end.
 const PROBE = `
-window.__longTasks = []
-new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]) })
-  .observe({ type: 'longtask', buffered: false })
 window.__paintedWith = (count) => new Promise((done) => {
   const tick = () => {
     const n = document.querySelectorAll('.page-host[data-route="community/pages/invite/index"] [data-test="invite-card"]').length
@@ -66,22 +61,18 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const { loginAs } = await import('../e2e/support')
     await loginAs(page, DEMO.complete, { withCommunity: true })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(page)
     await page.goto(url)
     const home = page.locator('.page-host[data-route="pages/home/home"]')
     await home.locator('.home-notice__line').first().waitFor({ state: 'attached', timeout: 60_000 })
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.waitForTimeout(500)
+    await page.evaluate(LONG_TASK_PROBE)
     await page.evaluate(PROBE)
     // the tap and the watch for page 1 start in the same task
     const open = await page.evaluate(async () => {
@@ -114,10 +105,11 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       appends.push(painted - replied)
     }
     const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks,
+      () => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks,
     )
+    // the tasks of the list only: the home tab's start-up ran before the tap
     const longest = (from: number, to: number) =>
-      Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, d]) => d))
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration))
     return {
       open: open.at - open.t0,
       appends,
@@ -131,7 +123,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
-  if (BUILD) build()
+  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`)
   const peers = await createPeers({ port: PEERS_PORT, quiet: true })
   const app = await serve(APP_DIR)
   const browser = await chromium.launch({

@@ -14,6 +14,8 @@ import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
 import { register as activities } from './activities'
+import { register as reports } from './reports'
+import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
 
@@ -31,6 +33,8 @@ export function registerRoutes(peer: PeerContext): void {
   payPassword(peer)
   face(peer)
   activities(peer)
+  reports(peer)
+  myReports(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
 }

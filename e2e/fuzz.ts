@@ -29,9 +29,17 @@ export async function fuzzRoute(page: Page, match: ReplyMatch, kind: FuzzKind): 
     try {
       body = JSON.parse(text)
     } catch {
-      return route.fulfill({ response, body: text })
+      body = undefined
     }
-    await route.fulfill({ response, body: JSON.stringify(fuzzReply(body, kind)) })
+    try {
+      await route.fulfill({
+        response,
+        body: body === undefined ? text : JSON.stringify(fuzzReply(body, kind)),
+      })
+    } catch (e) {
+      // the page dropped the request while its reply was being fetched (it went back): nothing to answer
+      if (!/already handled/i.test(String(e))) throw e
+    }
   })
   return () => page.unroute(predicate)
 }

@@ -69,12 +69,18 @@ test.describe('activity list', () => {
     page,
   }) => {
     await addActivities(3, 24, { communityId: 101 })
-    const list = await openList(page)
+    const home = await openHome(page)
+    const pages = countRequests(page, '/collectActivity/page')
+    const counts = countRequests(page, '/vote/getEventCount')
+    await home.locator('[data-serve="2"]').click()
+    const list = shownPage(page, LIST)
     await expect(tab(list, 3).locator('[data-test="tab-badge"]')).toHaveText('30')
     await expect(tab(list, 2).locator('[data-test="tab-badge"]')).toHaveText('3')
     await expect(tab(list, 1).locator('[data-test="tab-badge"]')).toHaveText('5')
     await expect(cards(list)).toHaveCount(10)
     await expect(cards(list).first()).toContainText('端午包粽子活动报名')
+    // the first show loads the badges and page 1 once each
+    expect([pages(), counts()]).toEqual([1, 1])
     // unread ones carry the dot; the one already read does not
     await expect(
       cards(list).filter({ hasText: '特锐维区健康义诊报名' }).locator('.activity-item__dot'),

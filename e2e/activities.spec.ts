@@ -316,6 +316,15 @@ test.describe('questionnaire', () => {
   })
 })
 
+test('a page opened over a refused questionnaire is not the one its go-back closes', async ({ page }) => {
+  await openHome(page)
+  await devNav(page, 'navigateTo', `/${SURVEY}?id=3122`)
+  await expect(toastWith(page, '该问卷已结束')).toBeVisible()
+  await devNav(page, 'navigateTo', '/pages/success/commit-success?type=question')
+  await page.waitForTimeout(1500)
+  expect(await stackRoutes(page)).toEqual([HOME, SURVEY, 'pages/success/commit-success'])
+})
+
 test.describe('sign-up', () => {
   test('signs up once with points; a full one shows the server message', async ({ page }) => {
     const home = await openHome(page)

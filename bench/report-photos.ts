@@ -10,7 +10,17 @@ import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
-import { LONG_TASK_PROBE, OUT, buildApp, chromiumPath, median, phoneContext, serve, throttle, urlOf } from './support'
+import {
+  LONG_TASK_PROBE,
+  OUT,
+  buildApp,
+  chromiumPath,
+  median,
+  phoneContext,
+  serve,
+  throttle,
+  urlOf,
+} from './support'
 
 const APP_DIR = join(OUT, 'report-photos')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18829)
@@ -35,7 +45,8 @@ async function photos(page: Page): Promise<Buffer[]> {
       const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.92))
       const bytes = new Uint8Array(await blob.arrayBuffer())
       let s = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
       out.push(btoa(s))
     }
     return out
@@ -82,7 +93,9 @@ async function main(): Promise<void> {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ mobile: DEMO.complete }),
         })
-      ).json()) as { data: { token: string; areaInfo: Record<string, string>; community: Record<string, unknown> } }
+      ).json()) as {
+        data: { token: string; areaInfo: Record<string, string>; community: Record<string, unknown> }
+      }
       const d = login.data
       const keys = { token: d.token, ...d.areaInfo, currentAreaCode: d.areaInfo.areaCode, ...d.community }
       const context = await phoneContext(browser)
@@ -93,7 +106,13 @@ async function main(): Promise<void> {
       await page.goto(urlOf(app))
       await page.waitForFunction(() => '__peloraNav' in window)
       const files = await photos(page)
-      await page.evaluate((route) => (window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }).__peloraNav.navigateTo(`/${route}`), ROUTE)
+      await page.evaluate(
+        (route) =>
+          (
+            window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }
+          ).__peloraNav.navigateTo(`/${route}`),
+        ROUTE,
+      )
       const form = page.locator(`.page-host[data-route="${ROUTE}"]:visible`)
       await form.locator('.van-uploader__upload').waitFor()
       await throttle(page)
@@ -101,18 +120,36 @@ async function main(): Promise<void> {
       await page.evaluate(TIMES_PROBE.replace('SEL', JSON.stringify(`.page-host[data-route="${ROUTE}"]`)))
       const chooser = page.waitForEvent('filechooser')
       await form.locator('.van-uploader__upload').click()
-      await (await chooser).setFiles(files.map((buffer, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer })))
+      await (
+        await chooser
+      ).setFiles(files.map((buffer, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer })))
       await page.waitForFunction(() => '__uploaded' in window, undefined, { timeout: 30000 })
       const t = await page.evaluate(() => {
-        const w = window as unknown as { __picked: number; __previews: number; __uploaded: number; __longTasks: { start: number; duration: number }[] }
+        const w = window as unknown as {
+          __picked: number
+          __previews: number
+          __uploaded: number
+          __longTasks: { start: number; duration: number }[]
+        }
         // the task that hands the files over from the test ends with the pick: it is not the app's
         const after = w.__longTasks.filter((l) => l.start >= w.__picked)
-        return { tasks: after.map((l) => [Math.round(l.start - w.__picked), Math.round(l.duration)]), previews: w.__previews - w.__picked, uploaded: w.__uploaded - w.__picked, longest: Math.max(0, ...after.map((l) => l.duration)) }
+        return {
+          tasks: after.map((l) => [Math.round(l.start - w.__picked), Math.round(l.duration)]),
+          previews: w.__previews - w.__picked,
+          uploaded: w.__uploaded - w.__picked,
+          longest: Math.max(0, ...after.map((l) => l.duration)),
+        }
       })
       if (process.env.BENCH_DEBUG) console.log('long tasks [start after pick, ms]:', JSON.stringify(t.tasks))
-      const { previews, uploaded, longest } = { previews: Math.round(t.previews), uploaded: Math.round(t.uploaded), longest: t.longest }
+      const { previews, uploaded, longest } = {
+        previews: Math.round(t.previews),
+        uploaded: Math.round(t.uploaded),
+        longest: t.longest,
+      }
       runs.push({ previews, uploaded, longest })
-      console.log(`run ${r + 1}: previews ${previews} ms, uploaded ${uploaded} ms, longest task ${Math.round(longest)} ms`)
+      console.log(
+        `run ${r + 1}: previews ${previews} ms, uploaded ${uploaded} ms, longest task ${Math.round(longest)} ms`,
+      )
       await context.close()
     }
   } finally {

@@ -38,26 +38,28 @@ test('a resident with every step done sees banners, notices, the digest and the 
   await loginAs(page, DEMO.complete)
   const home = await openHome(page)
   await expect(home.locator('.home-nav__name')).toHaveText('特锐维区·特锐维智慧社区')
-  // five banners of the area and the community (two of them the points campaign), each with its own dot
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
-  await expect(home.locator('.home-banner__dot')).toHaveCount(5)
+  // six banners of the area and the community (two of them the points campaign, one a quiz), each with its own dot
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(6)
+  await expect(home.locator('.home-banner__dot')).toHaveCount(6)
   await expect(home.locator('.home-notice__line').first()).toHaveText(/停水检修|电梯年检|倡议书/)
   await expect(home.locator('.home-notice__line')).toHaveCount(3)
   // the community card from the resident check
   const card = home.locator('[data-test="community-card"]')
   await expect(card.locator('.home-card__title')).toHaveText('翠湖苑社区')
   await expect(card.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
-  // questionnaire, vote, collection; the quiz stays out
+  // two open questionnaires, two votes, then one collection (five at most); the quizzes stay out
   const cards = home.locator('[data-test="activity"]')
-  await expect(cards).toHaveCount(3)
+  await expect(cards).toHaveCount(5)
   await expect(cards.nth(0)).toContainText('社区养老服务需求问卷')
-  await expect(cards.nth(1)).toContainText('翠湖苑停车位划线方案投票')
-  await expect(cards.nth(2)).toContainText('端午包粽子活动报名')
+  await expect(cards.nth(1)).toContainText('特锐维区公共交通满意度调查')
+  await expect(cards.nth(2)).toContainText('翠湖苑停车位划线方案投票')
+  await expect(cards.nth(3)).toContainText('特锐维区十佳志愿者评选')
+  await expect(cards.nth(4)).toContainText('端午包粽子活动报名')
   await expect(home.getByText('垃圾分类知识竞答')).toHaveCount(0)
-  // four open activities less the quiz
-  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('3')
-  await expect(home.locator('[data-tab="0"] .van-badge')).toHaveText('3')
-  expect(await storageValue(page, 'activityCount')).toBe(3)
+  // the 17 activities the resident's lists hold, less the 3 quizzes
+  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('14')
+  await expect(home.locator('[data-tab="0"] .van-badge')).toHaveText('14')
+  expect(await storageValue(page, 'activityCount')).toBe(14)
   expect(await storageValue(page, 'communityCode')).toBe('TRV-CH01')
   expect(await storageValue(page, 'roomStatus')).toBe('3')
   // the resident check started the IM channel for the area
@@ -87,8 +89,8 @@ test('the next launch draws the banners and digest it kept before the peers answ
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   const first = await openHome(page)
-  await expect(first.locator('[data-test="banner"]')).toHaveCount(5)
-  await expect(first.locator('[data-test="activity"]')).toHaveCount(3)
+  await expect(first.locator('[data-test="banner"]')).toHaveCount(6)
+  await expect(first.locator('[data-test="activity"]')).toHaveCount(5)
 
   // from now on the resident check and the four loads wait; the app starts again
   await holdHomeReplies(60_000)
@@ -96,18 +98,18 @@ test('the next launch draws the banners and digest it kept before the peers answ
   const home = shown(page, HOME)
   await expect(home.locator('.home-banner__img').first()).toHaveAttribute('src', /\/banner\/1/)
   await expect(home.locator('.home-banner__img').first()).toBeVisible()
-  await expect(home.locator('[data-test="activity"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="activity"]')).toHaveCount(5)
   await expect(home.locator('[data-test="activity"]').first()).toContainText('社区养老服务需求问卷')
   await expect(home.locator('.home-notice__line').first()).toHaveText(/停水检修|电梯年检|倡议书/)
   await expect(home.locator('.home-card__title')).toHaveText('翠湖苑社区')
-  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('3')
+  await expect(home.locator('[data-test="invite-badge"]')).toHaveText('14')
   // all of it drawn while the page still waits for its answers
   await expect.poll(heldHomeReplies).toBeGreaterThan(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(1)
 
   await holdHomeReplies(0)
   await homeLoaded(page, home)
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(6)
   await expect(home.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
 })
 
@@ -116,7 +118,7 @@ test('a banner opens the in-app browser, an app page, or the mini-program hint',
   await signedIn(login.areaInfo!.areaUserId)
   const home = await openHome(page)
   const banners = home.locator('[data-test="banner"]')
-  await expect(banners).toHaveCount(5)
+  await expect(banners).toHaveCount(6)
   // the banner with only a mini-program link
   await banners.nth(2).dispatchEvent('click')
   await expect(toast(page, '请前往小程序参与活动')).toBeVisible()
@@ -144,7 +146,7 @@ test('two quick taps on an activity open it once; back on the home tab a tap ope
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   const home = await openHome(page)
-  const vote = home.locator('[data-test="activity"]').nth(1)
+  const vote = home.locator('[data-test="activity"]').nth(2)
   // both taps land before the detail page has opened
   await vote.evaluate((el: HTMLElement) => {
     el.click()
@@ -166,7 +168,7 @@ test('two quick taps on an activity open it once; back on the home tab a tap ope
   await page.goBack()
   await expect(shown(page, HOME)).toBeVisible()
   await homeLoaded(page, home)
-  await home.locator('[data-test="activity"]').nth(1).click()
+  await home.locator('[data-test="activity"]').nth(2).click()
   await expect(detail).toBeVisible()
   expect(await stack()).toEqual([HOME + '?id=', 'community/pages/invite/voteDetails?id=3101'])
 })
@@ -175,7 +177,7 @@ test('switching area reloads the home tab with the other area and its token', as
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   const home = await openHome(page)
-  await expect(home.locator('[data-test="activity"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="activity"]')).toHaveCount(5)
   await home.locator('[data-test="area-switch"]').click()
   const popup = page.locator('[data-test="area-popup"]')
   await expect(popup).toContainText('切换旗区')

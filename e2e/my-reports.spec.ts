@@ -14,7 +14,10 @@ async function openMyEvent(page: Page, areaCode = ''): Promise<Locator> {
   await appReady(page)
   if (areaCode === 'GL') {
     // the home tab beneath says this account has no community there
-    await page.locator('.van-dialog', { hasText: '您还未绑定社区' }).getByRole('button', { name: '确定' }).click()
+    await page
+      .locator('.van-dialog', { hasText: '您还未绑定社区' })
+      .getByRole('button', { name: '确定' })
+      .click()
   }
   await devNav(page, 'navigateTo', `/${MY_EVENT}`)
   const list = shownPage(page, MY_EVENT)
@@ -29,10 +32,12 @@ async function confirmAwards(page: Page, n: number): Promise<string[]> {
   for (let i = 0; i < n; i++) {
     // the next award shows 400 ms after the last was confirmed, with its own text
     const shown = async () => ((await dialog.isVisible()) ? ((await text.textContent()) ?? '') : '')
-    await expect.poll(async () => {
-      const t = await shown()
-      return t !== '' && t !== texts[i - 1]
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const t = await shown()
+        return t !== '' && t !== texts[i - 1]
+      })
+      .toBe(true)
     texts.push(await shown())
     await dialog.getByRole('button', { name: '我知道了' }).click()
   }
@@ -47,7 +52,11 @@ test.beforeEach(async () => {
 })
 
 test('the complaint tab: award pop-ups one by one, badges, paging to page 3, a filter', async ({ page }) => {
-  await setEventCounts('TRV-2001', { unreadRecordCount: 100, unreadSuggestionCount: 99, readilyPhotoReportCount: 0 })
+  await setEventCounts('TRV-2001', {
+    unreadRecordCount: 100,
+    unreadSuggestionCount: 99,
+    readilyPhotoReportCount: 0,
+  })
   const list = await openMyEvent(page)
   const texts = await confirmAwards(page, 3)
   expect(texts[0]).toContain('您在2024-05-20 09:30:00提出的投诉建议')
@@ -101,7 +110,9 @@ test('a handled photo report takes one feedback in TRV; the button goes at once'
   await page.goBack()
   await expect(list).toBeVisible()
   await list.locator('[data-test="report-card"]', { hasText: '高空抛物' }).click()
-  await expect(shownPage(page, DETAIL).locator('[data-test="feedback-block"]')).toContainText('反馈人员：城管中队 李明')
+  await expect(shownPage(page, DETAIL).locator('[data-test="feedback-block"]')).toContainText(
+    '反馈人员：城管中队 李明',
+  )
   await expect(shownPage(page, DETAIL).locator('[data-test="points-text"]')).toContainText('扣除2品德积分')
 })
 
@@ -122,8 +133,12 @@ test('the garbage tab words deductions as deductions', async ({ page }) => {
   const list = await openMyEvent(page)
   await confirmAwards(page, 3)
   await tab(list, '垃圾分类').click()
-  await expect(list.locator('[data-test="report-card"]', { hasText: '其他垃圾' })).toContainText('已审核（奖励5物质积分、扣除3品德积分）')
-  await expect(list.locator('[data-test="report-card"]', { hasText: '有害垃圾' })).toContainText('提交时间：--')
+  await expect(list.locator('[data-test="report-card"]', { hasText: '其他垃圾' })).toContainText(
+    '已审核（奖励5物质积分、扣除3品德积分）',
+  )
+  await expect(list.locator('[data-test="report-card"]', { hasText: '有害垃圾' })).toContainText(
+    '提交时间：--',
+  )
   await list.locator('[data-test="report-card"]', { hasText: '其他垃圾' }).click()
   const points = shownPage(page, DETAIL).locator('[data-test="points-text"]')
   await expect(points).toContainText('奖励您5物质积分')
@@ -139,7 +154,11 @@ test('a filed complaint shows in its card and its detail with its photos and vid
     const up = async () => {
       const form = new FormData()
       form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }))
-      const r = await fetch(`${peers}/app/upload/file`, { method: 'POST', headers: { Authorization: token }, body: form })
+      const r = await fetch(`${peers}/app/upload/file`, {
+        method: 'POST',
+        headers: { Authorization: token },
+        body: form,
+      })
       return ((await r.json()) as { url: string }).url
     }
     return [await up(), await up()]
@@ -154,7 +173,9 @@ test('a filed complaint shows in its card and its detail with its photos and vid
   await form.locator('[data-test="content"] textarea').fill('新的投诉')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) },
     { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) },
   ])
@@ -178,7 +199,11 @@ test.describe('damaged replies', () => {
   for (const kind of FUZZ_KINDS) {
     test(`my reports and a detail survive ${kind}`, async ({ page }) => {
       const errors = collectPageErrors(page)
-      await fuzzRoute(page, /\/api\/mini-program\/(reportRecord|suggestion|anyReport|rubbishReport|reportType)\//, kind)
+      await fuzzRoute(
+        page,
+        /\/api\/mini-program\/(reportRecord|suggestion|anyReport|rubbishReport|reportType)\//,
+        kind,
+      )
       const list = await openMyEvent(page)
       await expect(list.locator('[data-test="event-tabs"]')).toBeVisible()
       await expect(list.locator('[data-test="count"]')).toBeVisible()
@@ -187,12 +212,21 @@ test.describe('damaged replies', () => {
       for (let i = 0; i < 4; i++) {
         await page.waitForTimeout(500)
         if (await dialog.isVisible())
-          await dialog.getByRole('button', { name: '我知道了' }).click({ timeout: 2000 }).catch(() => undefined)
+          await dialog
+            .getByRole('button', { name: '我知道了' })
+            .click({ timeout: 2000 })
+            .catch(() => undefined)
       }
-      await devNav(page, 'navigateTo', `/${DETAIL}?data=${encodeURIComponent(JSON.stringify({ id: 9102, type: 'shoot' }))}`)
+      await devNav(
+        page,
+        'navigateTo',
+        `/${DETAIL}?data=${encodeURIComponent(JSON.stringify({ id: 9102, type: 'shoot' }))}`,
+      )
       await expect(shownPage(page, DETAIL).locator('[data-test="own-block"]')).toContainText('随手拍')
       await devNav(page, 'navigateTo', '/community/pages/communityServe/suggest')
-      await expect(shownPage(page, 'community/pages/communityServe/suggest').locator('[data-test="submit"]')).toBeVisible()
+      await expect(
+        shownPage(page, 'community/pages/communityServe/suggest').locator('[data-test="submit"]'),
+      ).toBeVisible()
       expect(errors).toEqual([])
     })
   }

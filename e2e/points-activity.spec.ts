@@ -37,7 +37,8 @@ async function openHome(page: Page): Promise<Locator> {
   await markSignedIn(login.areaInfo!.areaUserId)
   await page.goto('/')
   const home = shownPage(page, HOME)
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
+  // the area's banners, the campaign's and the quiz's
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(6)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   return home
 }
@@ -100,7 +101,9 @@ test('the campaign banner shows its activities as tabs; a receive lands in the o
   await expect(tabs.nth(1)).toContainText('已领取')
 })
 
-test('before the campaign data arrives the page shows its stand-ins and a loading button', async ({ page }) => {
+test('before the campaign data arrives the page shows its stand-ins and a loading button', async ({
+  page,
+}) => {
   const home = await openHome(page)
   const info = '/api/mini-program/point/getActivityPageInfoByCache'
   await holdNext(info)
@@ -119,7 +122,9 @@ test('before the campaign data arrives the page shows its stand-ins and a loadin
   await expect(points.locator('[data-test="receive-btn"]')).toHaveText('立即领取')
 })
 
-test('a receive still worked out: the mask, then the overlay with the points the polls bring', async ({ page }) => {
+test('a receive still worked out: the mask, then the overlay with the points the polls bring', async ({
+  page,
+}) => {
   const points = await openCampaign(page)
   await script({ award: { code: 13, msg: '积分发放中，请稍候' }, polls: [1, 1, 10] })
   await points.locator('[data-test="receive-btn"]').click()
@@ -158,7 +163,9 @@ test('an invite code opens its campaign; one activity shows no tabs, no ranking 
   await expect(points.locator('[data-test="receive-btn"]')).toHaveText('今日已领取')
 })
 
-test('shown again with 400 points in the overlay, the page sets off fireworks until it closes', async ({ page }) => {
+test('shown again with 400 points in the overlay, the page sets off fireworks until it closes', async ({
+  page,
+}) => {
   const points = await fromBanner(page, await openHome(page), BANNER.invite)
   await script({ award: { points: 400 } })
   await points.locator('[data-test="receive-btn"]').click()

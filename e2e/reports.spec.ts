@@ -5,7 +5,17 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { DEMO } from '../peers/fixture'
 import { wgs84ToGcj02 } from '../src/utils/gcj02'
-import { PEERS_URL, appReady, devNav, holdNext, loginAs, releaseHeld, resetPeers, shownPage, waitHeld } from './support'
+import {
+  PEERS_URL,
+  appReady,
+  devNav,
+  holdNext,
+  loginAs,
+  releaseHeld,
+  resetPeers,
+  shownPage,
+  waitHeld,
+} from './support'
 
 const SUGGEST = 'community/pages/communityServe/suggest'
 const EXPLAIN_HOME = 'community/pages/communityServe/explainHome'
@@ -36,7 +46,11 @@ async function open(page: Page, route: string): Promise<Locator> {
   return shown
 }
 
-async function pickInto(page: Page, trigger: Locator, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function pickInto(
+  page: Page,
+  trigger: Locator,
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
   const chooser = page.waitForEvent('filechooser')
   await trigger.click()
   await (await chooser).setFiles(files)
@@ -78,7 +92,12 @@ test('a complaint with a video and two photos is filed and confirmed', async ({ 
   await expect(shownPage(page, SUCCESS)).toContainText('已接收到您的投诉建议')
   const [report] = await filed()
   expect(report.kind).toBe('record')
-  expect(report.body).toMatchObject({ reportPid: 10, reportCid: 11, remark: '楼下垃圾堆了三天', communityId: 101 })
+  expect(report.body).toMatchObject({
+    reportPid: 10,
+    reportCid: 11,
+    remark: '楼下垃圾堆了三天',
+    communityId: 101,
+  })
   expect(String(report.body.imgUrls).split('|')).toHaveLength(2)
   expect(String(report.body.videoUrls)).toMatch(/\/__outside\/cloud\/files\/key\d{13}-[0-9a-f]{8}$/)
 })
@@ -89,7 +108,11 @@ test('a complaint is refused while a photo uploads, and broken uploads file noth
   await choose(page, form, 'type-row', 'type-picker')
 
   await holdNext('/app/upload/file')
-  await pickInto(page, form.locator('.van-uploader__upload'), { name: 'a.png', mimeType: 'image/png', buffer: PHOTO })
+  await pickInto(page, form.locator('.van-uploader__upload'), {
+    name: 'a.png',
+    mimeType: 'image/png',
+    buffer: PHOTO,
+  })
   await waitHeld('/app/upload/file')
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '图片或视频上传中，请稍候')).toBeVisible()
@@ -98,11 +121,18 @@ test('a complaint is refused while a photo uploads, and broken uploads file noth
   expect(await filed()).toEqual([])
 
   // a video over the store's 20 MB
-  await pickInto(page, form.locator('[data-test="video-slot"]'), { ...VIDEO, buffer: Buffer.alloc(21 * 1024 * 1024, 1) })
+  await pickInto(page, form.locator('[data-test="video-slot"]'), {
+    ...VIDEO,
+    buffer: Buffer.alloc(21 * 1024 * 1024, 1),
+  })
   await expect(toast(page, '上传失败，请重试')).toBeVisible()
   await expect(form.locator('[data-test="video-add"]')).toBeVisible()
   // a file that is no video
-  await pickInto(page, form.locator('[data-test="video-slot"]'), { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
+  await pickInto(page, form.locator('[data-test="video-slot"]'), {
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('x'),
+  })
   await expect(toast(page, '请选择视频文件')).toBeVisible()
   // an upload cut half way
   await page.route('**/__outside/cloud/upload', (r) => r.abort('connectionreset'))
@@ -112,7 +142,10 @@ test('a complaint is refused while a photo uploads, and broken uploads file noth
   expect(await filed()).toEqual([])
 })
 
-test('a garbage-sorting report is located, geocoded in GCJ-02 and filed in WGS-84', async ({ page, context }) => {
+test('a garbage-sorting report is located, geocoded in GCJ-02 and filed in WGS-84', async ({
+  page,
+  context,
+}) => {
   const position = { latitude: 36.07, longitude: 120.38 }
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(position)
@@ -120,7 +153,9 @@ test('a garbage-sorting report is located, geocoded in GCJ-02 and filed in WGS-8
   await home.locator('[data-test="to-report"]').click()
   const form = shownPage(page, EXPLAIN_SUBMIT)
   await expect(form.locator('[data-test="location-text"]')).toHaveText('特锐维区翠湖路88号翠湖苑社区')
-  const q = (await (await fetch(`${PEERS_URL}/__control/geocode`)).json()) as { data: { lastQuery: Record<string, string> } }
+  const q = (await (await fetch(`${PEERS_URL}/__control/geocode`)).json()) as {
+    data: { lastQuery: Record<string, string> }
+  }
   const g = wgs84ToGcj02(position.longitude, position.latitude)
   expect(q.data.lastQuery).toMatchObject({ extensions: 'all', location: `${g.lng},${g.lat}` })
 
@@ -134,12 +169,17 @@ test('a garbage-sorting report is located, geocoded in GCJ-02 and filed in WGS-8
   await form.locator('[data-test="submit"]').click()
   await expect(shownPage(page, SUCCESS)).toContainText('加分奖励')
   const [report] = await filed()
-  expect(report).toMatchObject({ kind: 'rubbish', body: { reportPid: 51, latitude: 36.07, longitude: 120.38 } })
+  expect(report).toMatchObject({
+    kind: 'rubbish',
+    body: { reportPid: 51, latitude: 36.07, longitude: 120.38 },
+  })
 })
 
 test('a refused location blocks the garbage report', async ({ page }) => {
   const form = await open(page, EXPLAIN_SUBMIT)
-  await expect(page.locator('.van-toast, .van-dialog').filter({ hasText: /拒绝了定位授权|永久拒绝定位权限/ })).toBeVisible()
+  await expect(
+    page.locator('.van-toast, .van-dialog').filter({ hasText: /拒绝了定位授权|永久拒绝定位权限/ }),
+  ).toBeVisible()
   if (await page.locator('.van-dialog').isVisible()) await page.locator('.van-dialog__cancel').click()
   await choose(page, form, 'category-row', 'category-picker')
   await form.locator('[data-test="submit"]').click()
@@ -150,11 +190,18 @@ test('a refused location blocks the garbage report', async ({ page }) => {
 test('user advice is sent with a photo and goes back', async ({ page }) => {
   const form = await open(page, ADVICE)
   // the area's name, as the login stored it
-  await expect(form.locator('[data-test="advice-text"] textarea')).toHaveAttribute('placeholder', '您好，请输入您对“特锐维智慧社区”的建议…')
+  await expect(form.locator('[data-test="advice-text"] textarea')).toHaveAttribute(
+    'placeholder',
+    '您好，请输入您对“特锐维智慧社区”的建议…',
+  )
   const button = form.locator('[data-test="submit"]')
   await expect(button).toBeDisabled()
   await form.locator('[data-test="advice-text"] textarea').fill('希望增加夜间照明')
-  await pickInto(page, form.locator('.van-uploader__upload'), { name: 'a.png', mimeType: 'image/png', buffer: PHOTO })
+  await pickInto(page, form.locator('.van-uploader__upload'), {
+    name: 'a.png',
+    mimeType: 'image/png',
+    buffer: PHOTO,
+  })
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
   await button.click()
   await expect(toast(page, '提交成功，谢谢')).toBeVisible()

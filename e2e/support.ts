@@ -315,4 +315,27 @@ export async function setPeersDate(date: string): Promise<void> {
 /** Sets the days an area account signed in (YYYY-MM-DD texts). */
 export async function setSignDays(areaUserId: string, days: string[]): Promise<void> {
   await post('/sign/days', { areaUserId, days })
+/** The newest toast with the text (an earlier one may still be fading out). */
+export function toastWith(page: Page, text: string): Locator {
+  return page.locator('.van-toast', { hasText: text }).last()
+}
+
+/** Adds `count` open activities of a kind to the peers (1 vote, 2 questionnaire, 3 sign-up, 4 quiz). */
+export async function addActivities(
+  kind: number,
+  count: number,
+  opts: { areaCode?: string; communityId?: number | null } = {},
+): Promise<number[]> {
+  const d = await post<{ ids: number[] }>('/activities/add', { kind, count, ...opts })
+  return d.ids
+}
+
+/** Counts the requests of the page whose path ends with `path` (and of the method, when given). */
+export function countRequests(page: Page, path: string, method?: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (method && r.method() !== method) return
+    if (new URL(r.url()).pathname.endsWith(path)) n++
+  })
+  return () => n
 }

@@ -11,6 +11,8 @@
 // The mine tab's pages add a resident of their own: peers/data/profile.ts.
 import { withProfileFixture } from './data/profile'
 
+import { extraActivities } from './data/activities'
+
 export interface Resident {
   userId: number
   mobile: string
@@ -247,10 +249,42 @@ export function fixture(): FixtureData {
     ],
     areaServerUsers: [
       // found by phone in TRV, and a second TRV account found by ID number with two other phones
-      { areaCode: 'TRV', areaUserId: 'TRV-2105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
-      { areaCode: 'TRV', areaUserId: 'TRV-2106', realName: '赵敏', avatar: '', phone: '13900001111', newPhone: '13900002222', idCardNumber: REAL_NAME_DEMO.idNumber },
-      { areaCode: 'GL', areaUserId: 'GL-3105', realName: '赵敏', avatar: '', phone: '', newPhone: REAL_NAME_DEMO.mobile, idCardNumber: REAL_NAME_DEMO.idNumber },
-      { areaCode: 'MH', areaUserId: 'MH-4105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+      {
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2105',
+        realName: '赵敏',
+        avatar: '',
+        phone: REAL_NAME_DEMO.mobile,
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: '',
+      },
+      {
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2106',
+        realName: '赵敏',
+        avatar: '',
+        phone: '13900001111',
+        newPhone: '13900002222',
+        idCardNumber: REAL_NAME_DEMO.idNumber,
+      },
+      {
+        areaCode: 'GL',
+        areaUserId: 'GL-3105',
+        realName: '赵敏',
+        avatar: '',
+        phone: '',
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: REAL_NAME_DEMO.idNumber,
+      },
+      {
+        areaCode: 'MH',
+        areaUserId: 'MH-4105',
+        realName: '赵敏',
+        avatar: '',
+        phone: REAL_NAME_DEMO.mobile,
+        newPhone: REAL_NAME_DEMO.mobile,
+        idCardNumber: '',
+      },
       // 王建国 (bound in TRV and GL) has an MH account waiting to be bound
       {
         areaCode: 'MH',
@@ -518,6 +552,7 @@ export function fixture(): FixtureData {
         endTime: '2099-12-31 18:00:00',
         coverUrl: '',
       },
+      ...extraActivities(),
     ],
     points: [
       { areaUserId: 'TRV-2001', materialPoint: 1280, moralPoint: 86 },
@@ -607,6 +642,14 @@ export function fixture(): FixtureData {
         communityId: 101,
         image: '{peers}/__outside/home/banner/8.svg',
         appUrl: '/subPackage/pages/activity/allPeoplePoints?scene=INV-OLD&sceneCode=CAMP3',
+        url: '',
+      },
+      {
+        id: 606,
+        areaCode: 'TRV',
+        communityId: null,
+        image: '{peers}/__outside/home/banner/9.svg',
+        appUrl: '/community/pages/invite/answerDetails/index?id=3104',
         url: '',
       },
       {

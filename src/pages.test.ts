@@ -50,6 +50,8 @@ describe('page table', () => {
         'packageMine/newsList/chatDetail',
         'packageMine/myEvent/myEvent',
         'packageMine/information/index',
+        'community/pages/invite/index',
+        'community/pages/invite/voteDetails',
       ],
     ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],

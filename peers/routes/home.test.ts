@@ -82,7 +82,7 @@ describe('home loads', () => {
       { token },
     )
     expect((ads.data as { records: { id: number; image: string }[] }).records.map((r) => r.id)).toEqual([
-      601, 602, 603, 604, 605,
+      601, 602, 603, 604, 605, 606,
     ])
     expect((ads.data as { records: { image: string }[] }).records[0].image).toBe(
       'http://127.0.0.1:1/__outside/home/banner/1.svg',
@@ -92,7 +92,7 @@ describe('home loads', () => {
       'current=1&size=6&scene=2&communityId=',
       { token },
     )
-    expect((areaWide.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([601, 603])
+    expect((areaWide.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([601, 603, 606])
     const notices = await get(
       '/area/TRV/api/mini-program/bulletin/page',
       'current=1&size=6&communityId=101',
@@ -104,14 +104,14 @@ describe('home loads', () => {
   it('counts and lists activities, with only area-wide ones when no community is sent', async () => {
     const token = areaToken('TRV-2001')
     const counts = await get('/area/TRV/api/mini-program/vote/getEventCount', 'communityId=101', { token })
-    expect(counts.data).toEqual({ voteCount: 1, surveyCount: 1, collectCount: 1, answerCount: 1, total: 4 })
+    expect(counts.data).toEqual({ voteCount: 5, surveyCount: 3, collectCount: 6, answerCount: 3, total: 17 })
     const open = await get('/area/TRV/api/mini-program/vote/getEventCount', 'communityId=', { token })
     expect(open.data).toMatchObject({
-      voteCount: 0,
-      surveyCount: 0,
-      collectCount: 1,
-      answerCount: 1,
-      total: 2,
+      voteCount: 2,
+      surveyCount: 1,
+      collectCount: 3,
+      answerCount: 3,
+      total: 9,
     })
     const digest = await get('/area/TRV/api/mini-program/survey/inviteHomePageVo', 'size=2&communityId=101', {
       token,
@@ -119,7 +119,12 @@ describe('home loads', () => {
     const d = digest.data as Record<string, { id: number }[]>
     expect(
       [d.surveyList, d.miniVoteDTOList, d.miniCollectDTOList, d.answerList].map((l) => l.map((r) => r.id)),
-    ).toEqual([[3102], [3101], [3103], [3104]])
+    ).toEqual([
+      [3102, 3121],
+      [3101, 3111],
+      [3103, 3131],
+      [3104, 3141],
+    ])
   })
 })
 

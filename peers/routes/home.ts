@@ -1,10 +1,11 @@
 // What the home page asks of the servers: the user's areas (app server), and on each area's
 // server the resident check, the resident's communities and the switch between them, banners,
 // notices, the activity digest and the activity counts.
-import type { Activity, AreaAccount, Community, House, Residence } from '../fixture'
+import type { AreaAccount, Community, House, Residence } from '../fixture'
 import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../router'
 import { defaultAreaOf } from '../accounts'
 import { isSignedToday, setSignedToday } from './signIn'
+import { activityCounts, activitySummary, hasEnded, visibleActivities } from './activities'
 
 /** One residence of an area account with its house and community. */
 interface Place {
@@ -79,30 +80,6 @@ export function page<T>(
     pages: Math.ceil(all.length / size),
     current,
     size,
-  }
-}
-
-function isEnded(endTime: string): boolean {
-  // fixture times are local wall-clock texts; compare as texts of the same form
-  const now = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const nowText = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-  return endTime !== '' && endTime < nowText
-}
-
-function summary(peer: PeerContext, a: Activity): Record<string, unknown> {
-  const cover = a.coverUrl || `${peer.url}/__outside/home/cover/${a.activityType}.svg`
-  return {
-    id: a.id,
-    title: a.title,
-    scope: a.communityId === null ? 0 : 1,
-    cover,
-    coverImage: cover,
-    endTime: a.endTime,
-    isEnd: isEnded(a.endTime) ? 1 : 0,
-    personTimes: 0,
-    isRead: 0,
-    activityType: a.activityType,
   }
 }
 
@@ -251,14 +228,12 @@ export function register(peer: PeerContext): void {
   // inviteHomePageVo: the first `size` open activities of each kind
   area('GET', '/api/mini-program/survey/inviteHomePageVo', (req) => {
     const size = Math.max(1, Number(req.query.size) || 2)
-    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
-      (a) => !isEnded(a.endTime),
-    )
+    const me = account(req).areaUserId
     const kind = (t: number) =>
-      open
-        .filter((a) => a.activityType === t)
+      visibleActivities(peer, req.areaCode, req.query.communityId, t)
+        .filter((a) => !hasEnded(a))
         .slice(0, size)
-        .map((a) => summary(peer, a))
+        .map((a) => activitySummary(peer, a, me))
     return ok({
       miniVoteDTOList: kind(1),
       surveyList: kind(2),
@@ -267,18 +242,10 @@ export function register(peer: PeerContext): void {
     })
   })
 
-  // getEventCount: open activities of each kind
-  area('GET', '/api/mini-program/vote/getEventCount', (req) => {
-    const open = inCommunity(peer.state.activities, req.areaCode, req.query.communityId).filter(
-      (a) => !isEnded(a.endTime),
-    )
-    const n = (t: number) => open.filter((a) => a.activityType === t).length
-    const counts = { voteCount: n(1), surveyCount: n(2), collectCount: n(3), answerCount: n(4) }
-    return ok({
-      ...counts,
-      total: counts.voteCount + counts.surveyCount + counts.collectCount + counts.answerCount,
-    })
-  })
+  // getEventCount: the activities of each kind, as the activity list's tabs list them
+  area('GET', '/api/mini-program/vote/getEventCount', (req) =>
+    ok(activityCounts(peer, req.areaCode, req.query.communityId)),
+  )
 
   // pictures of the banners and activity covers
   peer.plain('GET', '/__outside/home/banner/:n', (req) => {

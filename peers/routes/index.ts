@@ -16,6 +16,7 @@ import { register as face } from './face'
 import { register as signIn } from './signIn'
 import { register as points } from './points'
 import { register as merchant } from './merchant'
+import { register as activities } from './activities'
 import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
@@ -41,6 +42,7 @@ export function registerRoutes(peer: PeerContext): void {
   signIn(peer)
   points(peer)
   merchant(peer)
+  activities(peer)
   reports(peer)
   myReports(peer)
   areaUserInfo(peer)

@@ -94,7 +94,8 @@ describe('award', () => {
 
 describe('ranking and invite records', () => {
   it('pages the 45 ranking rows by 20', async () => {
-    const p3 = (await get(`${P}/getRankingInviteRecordList`, 'pageNo=3&pageSize=20&sceneCode=CAMP3')).data as {
+    const p3 = (await get(`${P}/getRankingInviteRecordList`, 'pageNo=3&pageSize=20&sceneCode=CAMP3'))
+      .data as {
       records: unknown[]
       pages: number
     }
@@ -105,7 +106,10 @@ describe('ranking and invite records', () => {
   it('serves the records only to their own resident', async () => {
     const own = await get(`${P}/getInviteRecordList`, 'pageNo=2&pageSize=10&userId=TRV-2001&sceneCode=CAMP3')
     expect((own.data as { records: unknown[] }).records).toHaveLength(2)
-    const other = await get(`${P}/getInviteRecordList`, 'pageNo=1&pageSize=10&userId=TRV-2004&sceneCode=CAMP3')
+    const other = await get(
+      `${P}/getInviteRecordList`,
+      'pageNo=1&pageSize=10&userId=TRV-2004&sceneCode=CAMP3',
+    )
     expect(other.code).toBe(500)
   })
 })

@@ -51,12 +51,14 @@ export function scopeLine(scope: unknown, form: ActivityCardForm, activityType: 
   }
 }
 
-/** Ended flags come as numbers, texts or booleans; 0, "0", "false" and empty all mean running. */
-export function hasEnded(isEnd: unknown): boolean {
-  if (typeof isEnd === 'string')
-    return isEnd.trim() !== '' && isEnd.trim() !== '0' && isEnd.trim() !== 'false'
-  return Boolean(isEnd)
+/** Server flags come as numbers, texts or booleans; 0, "0", "false" and empty all mean not set. */
+export function isFlagSet(flag: unknown): boolean {
+  if (typeof flag === 'string') return flag.trim() !== '' && flag.trim() !== '0' && flag.trim() !== 'false'
+  return flag === true || (typeof flag === 'number' && flag !== 0 && !Number.isNaN(flag))
 }
+
+/** An ended flag: see `isFlagSet`. */
+export const hasEnded = isFlagSet
 
 /** "活动已结束", or "截止时间：" and the end text that the page put in (or "长期有效" without one). */
 export function endLine(item: Partial<ActivitySummary>): string {

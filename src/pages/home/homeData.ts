@@ -12,7 +12,7 @@ import type {
   ResidentInfo,
 } from '@/api/types'
 import type { Advert, Bulletin, CommunityEntry, UserAreaRow } from '@/api/types'
-import { formatdate } from '@/utils/format'
+import { endText } from '@/components/activity/activityNav'
 import { asNumber, asRecord, readRecord, readRecords } from '@/utils/readList'
 
 /** Labels of the house statuses 0 to 4, as the home page shows them after the community name. */
@@ -82,12 +82,6 @@ export function communityCardLines(
 export type DigestRecord = ActivitySummary & { currentTypeId: ActivityKind; endTime: string }
 
 export const DIGEST_SIZE = 5
-
-function endText(endTime: Maybe<string>): string {
-  if (!endTime) return '长期有效'
-  // a time the parser cannot read is shown as the server wrote it rather than as "long-term"
-  return formatdate(endTime) || String(endTime)
-}
 
 // Every list the home tab shows is read through these shapes, from a reply and from the copy
 // kept for the next launch alike: one bad record never blanks the tab.

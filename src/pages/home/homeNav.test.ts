@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   ACTIVITY_LIST_TARGET,
-  activityDetailUrl,
   decideNav,
   gridBadge,
   NOTICE_LIST_TARGET,
@@ -78,19 +77,6 @@ describe('service grid', () => {
       url: '/packageMine/signIn/index',
       closeSignModal: true,
     })
-  })
-})
-
-describe('activityDetailUrl', () => {
-  it.each([
-    [1, 11, '/community/pages/invite/voteDetails?id=11'],
-    [2, 'a b', '/community/pages/invite/questionnaires?id=a%20b'],
-    [3, 33, '/community/pages/invite/collectDetails?id=33'],
-    [4, 44, null],
-    [undefined, 55, null],
-    [1, '', null],
-  ])('kind %j with id %j', (kind, id, url) => {
-    expect(activityDetailUrl({ id, currentTypeId: kind })).toBe(url)
   })
 })
 

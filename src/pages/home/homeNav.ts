@@ -1,6 +1,6 @@
 // Where the home page's taps lead: the service grid with its checks, and the activity cards.
-// Each function only decides; the page carries the decision out.
-import type { Id, Maybe } from '@/api/types'
+// Each function only decides; the page carries the decision out. The activity detail table
+// lives with the activity card (components/activity/activityNav), shared with the activity list.
 import { formatBadgeCount } from '@/utils/format'
 import myCommunityBtn from '@/static/images/home/myCommunityBtn.svg'
 import inviteBtn from '@/static/images/home/inviteBtn.svg'
@@ -59,23 +59,6 @@ export function decideNav(target: NavTarget, ctx: NavContext): NavDecision {
   if (id === 3 && ctx.currentAreaCode === 'MH') return { kind: 'toast', title: UPGRADING_TEXT }
   if (id === 3 && !certified) return { kind: 'toast', title: NOT_CERTIFIED_TEXT }
   return { kind: 'open', url: target.pathUrl, closeSignModal: id === SIGN_IN_TARGET.id }
-}
-
-/** Detail page of each kind of digest record (answer quizzes never reach the digest). */
-export const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
-  1: '/community/pages/invite/voteDetails',
-  2: '/community/pages/invite/questionnaires',
-  3: '/community/pages/invite/collectDetails',
-}
-
-/** The detail page address of a digest record, or null when its kind has no page here. */
-export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number> }): string | null {
-  const page =
-    record.currentTypeId === undefined || record.currentTypeId === null
-      ? undefined
-      : ACTIVITY_DETAIL_PAGES[record.currentTypeId]
-  if (!page || record.id === undefined || record.id === null || record.id === '') return null
-  return `${page}?id=${encodeURIComponent(String(record.id))}`
 }
 
 /** The grid badge of "邀您参与": the count from 1 to 99, "99+" from 100, none at 0 or below. */

@@ -47,12 +47,8 @@ import {
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
 import { classifyBanner } from '@/utils/bannerNav'
-import {
-  activityDetailUrl,
-  decideNav,
-  UNBOUND_COMMUNITY_TEXT,
-  type NavTarget,
-} from './homeNav'
+import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
+import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 
 export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
@@ -306,14 +302,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function jumpActivity(record: DigestRecord): void {
-    if (state.isJump) return
-    const url = activityDetailUrl(record)
-    if (!url) return
-    state.isJump = true
-    // a jump that could not open lets the next tap try again
-    navigateTo(url).catch(() => {
-      state.isJump = false
-    })
+    jumpOncePerShow(state, activityDetailUrl(record), navigateTo)
   }
 
   function openUrl(banner: Partial<Advert>): void {

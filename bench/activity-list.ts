@@ -1,0 +1,171 @@
+// Activity list benchmark: with 200 sign-ups on the peers, in Chromium with the CPU slowed 4x (a
+// mid-range phone), how long a resident waits
+//   open:   from the tap on "邀您参与" until page 1's cards are painted, and
+//   append: from a pull-up's reply arriving until its cards are painted (pages 2 to 5),
+// and the longest task the main thread ran meanwhile. Median of 9 runs, each in a fresh profile.
+//
+//   npx tsx bench/activity-list.ts [--runs 9] [--no-build]
+//
+// Goals: a page appended within 50 ms, no long task over 100 ms.
+import { join } from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { createPeers } from '../peers/server'
+import {
+  buildApp,
+  chromiumPath,
+  CPU_SLOWDOWN,
+  LONG_TASK_PROBE,
+  median,
+  OUT,
+  phoneContext,
+  serve,
+  throttle,
+  urlOf,
+} from './support'
+
+const APP_DIR = join(OUT, 'activity-app')
+const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18812)
+const SIGN_UPS = 200
+const PAGES = 5
+
+const argv = process.argv.slice(2)
+const runsArg = argv.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
+const BUILD = !argv.includes('--no-build')
+
+// In the page: the time after the frame that first paints `count` cards of the list (a task
+// queued from that frame's animation callback runs once it is painted), and a page's reply end.
+const PROBE = `
+window.__paintedWith = (count) => new Promise((done) => {
+  const tick = () => {
+    const n = document.querySelectorAll('.page-host[data-route="community/pages/invite/index"] [data-test="invite-card"]').length
+    if (n >= count) setTimeout(() => done(performance.now()), 0)
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})
+window.__replyEnd = (pageNo) => {
+  const e = performance.getEntriesByType('resource')
+    .filter((r) => r.name.includes('/collectActivity/page') && r.name.includes('current=' + pageNo + '&'))
+    .pop()
+  return e ? e.responseEnd : undefined
+}`
+
+interface Run {
+  open: number
+  appends: number[]
+  /** the longest task while the list opened, and while it appended */
+  longestOpen: number
+  longestAppend: number
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const { loginAs } = await import('../e2e/support')
+    await loginAs(page, DEMO.complete, { withCommunity: true })
+    await throttle(page)
+    await page.goto(url)
+    const home = page.locator('.page-host[data-route="pages/home/home"]')
+    await home.locator('.home-notice__line').first().waitFor({ state: 'attached', timeout: 60_000 })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    await page.evaluate(LONG_TASK_PROBE)
+    await page.evaluate(PROBE)
+    // the tap and the watch for page 1 start in the same task
+    const open = await page.evaluate(async () => {
+      const w = window as unknown as { __paintedWith(n: number): Promise<number> }
+      const entry = document.querySelector<HTMLElement>('[data-serve="2"]')!
+      const t0 = performance.now()
+      const painted = w.__paintedWith(10)
+      entry.click()
+      return { t0, at: await painted }
+    })
+    const appends: number[] = []
+    for (let p = 2; p <= PAGES; p++) {
+      const painted = await page.evaluate(async (n) => {
+        const w = window as unknown as { __paintedWith(n: number): Promise<number> }
+        const host = document.querySelector<HTMLElement>(
+          '.page-host[data-route="community/pages/invite/index"]',
+        )!
+        const at = w.__paintedWith(n * 10)
+        // a finger's pull-up: from above the end down to it
+        host.scrollTo(0, Math.max(0, host.scrollHeight - host.clientHeight - 300))
+        await new Promise((r) => setTimeout(r, 30))
+        host.scrollTo(0, host.scrollHeight)
+        return at
+      }, p)
+      const replied = await page.evaluate(
+        (n) => (window as unknown as { __replyEnd(n: number): number | undefined }).__replyEnd(n),
+        p,
+      )
+      if (replied === undefined) throw new Error(`no reply of page ${p} seen`)
+      appends.push(painted - replied)
+    }
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks,
+    )
+    // the tasks of the list only: the home tab's start-up ran before the tap
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration))
+    return {
+      open: open.at - open.t0,
+      appends,
+      longestOpen: longest(open.t0, open.at),
+      longestAppend: longest(open.at, Infinity),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  process.env.E2E_PEERS_PORT = String(PEERS_PORT)
+  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`)
+  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
+  const app = await serve(APP_DIR)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  })
+  try {
+    const post = (path: string, body: unknown) =>
+      fetch(`${peers.url}/__control${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await post('/home/signed', { areaUserId: 'TRV-2001', isSign: true })
+    await post('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
+    const url = urlOf(app)
+    await measure(browser, url) // warms the servers and the browser; not counted
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
+    const opens = runs.map((r) => r.open)
+    const appends = runs.flatMap((r) => r.appends)
+    const longest = Math.max(...runs.map((r) => Math.max(r.longestOpen, r.longestAppend)))
+    const f = (n: number) => n.toFixed(0)
+    console.log(
+      `activity list, ${SIGN_UPS + 6} sign-ups, Chromium, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs`,
+    )
+    console.log(
+      `  "邀您参与" to page 1 painted:        ${f(median(opens)).padStart(5)} ms   runs: ${opens.map(f).join(' ')}`,
+    )
+    console.log(
+      `  pull-up reply to its cards painted:  ${f(median(appends)).padStart(5)} ms   (pages 2-${PAGES}; max ${f(Math.max(...appends))} ms; goal at most 50 ms) ${median(appends) <= 50 ? 'met' : 'NOT met'}`,
+    )
+    console.log(
+      `  longest task:                        ${f(longest).padStart(5)} ms   (goal at most 100 ms) ${longest <= 100 ? 'met' : 'NOT met'}`,
+    )
+    console.log(`  longest task per run, opening: ${runs.map((r) => f(r.longestOpen)).join(' ')}`)
+    console.log(`  longest task per run, appending: ${runs.map((r) => f(r.longestAppend)).join(' ')}`)
+  } finally {
+    await browser.close()
+    app.close()
+    await peers.close()
+  }
+}
+
+await main()

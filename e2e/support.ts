@@ -315,6 +315,8 @@ export async function setPeersDate(date: string): Promise<void> {
 /** Sets the days an area account signed in (YYYY-MM-DD texts). */
 export async function setSignDays(areaUserId: string, days: string[]): Promise<void> {
   await post('/sign/days', { areaUserId, days })
+}
+
 /** The newest toast with the text (an earlier one may still be fading out). */
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.van-toast', { hasText: text }).last()

@@ -49,11 +49,10 @@ test('a login ended by 20001 leaves no channel behind: the next resident on the 
   const home = await openHome(page)
   await expectChannel(['TRV-2004'], ['TRV-2004@TRV'])
 
-  // the next look at the login answers 20001
+  // the next look at the login (the mine tab's, on its show) answers 20001
   await failNext('/app/user/getUserInfoByToken', { code: 20001, msg: '登录已过期，请重新登录' })
   await home.locator('.van-tabbar-item').nth(2).click()
   await expect(shown(page, MINE)).toBeVisible()
-  await shown(page, MINE).locator('.van-tabbar-item').nth(0).click()
   await expect(dialog(page).locator('.van-dialog__header')).toHaveText('登录已过期，请重新登录')
   // the channel and the keys went before the dialog: nothing is received for the first resident
   await expectChannel(['TRV-2004'], [])

@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { chromium, type Locator, type Page } from '@playwright/test'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { createPeers } from '../peers/server'
-import { OUT, buildApp, chromiumPath, median, phoneContext, serve, throttle, urlOf } from './support'
+import { OUT, buildApp, chromiumPath, loggedInContext, median, serve, throttle, urlOf } from './support'
 
 const APP_DIR = join(OUT, 'news')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18839)
@@ -71,26 +71,12 @@ async function main(): Promise<void> {
   try {
     for (let r = 0; r < RUNS; r++) {
       peers.peer.reset()
-      const login = (await (
-        await fetch(`${peersUrl}/__control/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile: PROFILE_DEMO.mobile }),
-        })
-      ).json()) as {
-        data: { token: string; areaInfo: Record<string, string>; community: Record<string, unknown> }
-      }
       await fetch(`${peersUrl}/__control/home/signed`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ areaUserId: PROFILE_DEMO.areaUserId, isSign: true }),
       })
-      const d = login.data
-      const keys = { token: d.token, ...d.areaInfo, currentAreaCode: d.areaInfo.areaCode, ...d.community }
-      const context = await phoneContext(browser)
-      await context.addInitScript((items: Record<string, unknown>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-      }, keys)
+      const context = await loggedInContext(browser, peersUrl, PROFILE_DEMO.mobile)
       const page = await context.newPage()
       await page.goto(urlOf(app))
       await page.locator('.page-host:visible [data-tab="2"]').click()

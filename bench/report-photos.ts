@@ -10,17 +10,7 @@ import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
-import {
-  LONG_TASK_PROBE,
-  OUT,
-  buildApp,
-  chromiumPath,
-  median,
-  phoneContext,
-  serve,
-  throttle,
-  urlOf,
-} from './support'
+import { LONG_TASK_PROBE, OUT, buildApp, chromiumPath, loggedInContext, median, serve, throttle, urlOf } from './support'
 
 const APP_DIR = join(OUT, 'report-photos')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18829)
@@ -87,21 +77,7 @@ async function main(): Promise<void> {
   try {
     for (let r = 0; r < RUNS; r++) {
       peers.peer.reset()
-      const login = (await (
-        await fetch(`${peersUrl}/__control/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile: DEMO.complete }),
-        })
-      ).json()) as {
-        data: { token: string; areaInfo: Record<string, string>; community: Record<string, unknown> }
-      }
-      const d = login.data
-      const keys = { token: d.token, ...d.areaInfo, currentAreaCode: d.areaInfo.areaCode, ...d.community }
-      const context = await phoneContext(browser)
-      await context.addInitScript((items: Record<string, unknown>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-      }, keys)
+      const context = await loggedInContext(browser, peersUrl, DEMO.complete)
       const page = await context.newPage()
       await page.goto(urlOf(app))
       await page.waitForFunction(() => '__peloraNav' in window)

@@ -86,3 +86,30 @@ export const LONG_TASK_PROBE = `
 window.__longTasks = []
 new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
 `
+
+/**
+ * A phone context with a resident logged in through the peers (the login and area keys and,
+ * when bound, the community keys already in storage, as a finished login leaves them).
+ */
+export async function loggedInContext(
+  browser: Browser,
+  peersUrl: string,
+  mobile: string,
+): Promise<BrowserContext> {
+  const login = (await (
+    await fetch(`${peersUrl}/__control/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile }),
+    })
+  ).json()) as {
+    data: { token: string; areaInfo: Record<string, string>; community: Record<string, unknown> }
+  }
+  const d = login.data
+  const keys = { token: d.token, ...d.areaInfo, currentAreaCode: d.areaInfo.areaCode, ...d.community }
+  const context = await phoneContext(browser)
+  await context.addInitScript((items: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+  }, keys)
+  return context
+}

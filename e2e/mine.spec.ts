@@ -136,7 +136,7 @@ test('a house switch (my family follows), manage mode, a failed then a good dele
   ])
   // only the certified one carries its tag, a tenant's in red
   await expect(others.nth(0).locator('[data-test="owner-tag"]')).toHaveText('承租者')
-  await expect(others.nth(0).locator('.owner-tag--red')).toBeVisible()
+  await expect(others.nth(0).locator('.tag--red')).toBeVisible()
   await expect(others.nth(1).locator('[data-test="owner-tag"]')).toHaveCount(0)
 
   await others.nth(0).locator('[data-test="switch-house"]').click()

@@ -465,3 +465,14 @@ export function applyOcr(form: PersonForm, data: unknown): PersonForm {
     sex: sexText === '1' || sexText === '2' ? sexText : '',
   }
 }
+
+/** One row of the form: a text input, or a picker or region row that opens its picker. */
+export interface FormRow {
+  label: string
+  kind: 'text' | 'picker' | 'region'
+  key: string
+  placeholder: string
+  value: () => string
+  open?: () => void
+  set?: (v: string) => void
+}

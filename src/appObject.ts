@@ -5,8 +5,11 @@ import { ref, type Ref } from 'vue'
 import { getVersion, type VersionInfo } from '@/api'
 import { SOCKET_URL } from '@/config'
 import type {
+  ConversationPageQuery,
+  ConversationQuery,
   FailedQuery,
   KestroAPI,
+  MessageRecord,
   LastMessageQuery,
   MessageChange,
   MessageRow,
@@ -180,31 +183,43 @@ function isUnread(v: unknown): boolean {
 
 // ---- the store's operations as promises ----------------------------------------------------
 
-export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
+/** One callback operation of the store as a promise: its answer, or its error. */
+function storeCall<Q, T = void>(
+  pick: (store: KestroAPI) => (q: Q, ok: (v: T) => void, fail: (e: StoreError) => void) => void,
+  q: Q,
+): Promise<T> {
   return withMessageStore(
     (store) =>
-      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
-        store.selectLastMessage(q, resolve, reject),
+      new Promise<T>((resolve, reject: (e: StoreError) => void) =>
+        pick(store).call(store, q, resolve, reject),
       ),
   )
+}
+
+export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
+  return storeCall<LastMessageQuery, MessageRow[]>((s) => s.selectLastMessage, q)
 }
 
 export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
-  return withMessageStore(
-    (store) =>
-      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
-        store.selectFailedMessage(q, resolve, reject),
-      ),
-  )
+  return storeCall<FailedQuery, MessageRow[]>((s) => s.selectFailedMessage, q)
 }
 
 export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
-  return withMessageStore(
-    (store) =>
-      new Promise<void>((resolve, reject: (e: StoreError) => void) =>
-        store.updateMessage(change, resolve, reject),
-      ),
-  )
+  return storeCall<MessageChange>((s) => s.updateMessage, change)
+}
+
+/** Every stored row of one conversation, oldest first. */
+export function kestroSelectMessage(q: ConversationQuery): Promise<MessageRow[]> {
+  return storeCall<ConversationQuery, MessageRow[]>((s) => s.selectMessage, q)
+}
+
+/** One window of a conversation, oldest first (the chat's paged history). */
+export function kestrunSelectMessagePage(q: ConversationPageQuery): Promise<MessageRow[]> {
+  return storeCall<ConversationPageQuery, MessageRow[]>((s) => s.selectMessagePage, q)
+}
+
+export function kestrunAddMessage(message: MessageRecord): Promise<void> {
+  return storeCall<MessageRecord>((s) => s.addMessage, message)
 }
 
 // ---- IM channel ----------------------------------------------------------------------------

@@ -12,7 +12,7 @@ interface Place {
   community: Community
 }
 
-function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Place[] {
+export function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Place[] {
   const s = peer.state
   const out: Place[] = []
   for (const residence of s.residences) {

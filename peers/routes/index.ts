@@ -13,6 +13,8 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as family } from './family'
+import { register as areaUserInfo } from './areaUserInfo'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -27,4 +29,6 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  family(peer)
+  areaUserInfo(peer)
 }

@@ -185,8 +185,8 @@ test('lost acknowledgements: A sees the red icon, "是" sends it again, B shows 
   const b = await phone(browser)
   await openApp(b, DEMO.family, B)
   await openApp(page, DEMO.complete, A)
-  const bChat = await chatWith(b, '老王')
-  const chat = await chatWith(page, '静静')
+  const bChat = await chatWith(b, '王建国')
+  const chat = await chatWith(page, '陈静')
   await faults({ dropAcks: true, only: A })
   await send(chat, '回执丢了')
   await expect(ownBubble(chat, '回执丢了').locator('[data-test="send-failed"]')).toBeVisible()
@@ -207,7 +207,7 @@ test('a silent server: the icon stays; after a reload with the server back the m
   page,
 }) => {
   await openApp(page, DEMO.complete, A)
-  const chat = await chatWith(page, '静静')
+  const chat = await chatWith(page, '陈静')
   await faults({ silent: true, only: A })
   await send(chat, '服务器没回')
   const icon = ownBubble(chat, '服务器没回').locator('[data-test="send-failed"]')
@@ -252,7 +252,7 @@ test('B offline: what A sent arrives as one batch, one conversation, one badge',
   browser,
 }) => {
   await openApp(page, DEMO.complete, A)
-  const chat = await chatWith(page, '静静')
+  const chat = await chatWith(page, '陈静')
   for (const t of ['一', '二', '三']) {
     await send(chat, t)
     await expect(ownBubble(chat, t)).toBeVisible()
@@ -275,7 +275,7 @@ test('duplicated deliveries: B shows one bubble and counts one conversation', as
   const bNews = await newsTab(b)
   await openApp(page, DEMO.complete, A)
   await faults({ duplicateFrames: true, only: B })
-  const chat = await chatWith(page, '静静')
+  const chat = await chatWith(page, '陈静')
   await send(chat, '说两遍')
   await expect(bNews.locator('[data-test="conversation"]')).toHaveCount(1)
   await expect(bNews.locator('[data-tab="1"] .van-badge')).toHaveText('1')
@@ -301,7 +301,7 @@ test('A kicked with a message unacknowledged: after logging in again it goes out
   browser,
 }) => {
   await openApp(page, DEMO.complete, A)
-  const chat = await chatWith(page, '静静')
+  const chat = await chatWith(page, '陈静')
   await faults({ dropAcks: true, only: A })
   await send(chat, '被踢之前')
   await expect(ownBubble(chat, '被踢之前').locator('[data-test="send-failed"]')).toBeVisible()
@@ -335,8 +335,8 @@ test('250 characters arrive whole, a 251st cannot be typed; blank text is refuse
   const b = await phone(browser)
   await openApp(b, DEMO.family, B)
   await openApp(page, DEMO.complete, A)
-  const bChat = await chatWith(b, '老王')
-  const chat = await chatWith(page, '静静')
+  const bChat = await chatWith(b, '王建国')
+  const chat = await chatWith(page, '陈静')
   const box = chat.locator('[data-test="chat-text"] textarea')
   await box.fill('   ')
   await chat.locator('[data-test="send"]').click()
@@ -379,7 +379,7 @@ test('5,000 stored messages scroll back to the first, none twice', async ({ page
     })
     await new Promise<void>((resolve, reject) => store.batchAdd(list, resolve, reject))
   })
-  const chat = await chatWith(page, '静静')
+  const chat = await chatWith(page, '陈静')
   await expect(chat.locator('[data-test="bubble"]').last()).toContainText('m5000')
   const seen = await page.evaluate(async () => {
     const host = document.querySelector(

@@ -281,6 +281,8 @@ let kickShown = false
 
 /** The account logged in on another device: the login ends here and the app restarts on the login page. */
 export function onKickFrame(_frame?: KickFrame): Promise<void> {
+  // what is still unacknowledged goes out with the next login's channel, not only at the next foreground
+  armResend()
   removeStorageSync(KEY.token)
   clearLoginCaches()
   const closed = closeImChannel().catch((e: unknown) => console.error('the IM channel did not close', e))
@@ -338,9 +340,14 @@ export function handleLaunch(): Promise<void> {
   return new Promise((resolve) => afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS))))
 }
 
+/** The resend of unsent messages waits for the next open of the channel (one waiting at most). */
+export function armResend(): void {
+  if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
+}
+
 export function handleShow(): void {
   // one waiting resend at most, however often the app comes back without a channel
-  if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
+  armResend()
   const ready = [KEY.currentAreaCode, KEY.token, KEY.areaToken, KEY.communityCode].every((k) => hasStorage(k))
   if (!ready) return
   // at launch the channel waits until the first screen is drawn

@@ -1,0 +1,357 @@
+// Chat benchmark: Chromium with the CPU slowed 4x (a mid-range phone), a logged-in resident
+// whose message store holds 100,000 messages in 500 conversations (with every partner's
+// profile), one of them 5,000 messages long. Measured, each as a median of several runs:
+//   tab:      the messages tab's 500 rows drawn, after the tab's own 300 ms wait;
+//   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
+//   older:    one older page drawn after scrolling to the top, the rows in view kept in place;
+//   incoming: a message from the partner drawn, after the page's 100 ms wait (stored first);
+//   longtask: the longest main-thread task while scrolling back through 40 older pages.
+//
+//   npx tsx bench/chat.ts [--runs 5] [--no-build]
+//
+// Goals: tab and chat within 300 ms, older page and incoming message within 100 ms, no task
+// over 50 ms while scrolling back.
+import { execFileSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { chromium, devices, type Page } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { createPeers } from '../peers/server'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const APP_DIR = join(ROOT, 'bench/out/chat-app')
+const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
+const CPU_SLOWDOWN = 4
+const ME = 'TRV-2001'
+const PARTNER = 'TRV-2004'
+const TOTAL = 100_000
+const CONVERSATIONS = 500
+const LONG = 5_000
+const TAB_WAIT = 300
+const CHAT_WAIT = 300
+const FRAME_WAIT = 100
+
+const argv = process.argv.slice(2)
+const runsArg = argv.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
+const BUILD = !argv.includes('--no-build')
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
+      undefined
+    )
+  } catch {
+    return undefined
+  }
+}
+
+function build(): void {
+  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
+  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
+  // the journey build: it carries the store's test handle used to fill it
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  )
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
+async function fill(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ me, partner, total, conversations, long }) => {
+      const im = (globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } })
+        .__im
+      const call = (op: string, arg: unknown) =>
+        new Promise<void>((resolve, reject) => im.store[op](arg, resolve, reject))
+      const others = Array.from(
+        { length: conversations - 1 },
+        (_v, i) => `TRV-P${String(i).padStart(3, '0')}`,
+      )
+      await call(
+        'batchAddUser',
+        others.map((id, i) => ({
+          userId: id,
+          areaCode: 'TRV',
+          name: `居民${i}`,
+          nickName: `邻居${i}`,
+          avatarUrl: '',
+        })),
+      )
+      const start = Date.now() - total * 1000
+      let n = 0
+      const message = (from: string, to: string, text: string) => {
+        const t = start + n++ * 1000
+        return {
+          msgId: `${from}-TRV-${t}`,
+          msgType: 1,
+          chatType: 1,
+          format: 1,
+          fromUid: from,
+          toUid: to,
+          timestamp: t,
+          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+          areaCode: 'TRV',
+          redEnvelopeState: 1,
+          unread: 0,
+          sendFailed: 0,
+        }
+      }
+      const rest = total - long
+      let batch: unknown[] = []
+      const flush = async () => {
+        if (batch.length) await call('batchAdd', batch)
+        batch = []
+      }
+      for (let i = 0; i < rest; i++) {
+        const other = others[i % others.length]
+        batch.push(
+          i % 2
+            ? message(other, me, `来自${other}的第${i}条消息`)
+            : message(me, other, `给${other}的第${i}条消息`),
+        )
+        if (batch.length === 10_000) await flush()
+      }
+      await flush()
+      for (let i = 1; i <= long; i++) {
+        batch.push(
+          i % 2 ? message(me, partner, `第${i}条 聊天记录`) : message(partner, me, `第${i}条 回复内容`),
+        )
+        if (batch.length === 10_000) await flush()
+      }
+      await flush()
+    },
+    { me: ME, partner: PARTNER, total: TOTAL, conversations: CONVERSATIONS, long: LONG },
+  )
+}
+
+async function connected(peersUrl: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const r = (await (await fetch(`${peersUrl}/__control/im/connections`)).json()) as {
+      data: Array<{ areaUserId: string }>
+    }
+    if (r.data.some((c) => c.areaUserId === ME)) return
+    await new Promise((ok) => setTimeout(ok, 100))
+  }
+  throw new Error('the IM channel did not connect')
+}
+
+/** ms from now until `selector` is drawn (`count` of them, or one holding `text`), on the next frame after. */
+function drawnAfter(page: Page, selector: string, count: number, text?: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, count, text }) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now()
+        const ok = () => {
+          const els = document.querySelectorAll(`.page-host:not([style*="display: none"]) ${selector}`)
+          if (text !== undefined) return [...els].some((e) => e.textContent?.includes(text))
+          return els.length >= count
+        }
+        const tick = () =>
+          ok() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick)
+        ;(window as unknown as { __benchT0: number }).__benchT0 = t0
+        requestAnimationFrame(tick)
+      }),
+    { selector, count, text },
+  )
+}
+
+async function main(): Promise<void> {
+  process.env.E2E_PEERS_PORT = String(PEERS_PORT)
+  if (BUILD) build()
+  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
+  const app = await serve(APP_DIR)
+  const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
+  const post = (path: string, body: unknown) =>
+    fetch(`${peers.url}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  try {
+    await post('/home/signed', { areaUserId: ME, isSign: true })
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    })
+    // tsx names the functions it compiles with a helper the page does not have
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    const page = await context.newPage()
+    const { loginAs } = await import('../e2e/support')
+    await loginAs(page, DEMO.complete, { withCommunity: true })
+    await page.goto(url)
+    await page.waitForFunction(() => '__im' in window)
+    await connected(peers.url)
+    const filling = Date.now()
+    await fill(page)
+    console.log(
+      `filled ${TOTAL} messages in ${CONVERSATIONS} conversations in ${((Date.now() - filling) / 1000).toFixed(1)} s`,
+    )
+
+    const tab: number[] = []
+    const chat: number[] = []
+    const older: number[] = []
+    const incoming: number[] = []
+    let longest = 0
+    let over50 = 0
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload()
+      await page.waitForFunction(() => '__im' in window)
+      await connected(peers.url)
+      await page.waitForTimeout(500)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+      // the messages tab, from the tap on its tab
+      const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS)
+      await page.locator('.page-host:visible [data-tab="1"]').click()
+      tab.push((await tabDrawn) - TAB_WAIT)
+
+      // the long chat, from its opening to its newest bubble
+      const value = encodeURIComponent(
+        JSON.stringify({ userId: PARTNER, areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }),
+      )
+      const chatDrawn = drawnAfter(page, '[data-test="bubble"]', 0, `第${LONG}条`)
+      await page.evaluate(
+        (u) =>
+          (
+            window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }
+          ).__peloraNav.navigateTo(u),
+        `/packageMine/newsList/chatDetail?initialValue=${value}`,
+      )
+      chat.push((await chatDrawn) - CHAT_WAIT)
+      await page.waitForTimeout(300)
+
+      // older pages: scroll to the top, time until the page above is drawn; the longest task meanwhile
+      const scroll = await page.evaluate(async (pages) => {
+        const host = document.querySelector(
+          '.page-host[data-route="packageMine/newsList/chatDetail"]',
+        ) as HTMLElement
+        const count = () => host.querySelectorAll('[data-test="bubble"]').length
+        const tasks: number[] = []
+        const obs = new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => tasks.push(e.duration)),
+        )
+        obs.observe({ type: 'longtask', buffered: false })
+        const times: number[] = []
+        for (let i = 0; i < pages; i++) {
+          const n = count()
+          const t0 = performance.now()
+          host.scrollTop = 0
+          await new Promise<void>((resolve) => {
+            const tick = () =>
+              count() > n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
+            requestAnimationFrame(tick)
+          })
+          times.push(performance.now() - t0)
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        await new Promise((r) => setTimeout(r, 100))
+        obs.disconnect()
+        return { times, tasks }
+      }, 40)
+      older.push(median(scroll.times))
+      longest = Math.max(longest, ...scroll.tasks, 0)
+      over50 += scroll.tasks.filter((t) => t > 50).length
+
+      // an incoming message from the partner, from its arrival at the phone
+      const text = `新消息${run}`
+      const arrived = page.evaluate(
+        (text) =>
+          new Promise<number>((resolve) => {
+            const t0 = performance.now()
+            const tick = () => {
+              const els = document.querySelectorAll(
+                '.page-host[data-route="packageMine/newsList/chatDetail"] [data-test="bubble-text"]',
+              )
+              const last = els[els.length - 1]
+              if (last?.textContent === text) requestAnimationFrame(() => resolve(performance.now() - t0))
+              else requestAnimationFrame(tick)
+            }
+            requestAnimationFrame(tick)
+          }),
+        text,
+      )
+      const t = Date.now()
+      await post('/im/push', {
+        areaCode: 'TRV',
+        areaUserId: ME,
+        frame: {
+          msgId: `${PARTNER}-TRV-${t}`,
+          msgType: 1,
+          chatType: 1,
+          format: 1,
+          fromUid: PARTNER,
+          toUid: ME,
+          timestamp: t,
+          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+          areaCode: 'TRV',
+          redEnvelopeState: 1,
+          unread: 1,
+          sendFailed: 2,
+        },
+      })
+      incoming.push((await arrived) - FRAME_WAIT)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+    const line = (label: string, xs: number[], goal: number) =>
+      console.log(
+        `  ${label} ${median(xs).toFixed(0).padStart(5)} ms  (goal ${goal} ms: ${median(xs) <= goal ? 'met' : 'NOT met'})  runs: ${xs.map((x) => x.toFixed(0)).join(' ')}`,
+      )
+    console.log(
+      `chat, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${TOTAL} messages in ${CONVERSATIONS} conversations, median of ${RUNS} runs`,
+    )
+    line('messages tab, 500 rows, after its 300 ms wait:     ', tab, 300)
+    line('5,000-message chat, newest page, after 300 ms:      ', chat, 300)
+    line('an older page, after scrolling to the top:          ', older, 100)
+    line('an incoming message, after the 100 ms wait:         ', incoming, 100)
+    console.log(
+      `  scrolling back 40 pages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over50} in ${RUNS} runs (goal: none)`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+    app.close()
+    await peers.close()
+  }
+}
+
+await main()

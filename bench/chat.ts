@@ -37,6 +37,28 @@ const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
 const BUILD = !argv.includes('--no-build')
+/** prints where the time of scrolling back goes (self time by function) */
+const PROFILE = argv.includes('--profile')
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+}
+
+function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<string, number>()
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const deltas = p.timeDeltas ?? []
+  ;(p.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id)
+    if (!n) return
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000)
+  })
+  for (const [k, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${k}`)
+}
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -225,6 +247,55 @@ async function main(): Promise<void> {
       `filled ${TOTAL} messages in ${CONVERSATIONS} conversations in ${((Date.now() - filling) / 1000).toFixed(1)} s`,
     )
 
+    // what the store itself takes, under the same throttle
+    {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const ops = await page.evaluate(
+        async ({ me, partner }) => {
+          const store = (
+            globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } }
+          ).__im.store
+          const time = async (op: string, arg: unknown) => {
+            const t0 = performance.now()
+            await new Promise<void>((resolve, reject) => store[op](arg, resolve, reject))
+            return performance.now() - t0
+          }
+          const conv = { fromUid: partner, toUid: me, areaCode: 'TRV' }
+          const t = Date.now()
+          return {
+            last: await time('selectLastMessage', { userId: me, areaCode: 'TRV' }),
+            page: await time('selectMessagePage', { ...conv, limit: 40 }),
+            older: await time('selectMessagePage', {
+              ...conv,
+              limit: 40,
+              before: { timestamp: t, uid: 99_000 },
+            }),
+            window: await time('selectMessagePage', { ...conv, since: { timestamp: 0, uid: 0 } }),
+            add: await time('addMessage', {
+              msgId: `${partner}-TRV-${t}`,
+              msgType: 1,
+              chatType: 1,
+              format: 1,
+              fromUid: partner,
+              toUid: me,
+              timestamp: t,
+              body: { content: 'x', redEnvelopeState: 1 },
+              areaCode: 'TRV',
+              redEnvelopeState: 1,
+              unread: 0,
+              sendFailed: 0,
+            }),
+          }
+        },
+        { me: ME, partner: PARTNER },
+      )
+      console.log(
+        `store under the throttle: last messages ${ops.last.toFixed(0)} ms, newest page ${ops.page.toFixed(0)} ms, older page ${ops.older.toFixed(0)} ms, whole 5,000 ${ops.window.toFixed(0)} ms, one stored message (with its save) ${ops.add.toFixed(0)} ms`,
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
     const tab: number[] = []
     const chat: number[] = []
     const older: number[] = []
@@ -260,6 +331,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300)
 
       // older pages: scroll to the top, time until the page above is drawn; the longest task meanwhile
+      if (PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
       const scroll = await page.evaluate(async (pages) => {
         const host = document.querySelector(
           '.page-host[data-route="packageMine/newsList/chatDetail"]',
@@ -287,6 +362,7 @@ async function main(): Promise<void> {
         obs.disconnect()
         return { times, tasks }
       }, 40)
+      if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
       older.push(median(scroll.times))
       longest = Math.max(longest, ...scroll.tasks, 0)
       over50 += scroll.tasks.filter((t) => t > 50).length

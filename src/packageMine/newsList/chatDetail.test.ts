@@ -195,3 +195,18 @@ describe('the loaded window', () => {
     expect(w.rows.map((r) => r.uid)).toEqual(Array.from({ length: 80 }, (_v, i) => 21 + i))
   })
 })
+
+describe('bubbles kept between draws', () => {
+  it('an unchanged row keeps its bubble; a changed state, a new day (cleared cache) or another row builds a new one', () => {
+    const cache = new Map()
+    const rows = [row(1, { sendFailed: 1 }), row(2)]
+    const first = toBubbles(rows, ME, '陈静', cache)
+    const again = toBubbles([...rows, row(3)], ME, '陈静', cache)
+    expect(again[0]).toBe(first[0])
+    expect(again[1]).toBe(first[1])
+    const acked = toBubbles([{ ...rows[0], sendFailed: 0 }, rows[1]], ME, '陈静', cache)
+    expect(acked[0]).not.toBe(first[0])
+    expect(acked[0].look.errorIcon).toBe(false)
+    expect(acked[1]).toBe(first[1])
+  })
+})

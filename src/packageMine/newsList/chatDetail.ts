@@ -124,29 +124,45 @@ export interface Bubble {
   look: BubbleLook
 }
 
+/** Bubbles already built, by msgId: an unchanged row keeps its bubble, so its view is not redrawn. */
+export type BubbleCache = Map<string, { sig: string; bubble: Bubble }>
+
 /**
  * The rows drawn: every row on its side by `fromUid` (its avatar from the sender's profile, or
  * the default one when none is stored), one bubble per msgId (the first: a later copy is a
  * resend with a later timestamp), rows that fit no look left out.
  */
-export function toBubbles(rows: MessageRow[], me: string, partnerName: string): Bubble[] {
+export function toBubbles(
+  rows: MessageRow[],
+  me: string,
+  partnerName: string,
+  cache?: BubbleCache,
+): Bubble[] {
   const seen = new Set<string>()
   const out: Bubble[] = []
   for (const row of rows) {
     const id = String(row.msgId)
     if (seen.has(id)) continue
     seen.add(id)
+    const sig = `${row.uid}|${row.sendFailed}|${row.redEnvelopeState}|${row.unread}|${row.fromUrl ?? ''}|${row.content}|${partnerName}`
+    const hit = cache?.get(id)
+    if (hit && hit.sig === sig) {
+      out.push(hit.bubble)
+      continue
+    }
     const side: Side = String(row.fromUid) === me ? 'me' : 'partner'
     const look = bubbleLook(side, row, partnerName)
     if (look.kind === 'none') continue
-    out.push({
+    const bubble: Bubble = {
       key: id,
       row,
       side,
       text: displayContent(row.format, String(row.content ?? '')),
       avatar: setHeadImg(row.fromUrl),
       look,
-    })
+    }
+    cache?.set(id, { sig, bubble })
+    out.push(bubble)
   }
   return out
 }

@@ -8,12 +8,9 @@ vi.mock('@/api', () => api)
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', async () =>
+  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+)
 vi.mock('@/indexDB', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/indexDB')>()
   const { createMemoryPersistence } = await import('@/platform/sqlite')

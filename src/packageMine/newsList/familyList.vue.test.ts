@@ -13,12 +13,9 @@ vi.mock('@/api', () => api)
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', async () =>
+  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+)
 const db = vi.hoisted(() => ({ kestroAPI: { batchAddUser: vi.fn() } }))
 vi.mock('@/indexDB', () => ({ kestroAPI: db.kestroAPI }))
 

@@ -46,7 +46,9 @@ export function getAppInfo(): AppInfo {
   }
 }
 
-export function detectPlatform(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): string {
+export function detectPlatform(
+  ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'

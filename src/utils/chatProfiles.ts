@@ -5,7 +5,7 @@ import { getAreaUserInfo, listFamilyNew } from '@/api'
 import type { FamilyReply } from '@/api/types'
 import { withImChannel } from '@/appObject'
 import type { ChatUser } from '@/indexDB'
-import { getStorageText, setStorageSync } from '@/platform/storage'
+import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'
 import { setHeadImg } from '@/utils/avatar'
 import { asRecord, asText, readRecords, type Rec } from '@/utils/readList'
@@ -59,12 +59,31 @@ export function familyProfiles(
   ]
 }
 
-/** Stores profiles without waiting; the store's answer is only logged. */
+/** What every profile written last holds, by user id: a write of the same again is skipped. */
+export const STORED_PROFILES_KEY = 'chatProfilesStored'
+
+const profileSig = (u: ChatUser): string => JSON.stringify([u.areaCode, u.name, u.nickName, u.avatarUrl])
+
+/**
+ * Stores profiles without waiting; the store's answer is only logged. Profiles that are as the
+ * last write left them are not written again: every write saves the whole store, which on a
+ * long history holds the page up for longer than the profiles are worth.
+ */
 export function storeProfiles(profiles: ChatUser[]): void {
+  const known = asRecord(getStorageSync(STORED_PROFILES_KEY)) ?? {}
+  const changed = profiles.filter((u) => known[String(u.userId)] !== profileSig(u))
+  if (changed.length === 0) return
   void withImChannel(
     ({ $KestroSocket }) =>
-      new Promise<void>((resolve, reject) => $KestroSocket.kestroAPI.batchAddUser(profiles, resolve, reject)),
-  ).catch((e: unknown) => console.warn('chat profiles were not stored', e))
+      new Promise<void>((resolve, reject) => $KestroSocket.kestroAPI.batchAddUser(changed, resolve, reject)),
+  ).then(
+    () => {
+      const now = asRecord(getStorageSync(STORED_PROFILES_KEY)) ?? {}
+      for (const u of changed) now[String(u.userId)] = profileSig(u)
+      setStorageSync(STORED_PROFILES_KEY, now)
+    },
+    (e: unknown) => console.warn('chat profiles were not stored', e),
+  )
 }
 
 export interface FamilyRefresh {

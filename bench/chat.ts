@@ -38,7 +38,7 @@ const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
 const BUILD = !argv.includes('--no-build')
 /** prints where the time of scrolling back goes (self time by function) */
-const PROFILE = argv.includes('--profile')
+const PROFILE_FLAG = argv.includes('--profile')
 
 interface ProfileNode {
   id: number
@@ -297,6 +297,7 @@ async function main(): Promise<void> {
       await cdp.detach()
     }
     const tab: number[] = []
+    const tabScreen: number[] = []
     const chat: number[] = []
     const older: number[] = []
     const incoming: number[] = []
@@ -309,12 +310,19 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      // the last run is profiled when asked
+      const PROFILE = PROFILE_FLAG && run === RUNS - 1
 
       // the messages tab, from the tap on its tab
+      if (PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      const tabFirst = drawnAfter(page, '[data-test="conversation"]', 12)
       const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS)
       await page.locator('.page-host:visible [data-tab="1"]').click()
+      tabScreen.push((await tabFirst) - TAB_WAIT)
       tab.push((await tabDrawn) - TAB_WAIT)
-
       // the long chat, from its opening to its newest bubble
       const value = encodeURIComponent(
         JSON.stringify({ userId: PARTNER, areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }),
@@ -415,7 +423,8 @@ async function main(): Promise<void> {
     console.log(
       `chat, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${TOTAL} messages in ${CONVERSATIONS} conversations, median of ${RUNS} runs`,
     )
-    line('messages tab, 500 rows, after its 300 ms wait:     ', tab, 300)
+    line('messages tab, first screen, after its 300 ms wait: ', tabScreen, 300)
+    line('messages tab, all 500 rows, after its 300 ms wait: ', tab, 300)
     line('5,000-message chat, newest page, after 300 ms:      ', chat, 300)
     line('an older page, after scrolling to the top:          ', older, 100)
     line('an incoming message, after the 100 ms wait:         ', incoming, 100)

@@ -4,7 +4,8 @@
 //   tab:      the messages tab's 500 rows drawn, after the tab's own 300 ms wait;
 //   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
 //   older:    one older page drawn after scrolling to the top, the rows in view kept in place;
-//   incoming: a message from the partner drawn, after the page's 100 ms wait (stored first);
+//   incoming: a message from the partner drawn at the newest page, after the page's 100 ms wait
+//             (the channel stores it first);
 //   longtask: the longest main-thread task while scrolling back through 40 older pages.
 //
 //   npx tsx bench/chat.ts [--runs 5] [--no-build]
@@ -338,43 +339,6 @@ async function main(): Promise<void> {
       chat.push((await chatDrawn) - CHAT_WAIT)
       await page.waitForTimeout(300)
 
-      // older pages: scroll to the top, time until the page above is drawn; the longest task meanwhile
-      if (PROFILE) {
-        await cdp.send('Profiler.enable')
-        await cdp.send('Profiler.start')
-      }
-      const scroll = await page.evaluate(async (pages) => {
-        const host = document.querySelector(
-          '.page-host[data-route="packageMine/newsList/chatDetail"]',
-        ) as HTMLElement
-        const count = () => host.querySelectorAll('[data-test="bubble"]').length
-        const tasks: number[] = []
-        const obs = new PerformanceObserver((list) =>
-          list.getEntries().forEach((e) => tasks.push(e.duration)),
-        )
-        obs.observe({ type: 'longtask', buffered: false })
-        const times: number[] = []
-        for (let i = 0; i < pages; i++) {
-          const n = count()
-          const t0 = performance.now()
-          host.scrollTop = 0
-          await new Promise<void>((resolve) => {
-            const tick = () =>
-              count() > n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
-            requestAnimationFrame(tick)
-          })
-          times.push(performance.now() - t0)
-          await new Promise((r) => setTimeout(r, 50))
-        }
-        await new Promise((r) => setTimeout(r, 100))
-        obs.disconnect()
-        return { times, tasks }
-      }, 40)
-      if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
-      older.push(median(scroll.times))
-      longest = Math.max(longest, ...scroll.tasks, 0)
-      over50 += scroll.tasks.filter((t) => t > 50).length
-
       // an incoming message from the partner, from its arrival at the phone
       const text = `新消息${run}`
       const arrived = page.evaluate(
@@ -413,6 +377,44 @@ async function main(): Promise<void> {
         },
       })
       incoming.push((await arrived) - FRAME_WAIT)
+      await page.waitForTimeout(300)
+      // older pages: scroll to the top, time until the page above is drawn; the longest task meanwhile
+      if (PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      const scroll = await page.evaluate(async (pages) => {
+        const host = document.querySelector(
+          '.page-host[data-route="packageMine/newsList/chatDetail"]',
+        ) as HTMLElement
+        const count = () => host.querySelectorAll('[data-test="bubble"]').length
+        const tasks: number[] = []
+        const obs = new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => tasks.push(e.duration)),
+        )
+        obs.observe({ type: 'longtask', buffered: false })
+        const times: number[] = []
+        for (let i = 0; i < pages; i++) {
+          const n = count()
+          const t0 = performance.now()
+          host.scrollTop = 0
+          await new Promise<void>((resolve) => {
+            const tick = () =>
+              count() > n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
+            requestAnimationFrame(tick)
+          })
+          times.push(performance.now() - t0)
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        await new Promise((r) => setTimeout(r, 100))
+        obs.disconnect()
+        return { times, tasks }
+      }, 40)
+      if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
+      older.push(median(scroll.times))
+      longest = Math.max(longest, ...scroll.tasks, 0)
+      over50 += scroll.tasks.filter((t) => t > 50).length
+
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await cdp.detach()
     }

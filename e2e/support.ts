@@ -254,3 +254,55 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
 }
+
+// ---- the home tab and the IM server --------------------------------------------------------
+
+export interface ImConnection {
+  uuid: string
+  areaCode: string
+  areaUserId: string
+}
+
+/** The IM server's open connections. */
+export async function imConnections(): Promise<ImConnection[]> {
+  return control<ImConnection[]>('/im/connections')
+}
+
+/** Waits until the IM server holds exactly these connections of the accounts ("user@area"). */
+export async function expectChannel(areaUserIds: string[], expected: string[]): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await imConnections())
+        .filter((c) => areaUserIds.includes(c.areaUserId))
+        .map((c) => `${c.areaUserId}@${c.areaCode}`),
+    )
+    .toEqual(expected)
+}
+
+/** Waits until the home tab's initialisation has shown its loads (every area of the fixture has a notice). */
+export async function homeLoaded(page: Page, home: Locator): Promise<void> {
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  // the loading indicator blocks taps while it is up
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+/** Opens the app on the home tab and waits for its loads. */
+export async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const home = shownPage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await homeLoaded(page, home)
+  return home
+}
+
+/** From the SMS login page: "密码登录", the number, the password, the tick, "登录". */
+export async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
+  let p = shownPage(page, 'pages/registerLogin/loginPhone')
+  await p.getByText('密码登录', { exact: true }).click()
+  p = shownPage(page, 'pages/registerLogin/passWordLogin')
+  await expect(p).toBeVisible()
+  await p.getByPlaceholder('请输入手机号').fill(mobile)
+  await p.getByPlaceholder('请输入密码').fill(password)
+  await p.getByRole('checkbox', { name: '同意协议' }).click()
+  await p.getByRole('button', { name: '登录' }).click()
+}

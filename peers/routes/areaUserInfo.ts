@@ -1,11 +1,17 @@
-// The app server's look-up of one area user's chat profile, by their area user id.
+// The app server's area profile of a resident's area account, by its area user id (the invite
+// activity asks it for the resident, the chat for family members).
 import { fail, ok, type PeerContext } from '../router'
 
 export function register(peer: PeerContext): void {
   peer.app('GET', '/app/userArea/getAreaUserInfo', (req) => {
-    const id = String(req.query.areaUserId ?? '')
-    const a = peer.state.areaAccounts.find((x) => x.areaUserId === id)
-    if (!a) return fail(500, '未找到该用户')
-    return ok({ id: a.areaUserId, realName: a.realName, customerName: a.customerName, avatar: a.avatar })
+    const id = typeof req.query.areaUserId === 'string' ? req.query.areaUserId : ''
+    const account = peer.state.areaAccounts.find((a) => a.areaUserId === id)
+    if (!account) return fail(500, '用户不存在')
+    return ok({
+      id: account.areaUserId,
+      realName: account.realName,
+      customerName: account.customerName,
+      avatar: account.avatar,
+    })
   })
 }

@@ -13,8 +13,11 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
-import { register as family } from './family'
+import { register as reports } from './reports'
+import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
+import { register as family } from './family'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -29,6 +32,9 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
-  family(peer)
+  reports(peer)
+  myReports(peer)
   areaUserInfo(peer)
+  pointsActivity(peer)
+  family(peer)
 }

@@ -16,7 +16,6 @@ import {
   type UserAreaRow,
 } from '@/api'
 import type { ApiReply } from '@/api/request'
-import { isRoute } from '@/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -24,7 +23,7 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
-import { loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
+import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
 import { communityChoices, switchCommunity, type CommunityPickerEntry } from '@/utils/switchCommunity'
 import {
   activityCountOf,
@@ -34,13 +33,23 @@ import {
   houseStatusLabel,
   isBound,
   mergeDigest,
+  pageRecords,
+  readAdverts,
+  readAreaRows,
+  readBulletins,
+  readResident,
   type DigestRecord,
   type HomeCommunity,
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
 import { classifyBanner } from '@/utils/bannerNav'
-import { activityDetailUrl, decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
+import {
+  activityDetailUrl,
+  decideNav,
+  UNBOUND_COMMUNITY_TEXT,
+  type NavTarget,
+} from './homeNav'
 
 export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
@@ -88,17 +97,8 @@ export interface HomePageDeps {
   timers: PageTimers
 }
 
-function settledData<T>(r: PromiseSettledResult<ApiReply<T>>): T | undefined {
-  return r.status === 'fulfilled' ? (r.value?.data ?? undefined) : undefined
-}
-
-function recordsOf<T>(r: PromiseSettledResult<ApiReply<{ records?: T[] } | null>>): T[] {
-  const records = settledData(r)?.records
-  return Array.isArray(records) ? records : []
-}
-
-function isResident(v: unknown): v is ResidentInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
+  return r.status === 'fulfilled' ? r.value?.data : undefined
 }
 
 export function createHomePage(deps: HomePageDeps) {
@@ -142,9 +142,14 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function applyResident(info: ResidentInfo, isCurrent: () => boolean): void {
-    setStorageSync(KEY.communityId, info.communityId ?? '')
-    setStorageSync(KEY.communityCode, info.code ?? '')
-    setStorageSync(KEY.roomStatus, info.status ?? '')
+    try {
+      setStorageSync(KEY.communityId, info.communityId ?? '')
+      setStorageSync(KEY.communityCode, info.code ?? '')
+      setStorageSync(KEY.roomStatus, info.status ?? '')
+    } catch (e) {
+      // a full storage keeps the earlier community; the page still shows this one
+      console.error('home: the community could not be kept', e)
+    }
     useAreaStore().updateCommunityInfo()
     deps.channel.start(isCurrent)
     state.communityInfo = communityFromResident(info)
@@ -168,7 +173,7 @@ export function createHomePage(deps: HomePageDeps) {
     let resident: ResidentInfo | undefined
     try {
       const reply = await checked
-      if (isResident(reply?.data)) resident = reply.data
+      resident = readResident(reply?.data)
     } catch {
       // the request layer has shown why; the loads still run with what the page knows
     }
@@ -185,8 +190,8 @@ export function createHomePage(deps: HomePageDeps) {
     ])
     if (!isCurrent()) return
     try {
-      state.swiperList = recordsOf(ads)
-      state.bulletinList = recordsOf(notices)
+      state.swiperList = readAdverts(pageRecords(settledData(ads)))
+      state.bulletinList = readBulletins(pageRecords(settledData(notices)))
       if (state.current >= state.swiperList.length) state.current = 0
       const d = settledData(digest)
       if (d) state.activityList = mergeDigest(d)
@@ -242,6 +247,16 @@ export function createHomePage(deps: HomePageDeps) {
       endStartup()
       return
     }
+    // Bound areas but no complete stored one (an unbinding whose next area failed to load, a
+    // login that ended halfway): the default area is loaded again, at every show until one is.
+    if (!hasStoredArea()) {
+      try {
+        await loadAreaToken('')
+      } catch {
+        endStartup()
+        return
+      }
+    }
     void pageInit()
     readArea()
   }
@@ -292,7 +307,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function openUrl(banner: Partial<Advert>): void {
-    const action = classifyBanner(banner, isRoute)
+    const action = classifyBanner(banner)
     if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
     else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
     else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)
@@ -303,7 +318,7 @@ export function createHomePage(deps: HomePageDeps) {
   async function areaShowFun(): Promise<void> {
     try {
       const reply = await userAreaList({ userId: getStorageText(KEY.userId) })
-      state.areaShowArr = Array.isArray(reply.data) ? reply.data : []
+      state.areaShowArr = readAreaRows(reply.data)
       state.areaShow = true
     } catch {
       // the request layer has shown why; the popup stays closed

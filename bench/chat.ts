@@ -12,19 +12,15 @@
 //
 // Goals: tab and chat within 300 ms, older page and incoming message within 100 ms, no task
 // over 50 ms while scrolling back.
-import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
+import { buildApp, chromiumPath, CPU_SLOWDOWN, median, OUT, phoneContext, serve } from './support'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const APP_DIR = join(ROOT, 'bench/out/chat-app')
+const APP_DIR = join(OUT, 'chat-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
-const CPU_SLOWDOWN = 4
 const ME = 'TRV-2001'
 const PARTNER = 'TRV-2004'
 const TOTAL = 100_000
@@ -59,59 +55,6 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
   })
   for (const [k, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${k}`)
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
-      undefined
-    )
-  } catch {
-    return undefined
-  }
-}
-
-function build(): void {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
-  // the journey build: it carries the store's test handle used to fill it
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    },
-  )
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 /** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
@@ -216,7 +159,8 @@ function drawnAfter(page: Page, selector: string, count: number, text?: string):
 
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
-  if (BUILD) build()
+  // the journey build: it carries the store's test handle used to fill it
+  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`, 'e2e')
   const peers = await createPeers({ port: PEERS_PORT, quiet: true })
   const app = await serve(APP_DIR)
   const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
@@ -229,11 +173,7 @@ async function main(): Promise<void> {
     })
   try {
     await post('/home/signed', { areaUserId: ME, isSign: true })
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    })
+    const context = await phoneContext(browser)
     // tsx names the functions it compiles with a helper the page does not have
     await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
     const page = await context.newPage()

@@ -423,3 +423,39 @@ test('the family list switches community: communityId and communityCode rewritte
   // alone in that house: the empty view
   await expect(family.locator('[data-test="empty-view"]')).toBeVisible()
 })
+
+test('partners without a stored profile: one is looked up, one whose look-up fails still shows', async ({
+  page,
+}) => {
+  await openApp(page, DEMO.complete, A)
+  const news = await newsTab(page)
+  const now = Date.now()
+  for (const [from, text, t] of [
+    ['TRV-2009', '孙立来信', now],
+    ['TRV-9999', '陌生人来信', now + 1],
+  ] as const) {
+    await control('/im/push', {
+      areaCode: 'TRV',
+      areaUserId: A,
+      frame: {
+        msgId: `${from}-TRV-${t}`,
+        msgType: 1,
+        chatType: 1,
+        format: 1,
+        fromUid: from,
+        toUid: A,
+        timestamp: t,
+        body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+        areaCode: 'TRV',
+        redEnvelopeState: 1,
+        unread: 1,
+        sendFailed: 2,
+      },
+    })
+  }
+  const rows = news.locator('[data-test="conversation"]')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.locator('.news-row__name')).toHaveText(['TRV-9999', '孙立'])
+  await expect(rows.locator('[data-test="preview"]')).toHaveText(['陌生人来信', '孙立来信'])
+  await expect(news.locator('[data-tab="1"] .van-badge')).toHaveText('2')
+})

@@ -210,3 +210,23 @@ describe('bubbles kept between draws', () => {
     expect(acked[1]).toBe(first[1])
   })
 })
+
+describe('one bubble per msgId across pages', () => {
+  it('a resend stored later shows once, in the place of its first copy once that page is loaded', async () => {
+    const s = fakeStore(60)
+    // msg 5 came again (a resend with a later timestamp) as the newest row
+    s.add(row(61, { msgId: 'id5', timestamp: 615 }))
+    const w = new ChatWindow(s.read, 40)
+    await w.reload()
+    expect(
+      toBubbles(w.rows, ME, '')
+        .filter((b) => b.key === 'id5')
+        .map((b) => b.row.uid),
+    ).toEqual([61])
+    await w.loadOlder()
+    const bubbles = toBubbles(w.rows, ME, '')
+    expect(bubbles.filter((b) => b.key === 'id5').map((b) => b.row.uid)).toEqual([5])
+    expect(new Set(bubbles.map((b) => b.key)).size).toBe(bubbles.length)
+    expect(bubbles).toHaveLength(60)
+  })
+})

@@ -248,42 +248,10 @@ export function fixture(): FixtureData {
     ],
     areaServerUsers: [
       // found by phone in TRV, and a second TRV account found by ID number with two other phones
-      {
-        areaCode: 'TRV',
-        areaUserId: 'TRV-2105',
-        realName: '赵敏',
-        avatar: '',
-        phone: REAL_NAME_DEMO.mobile,
-        newPhone: REAL_NAME_DEMO.mobile,
-        idCardNumber: '',
-      },
-      {
-        areaCode: 'TRV',
-        areaUserId: 'TRV-2106',
-        realName: '赵敏',
-        avatar: '',
-        phone: '13900001111',
-        newPhone: '13900002222',
-        idCardNumber: REAL_NAME_DEMO.idNumber,
-      },
-      {
-        areaCode: 'GL',
-        areaUserId: 'GL-3105',
-        realName: '赵敏',
-        avatar: '',
-        phone: '',
-        newPhone: REAL_NAME_DEMO.mobile,
-        idCardNumber: REAL_NAME_DEMO.idNumber,
-      },
-      {
-        areaCode: 'MH',
-        areaUserId: 'MH-4105',
-        realName: '赵敏',
-        avatar: '',
-        phone: REAL_NAME_DEMO.mobile,
-        newPhone: REAL_NAME_DEMO.mobile,
-        idCardNumber: '',
-      },
+      { areaCode: 'TRV', areaUserId: 'TRV-2105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
+      { areaCode: 'TRV', areaUserId: 'TRV-2106', realName: '赵敏', avatar: '', phone: '13900001111', newPhone: '13900002222', idCardNumber: REAL_NAME_DEMO.idNumber },
+      { areaCode: 'GL', areaUserId: 'GL-3105', realName: '赵敏', avatar: '', phone: '', newPhone: REAL_NAME_DEMO.mobile, idCardNumber: REAL_NAME_DEMO.idNumber },
+      { areaCode: 'MH', areaUserId: 'MH-4105', realName: '赵敏', avatar: '', phone: REAL_NAME_DEMO.mobile, newPhone: REAL_NAME_DEMO.mobile, idCardNumber: '' },
       // 王建国 (bound in TRV and GL) has an MH account waiting to be bound
       {
         areaCode: 'MH',

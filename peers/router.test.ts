@@ -148,11 +148,7 @@ describe('peers: intercepts a test sets', () => {
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>)
   const health = () => fetch(peers.url + '/__control/health').then((r) => r.status)
-  const headers = {
-    appId: APP_ID,
-    sign: sign('/app/version/getVersion{}'),
-    'Content-Type': 'application/json',
-  }
+  const headers = { appId: APP_ID, sign: sign('/app/version/getVersion{}'), 'Content-Type': 'application/json' }
   const version = () => call('/app/version/getVersion', { method: 'POST', headers, body: '{}' })
 
   it('fails only the next reply of the path, then answers as usual', async () => {
@@ -169,9 +165,7 @@ describe('peers: intercepts a test sets', () => {
     const first = version().then((r) => ((settled = true), r))
     await new Promise((r) => setTimeout(r, 100))
     expect(settled).toBe(false)
-    expect(
-      (await fetch(peers.url + '/__control/held?path=/app/version/getVersion').then((r) => r.json())).data,
-    ).toEqual({ held: 1 })
+    expect((await fetch(peers.url + '/__control/held?path=/app/version/getVersion').then((r) => r.json())).data).toEqual({ held: 1 })
     expect((await control('/release', { path: '/app/version/getVersion' })).data).toEqual({ released: 1 })
     expect((await first).status).toBe(200)
 

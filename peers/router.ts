@@ -412,12 +412,7 @@ export class Router implements PeerContext {
   }
 
   /** The test's intercept that takes this request, if any (it uses up one of its times). */
-  private takeIntercept(
-    method: string,
-    pathname: string,
-    path: string,
-    areaCode: string,
-  ): Intercept | undefined {
+  private takeIntercept(method: string, pathname: string, path: string, areaCode: string): Intercept | undefined {
     const i = this.state.intercepts.find(
       (x) =>
         x.times > 0 &&

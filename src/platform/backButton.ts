@@ -10,11 +10,7 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true
 }
 
-export function installBackButton(
-  onBack: () => Promise<BackResult>,
-  home: string,
-  win: Window = window,
-): () => void {
+export function installBackButton(onBack: () => Promise<BackResult>, home: string, win: Window = window): () => void {
   const h = win.history
   // the address bar keeps no page: every launch starts on the entry page
   h.replaceState({ peloraApp: true }, '', home)

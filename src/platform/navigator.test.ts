@@ -143,15 +143,7 @@ describe('navigator with mounted pages', () => {
     expect(take()).toEqual(['parent.onLoad', 'parent.onShow', 'inner.onShow', 'inner.onReady'])
     await nav.navigateTo('/pages/a')
     await nav.navigateBack()
-    expect(take()).toEqual([
-      'inner.onHide',
-      'a.onLoad',
-      'a.onShow',
-      'a.onReady',
-      'a.onUnload',
-      'parent.onShow',
-      'inner.onShow',
-    ])
+    expect(take()).toEqual(['inner.onHide', 'a.onLoad', 'a.onShow', 'a.onReady', 'a.onUnload', 'parent.onShow', 'inner.onShow'])
   })
 
   it('a covered page keeps its state: what was tapped before a push is still there after back', async () => {

@@ -90,8 +90,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   async function prepare(url: UrlArg, how: 'page' | 'tab' | 'any'): Promise<PageTarget> {
     const target = parsePageUrl(urlOf(url), stack.top()?.entry.route ?? '')
     stack.check(target.route, how)
-    if (!components.has(target.route))
-      components.set(target.route, markRaw(await opts.load(target.route)) as Component)
+    if (!components.has(target.route)) components.set(target.route, markRaw(await opts.load(target.route)) as Component)
     return target
   }
 

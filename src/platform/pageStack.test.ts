@@ -57,14 +57,7 @@ describe('page stack lifecycle order', () => {
     stack.push('pages/b')
     take()
     stack.relaunch('pages/a')
-    expect(take()).toEqual([
-      'b.onUnload',
-      'news.onUnload',
-      'home.onUnload',
-      'a.onLoad',
-      'a.onShow',
-      'a.onReady',
-    ])
+    expect(take()).toEqual(['b.onUnload', 'news.onUnload', 'home.onUnload', 'a.onLoad', 'a.onShow', 'a.onReady'])
     expect(routes()).toEqual(['a'])
     expect(stack.alive().map((r) => label(r.entry))).toEqual(['a'])
   })
@@ -277,17 +270,7 @@ describe('pages that attach late and the app going to the background', () => {
     const c = stack.push('pages/c')
     wire(b.id)
     wire(c.id)
-    expect(take()).toEqual([
-      'a.onLoad',
-      'a.onShow',
-      'a.onReady',
-      'a.onHide',
-      'b.onLoad',
-      'b.onReady',
-      'c.onLoad',
-      'c.onShow',
-      'c.onReady',
-    ])
+    expect(take()).toEqual(['a.onLoad', 'a.onShow', 'a.onReady', 'a.onHide', 'b.onLoad', 'b.onReady', 'c.onLoad', 'c.onShow', 'c.onReady'])
     stack.back()
     expect(take()).toEqual(['c.onUnload', 'b.onShow'])
   })

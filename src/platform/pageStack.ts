@@ -97,8 +97,7 @@ export class PageStack {
   check(route: string, how: 'page' | 'tab' | 'any'): void {
     if (!this.rules.isRoute(route)) throw new NavigationError(`no such page: ${route}`)
     const tab = this.rules.isTab(route)
-    if (how === 'page' && tab)
-      throw new NavigationError(`a tab page is opened by switchTab or reLaunch: ${route}`)
+    if (how === 'page' && tab) throw new NavigationError(`a tab page is opened by switchTab or reLaunch: ${route}`)
     if (how === 'tab' && !tab) throw new NavigationError(`not a tab page: ${route}`)
   }
 
@@ -137,8 +136,7 @@ export class PageStack {
   switchTab(route: string): PageEntry {
     this.check(route, 'tab')
     const current = this.top()
-    if (current && current.tab && current.entry.route === route && this.stack.length === 1)
-      return current.entry
+    if (current && current.tab && current.entry.route === route && this.stack.length === 1) return current.entry
     for (const r of [...this.stack].reverse()) this.leave(r)
     let rec = this.tabs.get(route)
     if (!rec) rec = this.create(route, {})

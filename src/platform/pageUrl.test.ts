@@ -15,11 +15,7 @@ describe('parsePageUrl', () => {
     ['/p/q?bad=%E4%B8', '', { route: 'p/q', query: { bad: '%E4%B8' } }],
     ['/p/q?a=1&a=2', '', { route: 'p/q', query: { a: '2' } }],
     ['/p/q?x=a+b', '', { route: 'p/q', query: { x: 'a+b' } }],
-    [
-      'detail?id=1',
-      'packageMine/myEvent/myEvent',
-      { route: 'packageMine/myEvent/detail', query: { id: '1' } },
-    ],
+    ['detail?id=1', 'packageMine/myEvent/myEvent', { route: 'packageMine/myEvent/detail', query: { id: '1' } }],
     ['../pages/aboutUs', 'packageMine/myEvent/myEvent', { route: 'packageMine/pages/aboutUs', query: {} }],
     ['./x', 'a/b', { route: 'a/x', query: {} }],
   ])('%s (from %s)', (url, from, expected) => {

@@ -18,21 +18,9 @@ describe('fuzzReply', () => {
   })
 
   it.each([
-    [
-      'null-records',
-      {
-        pages: 2,
-        records: [null, 7, 'x', { id: 1, title: 't', tags: [null, 7, 'x', 'a'], owner: { name: 'n' } }],
-      },
-    ],
-    [
-      'numbers-for-texts',
-      { pages: 2, records: [{ id: 1, title: 12345, tags: [12345], owner: { name: 12345 } }] },
-    ],
-    [
-      'texts-for-numbers',
-      { pages: 'abc', records: [{ id: 'abc', title: 't', tags: ['a'], owner: { name: 'n' } }] },
-    ],
+    ['null-records', { pages: 2, records: [null, 7, 'x', { id: 1, title: 't', tags: [null, 7, 'x', 'a'], owner: { name: 'n' } }] }],
+    ['numbers-for-texts', { pages: 2, records: [{ id: 1, title: 12345, tags: [12345], owner: { name: 12345 } }] }],
+    ['texts-for-numbers', { pages: 'abc', records: [{ id: 'abc', title: 't', tags: ['a'], owner: { name: 'n' } }] }],
     ['list-for-object', []],
     ['missing-fields', { records: [{ title: 't', owner: {} }] }],
   ] as const)('%s', (kind, data) => {

@@ -65,7 +65,11 @@ function damage(data: Json, kind: FuzzKind): Json {
       return mapDeep(data, same, (x) => (Array.isArray(x) ? { length: x.length } : x))
     case 'huge-text': {
       let left = HUGE_TEXTS
-      return mapDeep(data, (x) => (typeof x === 'string' && left-- > 0 ? HUGE : x), same)
+      return mapDeep(
+        data,
+        (x) => (typeof x === 'string' && left-- > 0 ? HUGE : x),
+        same,
+      )
     }
   }
 }

@@ -40,14 +40,7 @@ describe('field kinds', () => {
 })
 
 describe('readRecords', () => {
-  const shape = {
-    id: 'id',
-    title: 'text',
-    count: 'number',
-    tags: 'texts',
-    items: 'list',
-    owner: 'record',
-  } as const
+  const shape = { id: 'id', title: 'text', count: 'number', tags: 'texts', items: 'list', owner: 'record' } as const
 
   it('reads nested wrong types as empty and keeps undeclared fields', () => {
     const rows = readRecords(

@@ -6,11 +6,7 @@ describe('sanitizeHtml', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an onerror handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
-    [
-      'a javascript: link',
-      '<a href="javascript:alert(1)">x</a>',
-      '<a target="_blank" rel="noopener noreferrer">x</a>',
-    ],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     [
       'a web link',
       '<a href="https://example.org/a?b=1">x</a>',

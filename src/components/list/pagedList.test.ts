@@ -3,11 +3,7 @@ import { createPagedList, isLastPage, type LoadContext, type PageLoad } from './
 
 /** A loader whose replies the test settles by hand, in any order. */
 function manualLoader() {
-  const calls: Array<{
-    ctx: LoadContext
-    resolve: (p: PageLoad<number>) => void
-    reject: (e: unknown) => void
-  }> = []
+  const calls: Array<{ ctx: LoadContext; resolve: (p: PageLoad<number>) => void; reject: (e: unknown) => void }> = []
   const load = (ctx: LoadContext) =>
     new Promise<PageLoad<number>>((resolve, reject) => calls.push({ ctx, resolve, reject }))
   return { calls, load }

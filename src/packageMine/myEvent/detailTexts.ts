@@ -34,22 +34,10 @@ export function reportMedia(kind: ReportKind, r: Rec): ReportMedia {
   const none: string[] = []
   switch (kind) {
     case 'complaint':
-      return {
-        images: splitMedia(r.imgUrls),
-        videos: splitMedia(r.videoUrls),
-        fbImages: none,
-        fbVideos: none,
-        auditImages: none,
-      }
+      return { images: splitMedia(r.imgUrls), videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
     case 'suggest': {
       const video = asText(r.videoUrls)
-      return {
-        images: splitMedia(r.imgsUrl),
-        videos: video ? [video] : none,
-        fbImages: none,
-        fbVideos: none,
-        auditImages: none,
-      }
+      return { images: splitMedia(r.imgsUrl), videos: video ? [video] : none, fbImages: none, fbVideos: none, auditImages: none }
     }
     case 'shoot':
       return {
@@ -60,13 +48,7 @@ export function reportMedia(kind: ReportKind, r: Rec): ReportMedia {
         auditImages: splitMedia(r.auditImgUrls),
       }
     case 'garbage':
-      return {
-        images: none,
-        videos: splitMedia(r.videoUrls),
-        fbImages: none,
-        fbVideos: none,
-        auditImages: none,
-      }
+      return { images: none, videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
   }
 }
 
@@ -207,11 +189,7 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
         parts: [{ text: `${m}物质积分、${mo}品德积分,`, tone: 'blue' }],
         tail: '已经进入您的账户。',
       }
-    return {
-      lead: '针对提交内容，我们进行了核实，做出以下处理',
-      parts: signedText(m, mo, '奖励您', '扣除您'),
-      tail: '',
-    }
+    return { lead: '针对提交内容，我们进行了核实，做出以下处理', parts: signedText(m, mo, '奖励您', '扣除您'), tail: '' }
   }
   if (kind === 'shoot') {
     const flag = num(r.flag)
@@ -226,11 +204,7 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
           tail: '已经进入您的账户。',
         }
       // a deduction is never "赠送"
-      return {
-        lead: '经鉴定您的行为，我们对您做出以下处理',
-        parts: signedText(m, mo, '奖励', '扣除'),
-        tail: '',
-      }
+      return { lead: '经鉴定您的行为，我们对您做出以下处理', parts: signedText(m, mo, '奖励', '扣除'), tail: '' }
     }
     if (flag === 1) {
       const m = num(r.beReporterMaterialPoint)
@@ -243,11 +217,7 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
           parts: [{ text: `奖励${m !== 0 ? `${m}物质积分、` : ''}${mo}品德积分,`, tone: 'blue' }],
           tail: '已经进入您的账户。',
         }
-      return {
-        lead: '经鉴定您的行为，我们对您做出以下处理',
-        parts: signedText(m, mo, '奖励', '扣除'),
-        tail: '',
-      }
+      return { lead: '经鉴定您的行为，我们对您做出以下处理', parts: signedText(m, mo, '奖励', '扣除'), tail: '' }
     }
     return null
   }
@@ -268,11 +238,7 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
       tail: '',
     }
   }
-  return {
-    lead: '针对提交内容，我们进行了核实，做出以下处理',
-    parts: signedText(m, mo, '奖励您', '扣除您的'),
-    tail: '',
-  }
+  return { lead: '针对提交内容，我们进行了核实，做出以下处理', parts: signedText(m, mo, '奖励您', '扣除您的'), tail: '' }
 }
 
 export function feedbackBlock(kind: ReportKind, r: Rec): Block | null {
@@ -293,19 +259,11 @@ export function feedbackBlock(kind: ReportKind, r: Rec): Block | null {
 
 /** "我要反馈": a handled photo report without feedback, in area TRV. */
 export function canGiveFeedback(kind: ReportKind, r: Rec, areaCode: unknown): boolean {
-  return (
-    kind === 'shoot' &&
-    num(r.status) === 2 &&
-    num(r.isFeedback) === 0 &&
-    r.isFeedback !== undefined &&
-    areaCode === 'TRV'
-  )
+  return kind === 'shoot' && num(r.status) === 2 && num(r.isFeedback) === 0 && r.isFeedback !== undefined && areaCode === 'TRV'
 }
 
 /** The detail's query `data`: a reference of a known kind, or null (then nothing loads). */
-export function parseReportRef(
-  data: unknown,
-): { id: string | number; type: ReportKind; read: number; reportName: string } | null {
+export function parseReportRef(data: unknown): { id: string | number; type: ReportKind; read: number; reportName: string } | null {
   if (typeof data !== 'string') return null
   let ref: unknown
   try {

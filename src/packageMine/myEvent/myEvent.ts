@@ -14,43 +14,14 @@ export interface ReportTab {
 }
 
 export const REPORT_TABS: readonly ReportTab[] = [
-  {
-    kind: 'complaint',
-    title: '投诉建议',
-    counter: 'unreadRecordCount',
-    filters: ['全部', '未回复', '已回复'],
-    filterField: 'isReply',
-  },
-  {
-    kind: 'suggest',
-    title: '用户建议',
-    counter: 'unreadSuggestionCount',
-    filters: ['全部', '未回复', '已回复'],
-    filterField: 'status',
-  },
-  {
-    kind: 'shoot',
-    title: '随手拍',
-    counter: 'readilyPhotoReportCount',
-    filters: ['全部', '未处理', '已处理'],
-    filterField: 'status',
-  },
-  {
-    kind: 'garbage',
-    title: '垃圾分类',
-    counter: 'rubbishReportNotReadCount',
-    filters: ['全部', '未回复', '已回复'],
-    filterField: 'status',
-  },
+  { kind: 'complaint', title: '投诉建议', counter: 'unreadRecordCount', filters: ['全部', '未回复', '已回复'], filterField: 'isReply' },
+  { kind: 'suggest', title: '用户建议', counter: 'unreadSuggestionCount', filters: ['全部', '未回复', '已回复'], filterField: 'status' },
+  { kind: 'shoot', title: '随手拍', counter: 'readilyPhotoReportCount', filters: ['全部', '未处理', '已处理'], filterField: 'status' },
+  { kind: 'garbage', title: '垃圾分类', counter: 'rubbishReportNotReadCount', filters: ['全部', '未回复', '已回复'], filterField: 'status' },
 ]
 
 /** The query of one page of a tab. */
-export function pageQuery(
-  tab: number,
-  choice: number,
-  pageNo: number,
-  pageSize: number,
-): Record<string, number> {
+export function pageQuery(tab: number, choice: number, pageNo: number, pageSize: number): Record<string, number> {
   const q: Record<string, number> = { pageNo, pageSize }
   if (choice === 1 || choice === 2) q[REPORT_TABS[tab].filterField] = choice - 1
   return q

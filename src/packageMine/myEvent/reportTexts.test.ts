@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { badgeTexts, pageQuery } from './myEvent'
-import {
-  awardText,
-  cardText,
-  garbageReview,
-  reportRef,
-  shootPointsLine,
-  signedPoints,
-  usesAnyReport,
-} from './reportTexts'
+import { awardText, cardText, garbageReview, reportRef, shootPointsLine, signedPoints, usesAnyReport } from './reportTexts'
 import { canGiveFeedback, handlingBlock, parseReportRef, pointsText, reportMedia } from './detailTexts'
 
 describe('cards', () => {
@@ -22,23 +14,10 @@ describe('cards', () => {
   })
 
   it('complaint lines: the text only when written, points only when not both 0', () => {
-    const lines = (r: Record<string, unknown>) =>
-      cardText('complaint', { id: 1, reportParentName: '环境卫生', ...r }).lines.map((l) => l[0])
-    expect(lines({ remark: '', materialPoint: 0, moralPoint: 0 })).toEqual([
-      '投诉分类：',
-      '投诉类型：',
-      '投诉时间：',
-    ])
-    expect(lines({ remark: 'x', materialPoint: 5, moralPoint: 0 })).toEqual([
-      '投诉分类：',
-      '投诉类型：',
-      '投诉时间：',
-      '投诉内容：',
-      '积分奖励：',
-    ])
-    expect(cardText('complaint', { id: 1, reportTime: '2024-05-01T08:30:00' }).lines[2][1]).toBe(
-      '2024-05-01 08:30:00',
-    )
+    const lines = (r: Record<string, unknown>) => cardText('complaint', { id: 1, reportParentName: '环境卫生', ...r }).lines.map((l) => l[0])
+    expect(lines({ remark: '', materialPoint: 0, moralPoint: 0 })).toEqual(['投诉分类：', '投诉类型：', '投诉时间：'])
+    expect(lines({ remark: 'x', materialPoint: 5, moralPoint: 0 })).toEqual(['投诉分类：', '投诉类型：', '投诉时间：', '投诉内容：', '积分奖励：'])
+    expect(cardText('complaint', { id: 1, reportTime: '2024-05-01T08:30:00' }).lines[2][1]).toBe('2024-05-01 08:30:00')
   })
 
   it.each([
@@ -83,23 +62,12 @@ describe('cards', () => {
       ['垃圾分类：', ''],
       ['提交时间：', '--'],
     ])
-    expect(cardText('garbage', { id: 1, status: 1, isReal: 1 })).toMatchObject({
-      state: '审核通过',
-      foot: '已回复',
-    })
+    expect(cardText('garbage', { id: 1, status: 1, isReal: 1 })).toMatchObject({ state: '审核通过', foot: '已回复' })
   })
 
   it.each([
-    [
-      'with points',
-      { reportTime: '2024-05-20T09:30:00', materialPoint: 5, moralPoint: 1 },
-      '您在2024-05-20 09:30:00提出的投诉建议，我们已经受理，为您增加了5物质积分、1品德积分,感谢您的建议。',
-    ],
-    [
-      'create time, no points',
-      { createTime: '2024-05-21T10:30:00' },
-      '您在2024-05-21 10:30:00提出的投诉建议，我们已经受理，为您增加了0物质积分、0品德积分,感谢您的建议。',
-    ],
+    ['with points', { reportTime: '2024-05-20T09:30:00', materialPoint: 5, moralPoint: 1 }, '您在2024-05-20 09:30:00提出的投诉建议，我们已经受理，为您增加了5物质积分、1品德积分,感谢您的建议。'],
+    ['create time, no points', { createTime: '2024-05-21T10:30:00' }, '您在2024-05-21 10:30:00提出的投诉建议，我们已经受理，为您增加了0物质积分、0品德积分,感谢您的建议。'],
   ])('award text %s', (_n, a, text) => {
     expect(awardText(a)).toBe(text)
   })
@@ -129,88 +97,26 @@ describe('tabs', () => {
 
   it('badges: 0 hidden, 99, 99+', () => {
     expect(
-      badgeTexts({
-        unreadRecordCount: 0,
-        unreadSuggestionCount: 99,
-        readilyPhotoReportCount: 100,
-        rubbishReportNotReadCount: undefined,
-      }),
+      badgeTexts({ unreadRecordCount: 0, unreadSuggestionCount: 99, readilyPhotoReportCount: 100, rubbishReportNotReadCount: undefined }),
     ).toEqual(['0', '99', '99+', '0'])
   })
 
   it('the detail reference leaves out what the record lacks', () => {
-    expect(reportRef('complaint', { id: 3, isRead: null })).toEqual({
-      id: 3,
-      isRead: null,
-      type: 'complaint',
-    })
-    expect(reportRef('shoot', { id: 3, isRead: 1, reportName: '占道' })).toEqual({
-      id: 3,
-      isRead: 1,
-      type: 'shoot',
-      reportName: '占道',
-    })
+    expect(reportRef('complaint', { id: 3, isRead: null })).toEqual({ id: 3, isRead: null, type: 'complaint' })
+    expect(reportRef('shoot', { id: 3, isRead: 1, reportName: '占道' })).toEqual({ id: 3, isRead: 1, type: 'shoot', reportName: '占道' })
   })
 })
 
 describe('detail', () => {
   it.each([
-    [
-      'own photo, reward',
-      'shoot',
-      { flag: 0, reporterMaterialPoint: 0, reporterMoralPoint: 2 },
-      '感谢您的建议，我们为您赠送了',
-      ['2品德积分,'],
-    ],
-    [
-      'own photo, a deduction is not a gift',
-      'shoot',
-      { flag: 0, reporterMoralPoint: -2 },
-      '经鉴定您的行为，我们对您做出以下处理',
-      ['扣除2品德积分'],
-    ],
-    [
-      'about me, praise',
-      'shoot',
-      { flag: 1, type: 1, beReporterMaterialPoint: 3, beReporterMoralPoint: 1 },
-      '经鉴定您的行为',
-      ['奖励3物质积分、1品德积分,'],
-    ],
-    [
-      'about me, deduction without minus',
-      'shoot',
-      { flag: 1, type: 0, beReporterMoralPoint: -2 },
-      '经鉴定您的行为，我们对您做出以下处理',
-      ['扣除2品德积分'],
-    ],
-    [
-      'garbage, both rewards',
-      'garbage',
-      { status: 1, reporterMaterialPoint: 5, reporterMoralPoint: 3 },
-      '针对提交内容，我们进行了核实，做出以下处理',
-      ['奖励您的5物质积分、3品德积分'],
-    ],
-    [
-      'garbage, one reward',
-      'garbage',
-      { status: 1, reporterMaterialPoint: 5 },
-      '针对提交内容，我们进行了核实，做出以下处理',
-      ['奖励您5物质积分'],
-    ],
-    [
-      'garbage, a deduction',
-      'garbage',
-      { status: 1, reporterMoralPoint: -3 },
-      '针对提交内容，我们进行了核实，做出以下处理',
-      ['扣除您的3品德积分'],
-    ],
-    [
-      'garbage, mixed',
-      'garbage',
-      { status: 1, reporterMaterialPoint: 5, reporterMoralPoint: -3 },
-      '针对提交内容，我们进行了核实，做出以下处理',
-      ['奖励您5物质积分', '、扣除您的3品德积分'],
-    ],
+    ['own photo, reward', 'shoot', { flag: 0, reporterMaterialPoint: 0, reporterMoralPoint: 2 }, '感谢您的建议，我们为您赠送了', ['2品德积分,']],
+    ['own photo, a deduction is not a gift', 'shoot', { flag: 0, reporterMoralPoint: -2 }, '经鉴定您的行为，我们对您做出以下处理', ['扣除2品德积分']],
+    ['about me, praise', 'shoot', { flag: 1, type: 1, beReporterMaterialPoint: 3, beReporterMoralPoint: 1 }, '经鉴定您的行为', ['奖励3物质积分、1品德积分,']],
+    ['about me, deduction without minus', 'shoot', { flag: 1, type: 0, beReporterMoralPoint: -2 }, '经鉴定您的行为，我们对您做出以下处理', ['扣除2品德积分']],
+    ['garbage, both rewards', 'garbage', { status: 1, reporterMaterialPoint: 5, reporterMoralPoint: 3 }, '针对提交内容，我们进行了核实，做出以下处理', ['奖励您的5物质积分、3品德积分']],
+    ['garbage, one reward', 'garbage', { status: 1, reporterMaterialPoint: 5 }, '针对提交内容，我们进行了核实，做出以下处理', ['奖励您5物质积分']],
+    ['garbage, a deduction', 'garbage', { status: 1, reporterMoralPoint: -3 }, '针对提交内容，我们进行了核实，做出以下处理', ['扣除您的3品德积分']],
+    ['garbage, mixed', 'garbage', { status: 1, reporterMaterialPoint: 5, reporterMoralPoint: -3 }, '针对提交内容，我们进行了核实，做出以下处理', ['奖励您5物质积分', '、扣除您的3品德积分']],
   ] as const)('points: %s', (_n, kind, r, lead, parts) => {
     const t = pointsText(kind, { id: 1, ...r })
     expect(t?.lead).toBe(lead)
@@ -237,11 +143,7 @@ describe('detail', () => {
   })
 
   it('a photo report not found true is red', () => {
-    expect(handlingBlock('shoot', { id: 1, status: 2, isReal: 0 })?.lines[1]).toEqual({
-      label: '审核结果：',
-      value: '审核未通过，情况有误',
-      tone: 'red',
-    })
+    expect(handlingBlock('shoot', { id: 1, status: 2, isReal: 0 })?.lines[1]).toEqual({ label: '审核结果：', value: '审核未通过，情况有误', tone: 'red' })
   })
 
   it.each([
@@ -254,27 +156,13 @@ describe('detail', () => {
   })
 
   it('media: the suggestion video whole, lists split without empty parts', () => {
-    expect(reportMedia('suggest', { id: 1, imgsUrl: 'a|b', videoUrls: 'v|w' })).toMatchObject({
-      images: ['a', 'b'],
-      videos: ['v|w'],
-    })
-    expect(reportMedia('shoot', { id: 1, fbImgUrls: 'a||b|', fbVideoUrls: '' })).toMatchObject({
-      fbImages: ['a', 'b'],
-      fbVideos: [],
-    })
+    expect(reportMedia('suggest', { id: 1, imgsUrl: 'a|b', videoUrls: 'v|w' })).toMatchObject({ images: ['a', 'b'], videos: ['v|w'] })
+    expect(reportMedia('shoot', { id: 1, fbImgUrls: 'a||b|', fbVideoUrls: '' })).toMatchObject({ fbImages: ['a', 'b'], fbVideos: [] })
   })
 
   it.each([
-    [
-      'a reference',
-      JSON.stringify({ id: 5, type: 'shoot', reportName: 'x' }),
-      { id: 5, type: 'shoot', read: 0, reportName: 'x' },
-    ],
-    [
-      'isRead null reads 0',
-      JSON.stringify({ id: 5, type: 'garbage', isRead: null }),
-      { id: 5, type: 'garbage', read: 0, reportName: '' },
-    ],
+    ['a reference', JSON.stringify({ id: 5, type: 'shoot', reportName: 'x' }), { id: 5, type: 'shoot', read: 0, reportName: 'x' }],
+    ['isRead null reads 0', JSON.stringify({ id: 5, type: 'garbage', isRead: null }), { id: 5, type: 'garbage', read: 0, reportName: '' }],
     ['not JSON', '{id:', null],
     ['an unknown kind', JSON.stringify({ id: 5, type: 'other' }), null],
     ['no id', JSON.stringify({ type: 'complaint' }), null],

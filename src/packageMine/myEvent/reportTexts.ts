@@ -140,12 +140,7 @@ export function cardText(kind: ReportKind, r: Rec): CardText {
           ['垃圾分类：', asText(r.reportName)],
           ['提交时间：', showTime(r.reportTime) || '--'],
           ...(num(r.status) === 1
-            ? [
-                ['审核结果：', garbageReview(r.reporterMaterialPoint, r.reporterMoralPoint)] as [
-                  string,
-                  string,
-                ],
-              ]
+            ? [['审核结果：', garbageReview(r.reporterMaterialPoint, r.reporterMoralPoint)] as [string, string]]
             : []),
         ],
         foot: num(r.status) === 1 ? '已回复' : '未回复',

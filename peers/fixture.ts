@@ -9,6 +9,8 @@
 //   13800000010 刘洋    the third of that house, with no nickname and no avatar
 //   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
+// The mine tab's pages add a resident of their own: peers/data/profile.ts.
+import { withProfileFixture } from './data/profile'
 
 export interface Resident {
   userId: number
@@ -228,7 +230,7 @@ export const DEMO = {
 } as const
 
 export function fixture(): FixtureData {
-  return {
+  return withProfileFixture({
     idCards: [
       {
         file: REAL_NAME_DEMO.frontPicture,
@@ -698,5 +700,5 @@ export function fixture(): FixtureData {
         createTime: '2024-06-02 10:00:00',
       },
     ],
-  }
+  })
 }

@@ -25,7 +25,7 @@ export function placesOf(peer: PeerContext, areaUserId: string, areaCode: string
 }
 
 /** The community each area account chose last (by area user id). */
-function chosen(peer: PeerContext): Record<string, number> {
+export function chosen(peer: PeerContext): Record<string, number> {
   return (peer.state.extra.homeCommunity ??= {}) as Record<string, number>
 }
 

@@ -17,7 +17,6 @@ import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
-import { register as family } from './family'
 import { register as mine } from './mine'
 import { register as household } from './household'
 import { register as news } from './news'
@@ -40,7 +39,6 @@ export function registerRoutes(peer: PeerContext): void {
   myReports(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
-  family(peer)
   mine(peer)
   household(peer)
   news(peer)

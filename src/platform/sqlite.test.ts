@@ -174,7 +174,7 @@ describe('order and saving', () => {
     const gates: (() => void)[] = []
     const p: Persistence = {
       load: (k) => inner.load(k),
-      save: (k, b) => new Promise<void>((resolve) => gates.push(() => void inner.save(k, b).then(resolve))),
+      commit: (k, c) => new Promise<void>((resolve) => gates.push(() => void inner.commit(k, c).then(resolve))),
     }
     return { p, inner, gates }
   }

@@ -17,14 +17,12 @@
 //
 // Goals: the home page within 1.5x of the bare page, and at most 150 KB of JS (gzip).
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
+import { chromiumPath, serve, urlOf } from './support'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, 'bench/out')
@@ -41,18 +39,6 @@ const latencyArg = argv.indexOf('--latency')
 /** round-trip time added to every request (a phone network), 0 for the plain loopback */
 const LATENCY_MS = latencyArg >= 0 ? Math.max(0, Number(argv[latencyArg + 1]) || 0) : 0
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
-      undefined
-    )
-  } catch {
-    return undefined
-  }
-}
-
 function build(): void {
   const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
   const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
@@ -65,36 +51,6 @@ function build(): void {
     cwd: ROOT,
     stdio: 'inherit',
   })
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-}
-
-/** A static server of one built folder; unknown paths get index.html (the app's own routing). */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
-}
-
-function urlOf(server: Server): string {
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 }
 
 // Records, on the first frame where each condition holds, the time since navigation start:

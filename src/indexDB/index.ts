@@ -376,8 +376,12 @@ export interface KestroAPIOptions {
   path?: string
   /** where the file's bytes are kept; the platform's default when absent */
   persistence?: Persistence
+  /** "opfs": the file in the origin-private file system (the store's worker) */
+  fileSystem?: 'opfs'
   /** diagnostic lines */
   log?: (...args: unknown[]) => void
+  /** opens the database; the platform's openDatabase when absent (the benchmark compares engines) */
+  open?: typeof openDatabase
 }
 
 export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
@@ -391,7 +395,12 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   function ensureOpen(): Promise<SqliteDatabase> {
     if (!current) {
       const p = closing.then(async () => {
-        const db = await openDatabase({ name, path, persistence: opts.persistence })
+        const db = await (opts.open ?? openDatabase)({
+          name,
+          path,
+          persistence: opts.persistence,
+          fileSystem: opts.fileSystem,
+        })
         await db.transaction(SCHEMA.map((sql) => ({ sql })))
         return db
       })

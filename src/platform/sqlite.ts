@@ -1,14 +1,25 @@
 // Embedded SQL database: SQLite compiled to WebAssembly (wa-sqlite), the same engine in the
 // browser and in Node tests, so column type affinity behaves as on a phone's SQLite.
 //
-// A database file lives in memory whole; what a write changed is stored as the chunks of the
-// file it touched (IndexedDB in the browser), in one transaction: a write costs what it
-// changes, not the size of the history. A write answers only once its chunks are stored for
-// good; when storing fails, the file goes back to what was stored, so the write leaves
-// nothing behind, in memory or on disk. Writes issued together are stored together. Every
-// operation answers in the order it was issued. Values enter statements only as bound
-// parameters.
-import { CHUNK_BYTES, type Engine, type FileChanges, getEngine, Handle } from './sqliteWasm'
+// Two ways to keep a file, both costing what a write changes, not the size of the history:
+// - in the origin-private file system ("opfs", in a worker): SQLite reads and writes its pages
+//   there itself, with its write-ahead log, syncing at every commit;
+// - in memory whole, what a write changed stored as the chunks of the file it touched
+//   (IndexedDB in the browser, memory in Node tests), in one transaction; when storing fails
+//   the file goes back to what was stored, so the write leaves nothing behind.
+// Either way a write answers only once it is on disk for good. Writes issued together are
+// stored together. Every operation answers in the order it was issued. Values enter
+// statements only as bound parameters.
+import {
+  CHUNK_BYTES,
+  type Engine,
+  type FileChanges,
+  getEngine,
+  getPool,
+  Handle,
+  MIRROR_VFS,
+  POOL_VFS,
+} from './sqliteWasm'
 
 export type SqlValue = string | number | null | Uint8Array
 export type SqlParam = SqlValue | boolean | bigint | undefined
@@ -56,6 +67,11 @@ export interface OpenDatabaseOptions {
   path: string
   /** where the file is kept; the default one when absent (see setDefaultPersistence) */
   persistence?: Persistence
+  /**
+   * "opfs": the file lives in the origin-private file system, written page by page by SQLite
+   * itself (a worker only); `persistence` is then unused
+   */
+  fileSystem?: 'opfs'
 }
 
 /** Where database files are kept between runs. */
@@ -314,11 +330,18 @@ function isThenable(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
 }
 
-function configure(h: Handle): void {
-  // the file is stored whole-transaction by the connection, never half-way: the rollback
-  // journal only needs to live in memory, and there is nothing to sync
-  h.run('PRAGMA journal_mode = MEMORY', [])
-  h.run('PRAGMA synchronous = OFF', [])
+function configure(h: Handle, opfs: boolean): void {
+  if (opfs) {
+    // one connection holds the file: the write-ahead log needs no shared memory then
+    h.run('PRAGMA locking_mode = EXCLUSIVE', [])
+    h.run('PRAGMA journal_mode = WAL', [])
+    h.run('PRAGMA synchronous = FULL', [])
+  } else {
+    // the file is stored whole transactions at a time by the connection, never half-way: the
+    // rollback journal only needs to live in memory, and there is nothing to sync
+    h.run('PRAGMA journal_mode = MEMORY', [])
+    h.run('PRAGMA synchronous = OFF', [])
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -349,7 +372,8 @@ class Connection implements SqliteDatabase {
     private readonly handle: Handle,
     opts: OpenDatabaseOptions,
     fileKey: string,
-    private readonly persistence: Persistence,
+    /** null: SQLite writes the file itself */
+    private readonly persistence: Persistence | null,
   ) {
     this.name = opts.name
     this.path = opts.path
@@ -404,10 +428,10 @@ class Connection implements SqliteDatabase {
       }
     })
     let stored: unknown = null
-    const changes = this.engine.vfs.changes(this.fileKey)
+    const changes = this.persistence ? this.engine.vfs.changes(this.fileKey) : null
     if (changes && outcomes.some((o) => o.ok)) {
       try {
-        await this.persistence.commit(this.fileKey, changes)
+        await this.persistence!.commit(this.fileKey, changes)
         this.engine.vfs.settle(this.fileKey)
       } catch (e) {
         stored = e ?? new Error('the database could not be stored')
@@ -415,7 +439,7 @@ class Connection implements SqliteDatabase {
         // the connection's page cache still holds what was undone: read the file afresh
         this.handle.close()
         this.handle.open()
-        configure(this.handle)
+        configure(this.handle, false)
       }
     } else if (changes) {
       // only failed writes, each rolled back: the bytes are what was stored
@@ -431,7 +455,7 @@ class Connection implements SqliteDatabase {
 
   private async shut(): Promise<void> {
     this.handle.dispose()
-    this.engine.vfs.forget(this.fileKey)
+    if (this.persistence) this.engine.vfs.forget(this.fileKey)
   }
 
   // an operation issued after close fails, in its turn
@@ -505,22 +529,76 @@ function fileKeyOf(path: string): string {
   return name
 }
 
+// A file in the origin-private file system, opened; an empty one takes in the file that the
+// earlier version kept whole in IndexedDB, in one transaction, and the old record is removed
+// only once that is on disk.
+async function openInPool(engine: Engine, fileKey: string): Promise<Handle> {
+  await getPool(engine)
+  const handle = new Handle(engine, fileKey, POOL_VFS)
+  try {
+    handle.open()
+    configure(handle, true)
+    const tables = select<{ n: number }>(handle, 'SELECT count(*) AS n FROM sqlite_master')[0].n
+    if (tables === 0 && typeof indexedDB !== 'undefined') {
+      const legacy = createLegacyFiles()
+      const old = await legacy.load(fileKey)
+      if (old) {
+        importFile(engine, handle, fileKey, old)
+        await legacy.remove(fileKey).catch((e: unknown) => {
+          // the import is on disk: the file is no longer empty, so it is never imported again
+          console.warn('database: the imported old copy was not removed', e)
+        })
+      }
+    }
+    return handle
+  } catch (e) {
+    handle.dispose()
+    throw e
+  }
+}
+
+function importFile(engine: Engine, into: Handle, fileKey: string, bytes: Uint8Array): void {
+  const key = `import-${fileKey}`
+  engine.vfs.seed(key, bytes)
+  const source = new Handle(engine, key, MIRROR_VFS)
+  try {
+    source.open()
+    into.copyFrom(source)
+  } finally {
+    source.dispose()
+    engine.vfs.forget(key)
+  }
+}
+
+async function openInMemory(engine: Engine, fileKey: string, persistence: Persistence): Promise<Handle> {
+  const bytes = await persistence.load(fileKey)
+  engine.vfs.seed(fileKey, bytes)
+  const handle = new Handle(engine, fileKey, MIRROR_VFS)
+  try {
+    handle.open()
+    configure(handle, false)
+    return handle
+  } catch (e) {
+    handle.dispose()
+    engine.vfs.forget(fileKey)
+    throw e
+  }
+}
+
 async function openFresh(opts: OpenDatabaseOptions, fileKey: string): Promise<SqliteDatabase> {
-  const persistence = opts.persistence ?? getDefaultPersistence()
+  const persistence = opts.fileSystem === 'opfs' ? null : (opts.persistence ?? getDefaultPersistence())
   const engine = await getEngine()
   // a close of this file that is still running (just before) ends first
   await (closingByFile.get(fileKey) ?? Promise.resolve()).catch(() => undefined)
-  const bytes = await persistence.load(fileKey)
-  engine.vfs.seed(fileKey, bytes)
-  const handle = new Handle(engine, fileKey)
+  const handle = persistence
+    ? await openInMemory(engine, fileKey, persistence)
+    : await openInPool(engine, fileKey)
   try {
-    handle.open()
-    configure(handle)
     // a damaged file fails the open, not the first statement
     handle.run('SELECT count(*) FROM sqlite_master', [])
   } catch (e) {
     handle.dispose()
-    engine.vfs.forget(fileKey)
+    if (persistence) engine.vfs.forget(fileKey)
     throw e
   }
   return new Connection(engine, handle, opts, fileKey, persistence)

@@ -175,11 +175,34 @@ export interface Engine {
 }
 
 let engine: Promise<Engine> | null = null
+let pool: Promise<string> | null = null
+
+/** The name of the file system on the origin-private file system's access handles (workers only). */
+export const POOL_VFS = 'app-pool'
+export const MIRROR_VFS = 'app-mirror'
+
+/** Registers the file system on the origin-private file system (in a worker), once. */
+export function getPool(e: Engine): Promise<string> {
+  if (!pool) {
+    pool = import('@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js').then(
+      async ({ AccessHandlePoolVFS }) => {
+        const vfs = await AccessHandlePoolVFS.create(POOL_VFS, e.module)
+        const rc = e.module.vfs_register(vfs, false)
+        if (rc !== SQLITE_OK) throw new SqliteError('cannot register the file system', rc)
+        return POOL_VFS
+      },
+    )
+    pool.catch(() => {
+      pool = null
+    })
+  }
+  return pool
+}
 
 export function getEngine(): Promise<Engine> {
   if (!engine) {
     engine = loadModule().then((module) => {
-      const vfs = new MirrorVFS('app-mirror', module)
+      const vfs = new MirrorVFS(MIRROR_VFS, module)
       const rc = module.vfs_register(vfs, false)
       if (rc !== SQLITE_OK) throw new SqliteError('cannot register the file system', rc)
       return { module, vfs }
@@ -199,6 +222,8 @@ export type BindValue = SqlValue
 /** One open connection, used synchronously. */
 export class Handle {
   private db = 0
+  // statements kept prepared by their text (the store runs a few, many times)
+  private readonly prepared = new Map<string, number>()
   private readonly m: WasmModule
   // a scratch word for out-parameters
   private readonly out: number
@@ -206,6 +231,7 @@ export class Handle {
   constructor(
     engineRef: Engine,
     private readonly fileKey: string,
+    private readonly vfsName = MIRROR_VFS,
   ) {
     this.m = engineRef.module
     this.out = this.m._malloc(8)
@@ -213,7 +239,7 @@ export class Handle {
 
   open(): void {
     const name = this.cString('/' + this.fileKey)
-    const vfs = this.cString('app-mirror')
+    const vfs = this.cString(this.vfsName)
     try {
       const rc = this.m._sqlite3_open_v2(name, this.out, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, vfs)
       this.db = this.m.HEAP32[this.out >> 2]
@@ -233,6 +259,8 @@ export class Handle {
   }
 
   close(): void {
+    for (const stmt of this.prepared.values()) this.m._sqlite3_finalize(stmt)
+    this.prepared.clear()
     if (this.db) this.m._sqlite3_close_v2(this.db)
     this.db = 0
   }
@@ -339,7 +367,12 @@ export class Handle {
   /** Runs one statement; `row` gets each row it returns. */
   run(sql: string, params: readonly BindValue[], row?: (r: Record<string, SqlValue>) => void): void {
     if (!this.db) throw new SqliteError('database is not open', 21)
-    const stmt = this.prepare(sql)
+    let stmt = this.prepared.get(sql) ?? 0
+    const kept = stmt !== 0 || this.prepared.size < 64
+    if (!stmt) {
+      stmt = this.prepare(sql)
+      if (kept) this.prepared.set(sql, stmt)
+    }
     try {
       this.bind(stmt, params)
       let names: string[] | null = null
@@ -357,7 +390,25 @@ export class Handle {
         row(r)
       }
     } finally {
-      this.m._sqlite3_finalize(stmt)
+      if (kept) {
+        this.m._sqlite3_reset(stmt)
+        this.m._sqlite3_clear_bindings(stmt)
+      } else this.m._sqlite3_finalize(stmt)
+    }
+  }
+
+  /** Copies the whole of `source` into this database, in one transaction. */
+  copyFrom(source: Handle): void {
+    const main = this.cString('main')
+    try {
+      const b = this.m._sqlite3_backup_init(this.db, main, source.db, main)
+      if (!b) throw this.error(this.m._sqlite3_errcode(this.db))
+      const rc = this.m._sqlite3_backup_step(b, -1)
+      const end = this.m._sqlite3_backup_finish(b)
+      if (rc !== SQLITE_DONE) throw this.error(rc)
+      if (end !== SQLITE_OK) throw this.error(end)
+    } finally {
+      this.m._free(main)
     }
   }
 

@@ -24,3 +24,10 @@ declare module '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js' {
     jClose(fileId: number): number
   }
 }
+
+declare module '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js' {
+  export class AccessHandlePoolVFS {
+    static create(name: string, module: unknown): Promise<AccessHandlePoolVFS>
+    name: string
+  }
+}

@@ -15,6 +15,7 @@ import {
   type SqlRow,
 } from '@/platform/sqlite'
 import type { AreaUserId } from '@/socket/frames'
+import { connectStore } from './storeChannel'
 
 export const DB_NAME = 'message_list'
 /** "test.db" in the app's private documents folder */
@@ -683,6 +684,28 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   return api
 }
 
+/**
+ * Whether the store can run in a worker of its own, its file in the origin-private file system
+ * (SQLite's own page writes there, opening without reading the whole history first).
+ */
+function workerStoreAvailable(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  )
+}
+
+function createAppStore(): KestroAPI {
+  const log = (...args: unknown[]) => console.warn(...args)
+  if (!workerStoreAvailable()) return createKestroAPI({ log })
+  return connectStore(
+    () => new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'message-store' }),
+    log,
+  )
+}
+
 /** The app's message store. */
-export const kestroAPI: KestroAPI = createKestroAPI()
+export const kestroAPI: KestroAPI = createAppStore()
 export default kestroAPI

@@ -10,7 +10,8 @@
 // Candidates: whole-file (sql.js, the whole file saved after each write: the earlier store),
 // chunked-idb (the store: wa-sqlite, the file kept in IndexedDB in chunks, only changed chunks
 // stored), idb-batch-atomic (wa-sqlite's asynchronous build on its IndexedDB batch-atomic file
-// system) and opfs-pool (wa-sqlite in a worker on its OPFS access-handle pool).
+// system), opfs-pool (wa-sqlite's own API in a worker on its OPFS access-handle pool) and
+// opfs-store (the store: in its worker on that file system, through the page's store).
 //
 //   npx tsx bench/im-store.ts [--no-build] [--only chunked-idb,opfs-pool]
 import { execFileSync } from 'node:child_process'
@@ -31,7 +32,7 @@ const { STATEMENTS } = await import('../src/indexDB/index')
 const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, 'bench/out/im-store')
 const CPU_SLOWDOWN = 4
-const CANDIDATES = ['whole-file', 'chunked-idb', 'idb-batch-atomic', 'opfs-pool'] as const
+const CANDIDATES = ['whole-file', 'chunked-idb', 'idb-batch-atomic', 'opfs-pool', 'opfs-store'] as const
 type Candidate = (typeof CANDIDATES)[number]
 
 const argv = process.argv.slice(2)
@@ -200,7 +201,7 @@ for (const [key, label] of MEASURES) {
     ].join(''),
   )
 }
-const store = rows.get('chunked-idb')
+const store = rows.get('opfs-store')
 if (store) {
   const a10 = median(store.add10k)
   const a100 = median(store.add100k)
@@ -215,6 +216,6 @@ if (store) {
     ['selectMessage <= 3x native', median(store.conversation) <= 3 * median(native.conversation)],
     ['open + first select <= 300 ms at 4x CPU', median(store.open) <= 300],
   ]
-  console.log('\ngoals for the store (chunked-idb):')
+  console.log('\ngoals for the store (opfs-store):')
   for (const [g, ok] of goals) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${g}`)
 }

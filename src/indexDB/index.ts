@@ -414,25 +414,32 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
     return current
   }
 
+  // Callbacks run in the order of their calls: each answer waits for the one before it, so a
+  // call whose work takes fewer steps never answers ahead of an earlier one.
+  let answered: Promise<unknown> = Promise.resolve()
+
   // Runs `work` on the open database and answers through exactly one callback.
   function answer<T>(work: (db: SqliteDatabase) => Promise<T>, success?: Ok<T>, fail?: Fail): void {
     const done = ensureOpen().then(work)
-    done.then(
-      (v) => {
-        try {
-          success?.(v)
-        } catch (e) {
-          log('message store: a success callback failed', e)
-        }
-      },
-      (e: unknown) => {
-        try {
-          fail?.(e instanceof Error || typeof e === 'string' ? e : new Error(String(e)))
-        } catch (err) {
-          log('message store: a failure callback failed', err)
-        }
-      },
+    const turn = answered.then(() =>
+      done.then(
+        (v) => {
+          try {
+            success?.(v)
+          } catch (e) {
+            log('message store: a success callback failed', e)
+          }
+        },
+        (e: unknown) => {
+          try {
+            fail?.(e instanceof Error || typeof e === 'string' ? e : new Error(String(e)))
+          } catch (err) {
+            log('message store: a failure callback failed', err)
+          }
+        },
+      ),
     )
+    answered = turn
   }
 
   // Answers a failure later, like every other answer, without touching the database.

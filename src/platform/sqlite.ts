@@ -435,15 +435,11 @@ class Connection implements SqliteDatabase {
         this.engine.vfs.settle(this.fileKey)
       } catch (e) {
         stored = e ?? new Error('the database could not be stored')
-        this.engine.vfs.revert(this.fileKey)
-        // the connection's page cache still holds what was undone: read the file afresh
-        this.handle.close()
-        this.handle.open()
-        configure(this.handle, false)
+        this.undo()
       }
     } else if (changes) {
-      // only failed writes, each rolled back: the bytes are what was stored
-      this.engine.vfs.revert(this.fileKey)
+      // only failed writes: whatever one of them left in memory goes
+      this.undo()
     }
     group.forEach((job, i) => {
       const o = outcomes[i]
@@ -451,6 +447,15 @@ class Connection implements SqliteDatabase {
       else if (stored !== null) job.reject(stored)
       else job.resolve(o.value)
     })
+  }
+
+  // Back to the file as stored; the connection's page cache may still hold what was undone,
+  // so it reads the file afresh.
+  private undo(): void {
+    this.engine.vfs.revert(this.fileKey)
+    this.handle.close()
+    this.handle.open()
+    configure(this.handle, false)
   }
 
   private async shut(): Promise<void> {

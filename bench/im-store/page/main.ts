@@ -2,10 +2,11 @@
 // driven by bench/im-store.ts through window.bench. Times are taken here, in the page.
 import { createKestroAPI, type KestroAPI, type MessageRecord } from '@/indexDB/index'
 import { AREA, BIG_PARTNER, makeHistory, ME, type Figures } from '../data'
+import { connectStore } from '@/indexDB/storeChannel'
 import { openWholeFileDatabase } from '../wholeFileStore'
 import type { BenchStore } from './rawStore'
 
-type Candidate = 'whole-file' | 'chunked-idb' | 'idb-batch-atomic' | 'opfs-pool'
+type Candidate = 'whole-file' | 'chunked-idb' | 'idb-batch-atomic' | 'opfs-pool' | 'opfs-store'
 
 function viaStore(api: KestroAPI): BenchStore {
   const p = <T>(fn: (ok: (v: T) => void, fail: (e: unknown) => void) => void) =>
@@ -62,6 +63,14 @@ async function openCandidate(c: Candidate): Promise<BenchStore> {
       return viaStore(createKestroAPI({ open: openWholeFileDatabase, log: () => {} }))
     case 'chunked-idb':
       return viaStore(createKestroAPI({ log: () => {} }))
+    case 'opfs-store':
+      // the app's store: in its worker, on the origin-private file system
+      return viaStore(
+        connectStore(
+          () => new Worker(new URL('../../../src/indexDB/store.worker.ts', import.meta.url), { type: 'module' }),
+          () => {},
+        ),
+      )
     case 'idb-batch-atomic': {
       const factory = (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs')).default
       const wasmUrl = (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url')).default

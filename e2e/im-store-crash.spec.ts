@@ -107,7 +107,6 @@ test('writes that answered success survive the page being killed at random momen
     writes += 1
     ids.forEach((id) => acked.add(id))
   })
-  let checked = 0
   let batchesSeen = 0
   try {
     for (let round = 1; round <= KILLS; round++) {
@@ -115,7 +114,6 @@ test('writes that answered success survive the page being killed at random momen
       const stored = new Set(await storedIds(page))
       const missing = [...acked].filter((id) => !stored.has(id))
       expect(missing, `round ${round}: writes that answered success are gone`).toEqual([])
-      checked = acked.size
       const batches = new Map<string, number>()
       for (const id of stored) {
         const m = /^(r\d+-b\d+)-\d+$/.exec(id)
@@ -132,7 +130,7 @@ test('writes that answered success survive the page being killed at random momen
     const last = await openStorePage(context)
     const stored = new Set(await storedIds(last))
     expect([...acked].filter((id) => !stored.has(id))).toEqual([])
-    checked = acked.size
+    const checked = acked.size
     // the store kept its file in the origin-private file system (its worker's), not elsewhere
     const pool = await last.evaluate(async () => {
       const names: string[] = []

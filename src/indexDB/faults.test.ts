@@ -8,26 +8,12 @@ import {
 } from '@/platform/sqlite'
 import { Handle } from '@/platform/sqliteWasm'
 import { createKestroAPI, type KestroAPI, type MessageRecord, type MessageRow } from './index'
+import { chatMessage } from './testRecords'
 
 let fileNo = 0
 const path = () => `_doc/faults-${++fileNo}-${Date.now()}.db`
 
-function msg(msgId: string, timestamp = 1_700_000_000_000 + fileNo): MessageRecord {
-  return {
-    msgId,
-    msgType: 1,
-    chatType: 1,
-    format: 1,
-    fromUid: '2001',
-    toUid: '2004',
-    timestamp,
-    body: { content: msgId },
-    areaCode: 'TRV',
-    redEnvelopeState: 1,
-    unread: 1,
-    sendFailed: 1,
-  }
-}
+const msg = (msgId: string, timestamp = 1_700_000_000_000 + fileNo) => chatMessage(msgId, timestamp)
 
 const promised =
   <A, T = void>(op: (a: A, ok: (v: T) => void, fail: (e: unknown) => void) => void) =>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryPersistence } from '@/platform/sqlite'
 import { createKestroAPI, MISSING_INPUT, StoreInputError, type KestroAPI, type MessageRecord } from './index'
+import { chatMessage } from './testRecords'
 import { connectStore, serveStore, type Port } from './storeChannel'
 
 const channels: MessageChannel[] = []
@@ -34,20 +35,7 @@ function pair(): { page: KestroAPI; starts: () => number } {
   return { page, starts: () => starts }
 }
 
-function msg(msgId: string, timestamp: number): MessageRecord {
-  return {
-    msgId,
-    format: 1,
-    fromUid: '2001',
-    toUid: '2004',
-    timestamp,
-    body: { content: msgId },
-    areaCode: 'TRV',
-    redEnvelopeState: 1,
-    unread: 1,
-    sendFailed: 1,
-  }
-}
+const msg = chatMessage
 
 describe('the store across its worker channel', () => {
   it('starts the worker at the first call only, and answers as the store itself does, in order', async () => {

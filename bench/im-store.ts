@@ -61,7 +61,7 @@ function nativeFigures(): Row {
   )
   const many = db.transaction((list: typeof data.history) => list.forEach((m) => ins.run(...insertParams(m))))
   const time = (runs: number, fn: () => unknown) => {
-    for (let i = 0; i < 3; i++) fn()
+    for (let i = 0; i < 10; i++) fn()
     return Array.from({ length: runs }, () => {
       const s = performance.now()
       fn()
@@ -75,7 +75,7 @@ function nativeFigures(): Row {
   const add100k = time(30, () => ins.run(...insertParams(data.single())))
   let b = 0
   const batch = time(5, () =>
-    many([...data.batches[b++]].sort((x, y) => Number(x.timestamp) - Number(y.timestamp))),
+    many([...data.batches[b++ % data.batches.length]].sort((x, y) => Number(x.timestamp) - Number(y.timestamp))),
   )
   const lastArgs = STATEMENTS.bind(STATEMENTS.last, { me: ME, area: AREA })
   const convArgs = STATEMENTS.bind(STATEMENTS.conversation, { area: AREA, a: ME, b: BIG_PARTNER })

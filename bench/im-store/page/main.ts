@@ -96,7 +96,7 @@ let store: BenchStore | null = null
 let filled = 0
 
 async function times(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < 3; i++) await fn() // warm-up
+  for (let i = 0; i < 10; i++) await fn() // warm-up
   const t: number[] = []
   for (let i = 0; i < runs; i++) {
     const s = performance.now()

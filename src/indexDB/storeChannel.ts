@@ -44,6 +44,47 @@ interface Answer {
   error?: SentError
 }
 
+// Rows cross as one list of field names and one list of values per row: copying that to the
+// other side costs far less than copying thousands of objects. A field a row lacks crosses as
+// undefined and stays absent.
+interface PackedRows {
+  packedRows: true
+  fields: string[]
+  values: unknown[][]
+}
+
+export function packRows(value: unknown): unknown {
+  if (!Array.isArray(value) || value.length === 0) return value
+  if (!value.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))) return value
+  const fields: string[] = []
+  const index = new Map<string, number>()
+  const values = (value as Record<string, unknown>[]).map((row) => {
+    const out: unknown[] = []
+    for (const [k, v] of Object.entries(row)) {
+      let i = index.get(k)
+      if (i === undefined) {
+        i = fields.push(k) - 1
+        index.set(k, i)
+      }
+      out[i] = v
+    }
+    return out
+  })
+  return { packedRows: true, fields, values } satisfies PackedRows
+}
+
+export function unpackRows(value: unknown): unknown {
+  const p = value as PackedRows | null
+  if (typeof p !== 'object' || p === null || p.packedRows !== true) return value
+  return p.values.map((vals) => {
+    const row: Record<string, unknown> = {}
+    p.fields.forEach((f, i) => {
+      if (vals[i] !== undefined) row[f] = vals[i]
+    })
+    return row
+  })
+}
+
 function send(e: unknown): SentError {
   if (typeof e === 'string') return e
   if (e instanceof Error) return { name: e.name, message: e.message }
@@ -64,7 +105,7 @@ export function serveStore(api: KestroAPI, port: Port): void {
   port.onmessage = (event: MessageEvent) => {
     const { id, call, arg } = (event.data ?? {}) as Partial<Request>
     if (typeof id !== 'number') return
-    const ok = (value?: unknown) => port.postMessage({ id, ok: true, value } satisfies Answer)
+    const ok = (value?: unknown) => port.postMessage({ id, ok: true, value: packRows(value) } satisfies Answer)
     const fail = (e: unknown) => port.postMessage({ id, ok: false, error: send(e) } satisfies Answer)
     switch (call) {
       case 'openDB':
@@ -105,7 +146,7 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
       if (!w) return
       waiting.delete(a.id)
       try {
-        if (a.ok) w.ok?.(a.value)
+        if (a.ok) w.ok?.(unpackRows(a.value))
         else w.fail?.(receive(a.error))
       } catch (e) {
         log('message store: a callback failed', e)

@@ -19,9 +19,10 @@ import {
   Handle,
   MIRROR_VFS,
   POOL_VFS,
+  type SqlValue,
 } from './sqliteWasm'
 
-export type SqlValue = string | number | null | Uint8Array
+export type { SqlValue } from './sqliteWasm'
 export type SqlParam = SqlValue | boolean | bigint | undefined
 export type SqlRow = Record<string, SqlValue>
 export type { FileChanges } from './sqliteWasm'
@@ -336,6 +337,8 @@ function configure(h: Handle, opfs: boolean): void {
     h.run('PRAGMA locking_mode = EXCLUSIVE', [])
     h.run('PRAGMA journal_mode = WAL', [])
     h.run('PRAGMA synchronous = FULL', [])
+    // the pages of the indexes that the last-message query walks stay in memory (8 MiB at most)
+    h.run('PRAGMA cache_size = -8192', [])
   } else {
     // the file is stored whole transactions at a time by the connection, never half-way: the
     // rollback journal only needs to live in memory, and there is nothing to sync
@@ -454,8 +457,14 @@ class Connection implements SqliteDatabase {
   private undo(): void {
     this.engine.vfs.revert(this.fileKey)
     this.handle.close()
-    this.handle.open()
-    configure(this.handle, false)
+    try {
+      this.handle.open()
+      configure(this.handle, false)
+    } catch (e) {
+      // later operations fail (the connection stays closed) rather than see undone rows
+      console.warn('database: could not reopen after undoing a write', e)
+      this.handle.close()
+    }
   }
 
   private async shut(): Promise<void> {

@@ -217,8 +217,6 @@ export function getEngine(): Promise<Engine> {
 // ---------------------------------------------------------------------------------------
 // Statements
 
-export type BindValue = SqlValue
-
 /** One open connection, used synchronously. */
 export class Handle {
   private db = 0
@@ -227,6 +225,9 @@ export class Handle {
   private readonly m: WasmModule
   // a scratch word for out-parameters
   private readonly out: number
+  // a scratch buffer for bound texts, grown as needed
+  private scratch = 0
+  private scratchSize = 0
 
   constructor(
     engineRef: Engine,
@@ -268,6 +269,17 @@ export class Handle {
   dispose(): void {
     this.close()
     this.m._free(this.out)
+    if (this.scratch) this.m._free(this.scratch)
+    this.scratch = 0
+  }
+
+  private scratchFor(bytes: number): number {
+    if (bytes + 1 > this.scratchSize) {
+      if (this.scratch) this.m._free(this.scratch)
+      this.scratchSize = Math.max(256, 2 ** Math.ceil(Math.log2(bytes + 1)))
+      this.scratch = this.m._malloc(this.scratchSize)
+    }
+    return this.scratch
   }
 
   private cString(s: string): number {
@@ -317,7 +329,7 @@ export class Handle {
     }
   }
 
-  private bind(stmt: number, params: readonly BindValue[]): void {
+  private bind(stmt: number, params: readonly SqlValue[]): void {
     params.forEach((v, k) => {
       const i = k + 1
       let rc: number
@@ -330,11 +342,10 @@ export class Handle {
           rc = this.m._sqlite3_bind_int64(stmt, i, lo, hi)
         } else rc = this.m._sqlite3_bind_double(stmt, i, v)
       } else if (typeof v === 'string') {
-        const bytes = encoder.encode(v)
-        const p = this.m._malloc(bytes.byteLength + 1)
-        this.m.HEAPU8.set(bytes, p)
-        rc = this.m._sqlite3_bind_text(stmt, i, p, bytes.byteLength, SQLITE_TRANSIENT)
-        this.m._free(p)
+        // encoded straight into a scratch buffer; SQLite copies it (transient)
+        const p = this.scratchFor(v.length * 3)
+        const { written } = encoder.encodeInto(v, this.m.HEAPU8.subarray(p, p + v.length * 3))
+        rc = this.m._sqlite3_bind_text(stmt, i, p, written, SQLITE_TRANSIENT)
       } else {
         const p = this.m._malloc(v.byteLength + 1)
         this.m.HEAPU8.set(v, p)
@@ -365,7 +376,7 @@ export class Handle {
   }
 
   /** Runs one statement; `row` gets each row it returns. */
-  run(sql: string, params: readonly BindValue[], row?: (r: Record<string, SqlValue>) => void): void {
+  run(sql: string, params: readonly SqlValue[], row?: (r: Record<string, SqlValue>) => void): void {
     if (!this.db) throw new SqliteError('database is not open', 21)
     let stmt = this.prepared.get(sql) ?? 0
     const kept = stmt !== 0 || this.prepared.size < 64

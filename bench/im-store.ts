@@ -75,7 +75,9 @@ function nativeFigures(): Row {
   const add100k = time(30, () => ins.run(...insertParams(data.single())))
   let b = 0
   const batch = time(5, () =>
-    many([...data.batches[b++ % data.batches.length]].sort((x, y) => Number(x.timestamp) - Number(y.timestamp))),
+    many(
+      [...data.batches[b++ % data.batches.length]].sort((x, y) => Number(x.timestamp) - Number(y.timestamp)),
+    ),
   )
   const lastArgs = STATEMENTS.bind(STATEMENTS.last, { me: ME, area: AREA })
   const convArgs = STATEMENTS.bind(STATEMENTS.conversation, { area: AREA, a: ME, b: BIG_PARTNER })

@@ -23,7 +23,11 @@ declare module '@journeyapps/wa-sqlite/src/sqlite-api.js' {
 
 declare module '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js' {
   export class IDBBatchAtomicVFS {
-    static create(name: string, module: unknown, options?: Record<string, unknown>): Promise<IDBBatchAtomicVFS>
+    static create(
+      name: string,
+      module: unknown,
+      options?: Record<string, unknown>,
+    ): Promise<IDBBatchAtomicVFS>
     name: string
   }
 }

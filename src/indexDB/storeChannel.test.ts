@@ -86,11 +86,12 @@ describe('the store across its worker channel', () => {
 
   it('a worker that fails fails every waiting call; the next call starts a new one', async () => {
     let starts = 0
+    let ended = 0
     let fake: (Port & { onerror?: (e: Event) => void }) | null = null
     const page = connectStore(
       () => {
         starts += 1
-        fake = { postMessage: () => undefined, onmessage: null }
+        fake = { postMessage: () => undefined, onmessage: null, terminate: () => ended++ } as Port
         return fake
       },
       () => {},
@@ -98,6 +99,8 @@ describe('the store across its worker channel', () => {
     const failed = new Promise<unknown>((resolve) => page.addMessage(msg('x', 1), undefined, resolve))
     fake!.onerror?.(new Event('error'))
     expect(String(await failed)).toMatch(/stopped/)
+    // the failed worker is ended, so that it lets go of the file
+    expect(ended).toBe(1)
     page.addMessage(msg('y', 2))
     expect(starts).toBe(2)
   })

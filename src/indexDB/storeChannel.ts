@@ -105,7 +105,8 @@ export function serveStore(api: KestroAPI, port: Port): void {
   port.onmessage = (event: MessageEvent) => {
     const { id, call, arg } = (event.data ?? {}) as Partial<Request>
     if (typeof id !== 'number') return
-    const ok = (value?: unknown) => port.postMessage({ id, ok: true, value: packRows(value) } satisfies Answer)
+    const ok = (value?: unknown) =>
+      port.postMessage({ id, ok: true, value: packRows(value) } satisfies Answer)
     const fail = (e: unknown) => port.postMessage({ id, ok: false, error: send(e) } satisfies Answer)
     switch (call) {
       case 'openDB':
@@ -131,7 +132,10 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
   const waiting = new Map<number, { ok?: (v: unknown) => void; fail?: (e: StoreError) => void }>()
 
   function stop(reason: StoreError): void {
-    // the worker is gone (it failed to load or crashed): every open call fails, the next starts anew
+    // the worker failed (to load, or in its code): every open call fails, the next starts anew;
+    // the old one ends first, so that it lets go of the store's file
+    const old = port as (Port & { terminate?: () => void }) | null
+    old?.terminate?.()
     port = null
     for (const w of waiting.values()) w.fail?.(reason)
     waiting.clear()
@@ -161,7 +165,12 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
     return p
   }
 
-  function request(call: Call, arg: unknown, ok?: (v: unknown) => void, fail?: (e: StoreError) => void): void {
+  function request(
+    call: Call,
+    arg: unknown,
+    ok?: (v: unknown) => void,
+    fail?: (e: StoreError) => void,
+  ): void {
     const id = next++
     waiting.set(id, { ok, fail })
     try {

@@ -254,7 +254,10 @@ export function createIndexedDbPersistence(
     keys.forEach((k, i) => {
       const c = (k as [string, number])[1]
       const chunk = values[i] as Uint8Array
-      bytes.set(chunk.subarray(0, Math.max(0, Math.min(chunk.byteLength, meta.size - c * CHUNK_BYTES))), c * CHUNK_BYTES)
+      bytes.set(
+        chunk.subarray(0, Math.max(0, Math.min(chunk.byteLength, meta.size - c * CHUNK_BYTES))),
+        c * CHUNK_BYTES,
+      )
     })
     return bytes
   }

@@ -67,7 +67,8 @@ async function openCandidate(c: Candidate): Promise<BenchStore> {
       // the app's store: in its worker, on the origin-private file system
       return viaStore(
         connectStore(
-          () => new Worker(new URL('../../../src/indexDB/store.worker.ts', import.meta.url), { type: 'module' }),
+          () =>
+            new Worker(new URL('../../../src/indexDB/store.worker.ts', import.meta.url), { type: 'module' }),
           () => {},
         ),
       )

@@ -26,7 +26,8 @@ self.onmessage = async (e: MessageEvent<{ id: number; op: string; args: unknown[
   try {
     let result: unknown
     if (op === 'open') result = await open()
-    else result = await (store as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...args)
+    else
+      result = await (store as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...args)
     self.postMessage({ id, result })
   } catch (err) {
     self.postMessage({ id, error: String(err) })

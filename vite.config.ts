@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { LOCAL_PEERS_PORT } from './src/config.ts'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
@@ -70,8 +72,29 @@ function startWithEntryPage(entryFile: string): Plugin {
   }
 }
 
+/** The app server's connection is opened while the page's code still downloads. */
+function preconnectAppServer(): Plugin {
+  let origin = ''
+  return {
+    name: 'preconnect-app-server',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.root, 'VITE_')
+      try {
+        origin = new URL(env.VITE_BASE_URL || `http://127.0.0.1:${LOCAL_PEERS_PORT}`).origin
+      } catch {
+        origin = ''
+      }
+    },
+    transformIndexHtml: () =>
+      origin
+        ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: true }, injectTo: 'head-prepend' }]
+        : [],
+  }
+}
+
 export default defineConfig({
   plugins: [
+    preconnectAppServer(),
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -17,21 +17,19 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
 import { register } from 'node:module'
 import { AREA, BIG_PARTNER, makeHistory, ME, PARTNERS, insertParams, type Figures } from './im-store/data'
-import { chromiumPath, serve, urlOf } from './support'
+import { OUT as BENCH_OUT, ROOT, chromiumPath, median, serve, throttle, urlOf } from './support'
 
 // the store's modules import wasm through Vite's "?url"; give Node the file path
 register('./wasm-url-hooks.mjs', import.meta.url)
 const { STATEMENTS } = await import('../src/indexDB/index')
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'bench/out/im-store')
-const CPU_SLOWDOWN = 4
+const OUT = join(BENCH_OUT, 'im-store')
 const CANDIDATES = ['whole-file', 'chunked-idb', 'idb-batch-atomic', 'opfs-pool', 'opfs-store'] as const
 type Candidate = (typeof CANDIDATES)[number]
 
@@ -43,10 +41,6 @@ interface Row extends Figures {
   open: number[]
 }
 
-function median(t: number[]): number {
-  const s = [...t].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 // ---- native SQLite: the same schema, statements and records --------------------------
 function nativeFigures(): Row {
@@ -153,8 +147,7 @@ async function browserFigures(): Promise<Map<Candidate, Row>> {
     const open: number[] = []
     for (let i = 0; i < 3; i++) {
       const tab = await context.newPage()
-      const cdp = await context.newCDPSession(tab)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await throttle(tab)
       await tab.goto(urlOf(server))
       await tab.waitForFunction(() => 'bench' in globalThis)
       const r = await tab.evaluate(

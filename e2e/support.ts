@@ -91,6 +91,43 @@ export async function setEventCounts(areaUserId: string, counts: Record<string, 
   await post('/eventCounts', { areaUserId, counts })
 }
 
+export interface InterceptOptions {
+  method?: string
+  areaCode?: string
+  /** how many replies it takes (default 1) */
+  times?: number
+}
+
+/** Holds the next reply of a path (an area path without /area/<CODE>) until `releaseHeld`. */
+export async function holdNext(path: string, opts: InterceptOptions = {}): Promise<void> {
+  await post('/intercept', { path, mode: 'hold', ...opts })
+}
+
+/** Fails the next reply of a path: `{ code, msg }` by default, or an HTTP status with no JSON body. */
+export async function failNext(
+  path: string,
+  opts: InterceptOptions & { code?: number; msg?: string; status?: number } = {},
+): Promise<void> {
+  await post('/intercept', { path, mode: opts.status ? 'status' : 'fail', ...opts })
+}
+
+/** Lets the held replies of a path (all paths when none given) go on. */
+export async function releaseHeld(path?: string): Promise<number> {
+  const d = await post<{ released: number }>('/release', { path })
+  return d.released
+}
+
+/** Waits until `count` requests of the path are held. */
+export async function waitHeld(path: string, count = 1, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const d = await control<{ held: number }>(`/held?path=${encodeURIComponent(path)}`)
+    if (d.held >= count) return
+    if (Date.now() > end) throw new Error(`no request of ${path} held (${d.held} of ${count})`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 export interface LoginAsOptions {
   /** area to enter ('' = the resident's default area) */
   areaCode?: string
@@ -173,7 +210,7 @@ export async function openSettingsFromTabBar(page: Page): Promise<Locator> {
   await page.locator('.page-host:visible [data-tab="2"]').click()
   const mine = shownPage(page, 'pages/mine/mine')
   await expect(mine).toBeVisible()
-  await mine.locator('.van-cell', { hasText: '设置' }).click()
+  await mine.getByText('设置', { exact: true }).click()
   const settings = shownPage(page, 'packageMine/pages/setUp')
   await expect(settings).toBeVisible()
   return settings
@@ -216,4 +253,56 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
       .getCurrentPages()
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
+}
+
+// ---- the home tab and the IM server --------------------------------------------------------
+
+export interface ImConnection {
+  uuid: string
+  areaCode: string
+  areaUserId: string
+}
+
+/** The IM server's open connections. */
+export async function imConnections(): Promise<ImConnection[]> {
+  return control<ImConnection[]>('/im/connections')
+}
+
+/** Waits until the IM server holds exactly these connections of the accounts ("user@area"). */
+export async function expectChannel(areaUserIds: string[], expected: string[]): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await imConnections())
+        .filter((c) => areaUserIds.includes(c.areaUserId))
+        .map((c) => `${c.areaUserId}@${c.areaCode}`),
+    )
+    .toEqual(expected)
+}
+
+/** Waits until the home tab's initialisation has shown its loads (every area of the fixture has a notice). */
+export async function homeLoaded(page: Page, home: Locator): Promise<void> {
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  // the loading indicator blocks taps while it is up
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+/** Opens the app on the home tab and waits for its loads. */
+export async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const home = shownPage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await homeLoaded(page, home)
+  return home
+}
+
+/** From the SMS login page: "密码登录", the number, the password, the tick, "登录". */
+export async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
+  let p = shownPage(page, 'pages/registerLogin/loginPhone')
+  await p.getByText('密码登录', { exact: true }).click()
+  p = shownPage(page, 'pages/registerLogin/passWordLogin')
+  await expect(p).toBeVisible()
+  await p.getByPlaceholder('请输入手机号').fill(mobile)
+  await p.getByPlaceholder('请输入密码').fill(password)
+  await p.getByRole('checkbox', { name: '同意协议' }).click()
+  await p.getByRole('button', { name: '登录' }).click()
 }

@@ -8,6 +8,8 @@
 //   13800000004 陈静    family member in 王建国's house (TRV), for chats and red envelopes
 //   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
+// The mine tab's pages add a resident of their own: peers/data/profile.ts.
+import { withProfileFixture } from './data/profile'
 
 export interface Resident {
   userId: number
@@ -225,7 +227,7 @@ export const DEMO = {
 } as const
 
 export function fixture(): FixtureData {
-  return {
+  return withProfileFixture({
     idCards: [
       {
         file: REAL_NAME_DEMO.frontPicture,
@@ -579,7 +581,7 @@ export function fixture(): FixtureData {
         areaCode: 'TRV',
         communityId: 101,
         image: '{peers}/__outside/home/banner/2.svg',
-        appUrl: '/subPackage/pages/activity/allPeoplePoints',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP3',
         url: '',
       },
       {
@@ -589,6 +591,23 @@ export function fixture(): FixtureData {
         image: '{peers}/__outside/home/banner/3.svg',
         appUrl: '',
         url: 'pages/activity/index?id=7',
+      },
+      // the points campaign through an invite code, and through one that has expired
+      {
+        id: 604,
+        areaCode: 'TRV',
+        communityId: 101,
+        image: '{peers}/__outside/home/banner/7.svg',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?scene=INV-OK',
+        url: '',
+      },
+      {
+        id: 605,
+        areaCode: 'TRV',
+        communityId: 101,
+        image: '{peers}/__outside/home/banner/8.svg',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?scene=INV-OLD&sceneCode=CAMP3',
+        url: '',
       },
       {
         id: 611,
@@ -652,5 +671,5 @@ export function fixture(): FixtureData {
         createTime: '2024-06-02 10:00:00',
       },
     ],
-  }
+  })
 }

@@ -139,3 +139,39 @@ describe('multipart reader', () => {
     expect(Array.from(r.files[0].data)).toEqual([1, 2, 13, 10, 3])
   })
 })
+
+describe('peers: intercepts a test sets', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(peers.url + '/__control' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>)
+  const health = () => fetch(peers.url + '/__control/health').then((r) => r.status)
+  const headers = { appId: APP_ID, sign: sign('/app/version/getVersion{}'), 'Content-Type': 'application/json' }
+  const version = () => call('/app/version/getVersion', { method: 'POST', headers, body: '{}' })
+
+  it('fails only the next reply of the path, then answers as usual', async () => {
+    const before = await version()
+    await control('/intercept', { path: '/app/version/getVersion', mode: 'fail', code: 500, msg: '忙' })
+    expect((await version()).body).toEqual({ code: 500, msg: '忙' })
+    expect(await version()).toEqual(before)
+    expect(await health()).toBe(200)
+  })
+
+  it('holds a reply until released, and a reset lets a held one go', async () => {
+    await control('/intercept', { path: '/app/version/getVersion', mode: 'hold', times: 2 })
+    let settled = false
+    const first = version().then((r) => ((settled = true), r))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(settled).toBe(false)
+    expect((await fetch(peers.url + '/__control/held?path=/app/version/getVersion').then((r) => r.json())).data).toEqual({ held: 1 })
+    expect((await control('/release', { path: '/app/version/getVersion' })).data).toEqual({ released: 1 })
+    expect((await first).status).toBe(200)
+
+    const second = fetch(peers.url + '/app/version/getVersion', { method: 'POST', headers, body: '{}' })
+    await new Promise((r) => setTimeout(r, 50))
+    peers.peer.reset()
+    expect((await second).status).toBe(503)
+  })
+})

@@ -77,6 +77,8 @@ export interface PeerState extends FixtureData {
   files: Map<string, StoredFile>
   /** free record store for route modules that keep state of their own */
   extra: Record<string, unknown>
+  /** replies a test asked to hold or fail (see `Intercept`) */
+  intercepts: Intercept[]
   nextId: number
 }
 
@@ -88,8 +90,28 @@ export function freshState(): PeerState {
     smsCodes: new Map(),
     files: new Map(),
     extra: {},
+    intercepts: [],
     nextId: 100000,
   }
+}
+
+/**
+ * A test's hold on the next replies of one path: `hold` keeps each request waiting until the
+ * test releases it (it is then answered as usual), `fail` answers `{ code, msg }`, `status`
+ * answers that HTTP status with no JSON body. `times` replies are taken (default 1).
+ */
+export interface Intercept {
+  /** the path as routes name it (an area path without /area/<CODE>) or the whole pathname */
+  path: string
+  method?: string
+  areaCode?: string
+  mode: 'hold' | 'fail' | 'status'
+  code?: number
+  msg?: string
+  status?: number
+  times: number
+  /** requests held so far and still waiting */
+  held: Array<() => void>
 }
 
 export interface PeerRequest {
@@ -185,6 +207,10 @@ export interface PeerContext {
   log(line: string): void
   /** restores the fixture */
   reset(): void
+  /** lets the held requests of a path (all when none given) go on; gives how many */
+  releaseHeld(path?: string): number
+  /** requests of a path (all when none given) held right now */
+  heldCount(path?: string): number
 }
 
 export function md5Hex(text: string): string {
@@ -314,7 +340,9 @@ export class Router implements PeerContext {
   }
 
   reset(): void {
+    const held = this.state.intercepts.flatMap((i) => i.held.splice(0))
     this.state = freshState()
+    held.forEach((go) => go())
     for (const fn of this.resetHandlers) fn()
   }
 
@@ -383,9 +411,54 @@ export class Router implements PeerContext {
     if (!this.quiet) console.log(line)
   }
 
+  /** The test's intercept that takes this request, if any (it uses up one of its times). */
+  private takeIntercept(method: string, pathname: string, path: string, areaCode: string): Intercept | undefined {
+    const i = this.state.intercepts.find(
+      (x) =>
+        x.times > 0 &&
+        (x.path === path || x.path === pathname) &&
+        (!x.method || x.method.toUpperCase() === method) &&
+        (!x.areaCode || x.areaCode === areaCode),
+    )
+    if (i) i.times--
+    return i
+  }
+
+  /** Lets every held request of the path (all paths when none given) go on. Gives how many. */
+  releaseHeld(path?: string): number {
+    let n = 0
+    for (const i of this.state.intercepts) {
+      if (path && i.path !== path) continue
+      n += i.held.length
+      i.held.splice(0).forEach((go) => go())
+    }
+    this.state.intercepts = this.state.intercepts.filter((i) => i.times > 0 || i.held.length > 0)
+    return n
+  }
+
+  /** Requests of the path (all paths when none given) held right now. */
+  heldCount(path?: string): number {
+    return this.state.intercepts
+      .filter((i) => !path || i.path === path)
+      .reduce((n, i) => n + i.held.length, 0)
+  }
+
   /** Finds the route and runs the checks; gives the handler's answer. */
   async dispatch(d: Dispatch): Promise<ApiBody | RawReply | unknown> {
     const method = d.method.toUpperCase()
+    if (!d.pathname.startsWith('/__control/')) {
+      const areaPath = /^\/area\/[A-Za-z0-9_-]+(\/.*)$/.exec(d.pathname)?.[1] ?? d.pathname
+      const areaCode = /^\/area\/([A-Za-z0-9_-]+)\//.exec(d.pathname)?.[1] ?? ''
+      const i = this.takeIntercept(method, d.pathname, areaPath, areaCode)
+      if (i?.mode === 'fail') return fail(i.code ?? CODE.error, i.msg ?? '服务器繁忙')
+      if (i?.mode === 'status') return raw(i.status ?? 500, 'intercepted')
+      if (i?.mode === 'hold') {
+        const state = this.state
+        await new Promise<void>((go) => i.held.push(go))
+        // a reset while held drops the request's answer into the old state: answer as failed
+        if (state !== this.state) return raw(503, 'reset while held')
+      }
+    }
     let kind: Route['kind'] | 'any' = 'any'
     let areaCode = ''
     let path = d.pathname

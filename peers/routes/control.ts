@@ -1,7 +1,7 @@
 // Test control: health, reset, the last SMS code, a ready login, and knobs for tests.
 import { accountFor, areaInfoFor, findResident, loginResultFor } from '../accounts'
 import type { EventCounts, VersionInfo } from '../fixture'
-import { ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { fail, ok, raw, type Intercept, type PeerContext, type PeerRequest } from '../router'
 
 function input(req: PeerRequest): Record<string, unknown> {
   const b = req.body
@@ -81,5 +81,33 @@ export function register(peer: PeerContext): void {
     const id = String(i.areaUserId ?? '')
     peer.state.eventCounts[id] = { ...(i.counts as Partial<EventCounts>) }
     return ok(peer.state.eventCounts[id])
+  })
+
+  // hold or fail the next reply (or `times` replies) of one path
+  peer.control('POST', '/intercept', (req) => {
+    const i = input(req)
+    const mode = String(i.mode ?? 'hold')
+    if (!i.path || !['hold', 'fail', 'status'].includes(mode)) return fail(400, 'path and mode needed')
+    const entry: Intercept = {
+      path: String(i.path),
+      method: i.method ? String(i.method) : undefined,
+      areaCode: i.areaCode ? String(i.areaCode) : undefined,
+      mode: mode as Intercept['mode'],
+      code: i.code === undefined ? undefined : Number(i.code),
+      msg: i.msg === undefined ? undefined : String(i.msg),
+      status: i.status === undefined ? undefined : Number(i.status),
+      times: i.times === undefined ? 1 : Number(i.times),
+      held: [],
+    }
+    peer.state.intercepts.push(entry)
+    return ok({ path: entry.path, mode: entry.mode, times: entry.times })
+  })
+  peer.control('POST', '/release', (req) => {
+    const path = input(req).path
+    return ok({ released: peer.releaseHeld(path ? String(path) : undefined) })
+  })
+  peer.control('GET', '/held', (req) => {
+    const path = req.query.path
+    return ok({ held: peer.heldCount(path ? String(path) : undefined) })
   })
 }

@@ -13,6 +13,14 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as reports } from './reports'
+import { register as myReports } from './myReports'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
+import { register as mine } from './mine'
+import { register as household } from './household'
+import { register as news } from './news'
+import { register as person } from './person'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -27,4 +35,12 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  reports(peer)
+  myReports(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
+  mine(peer)
+  household(peer)
+  news(peer)
+  person(peer)
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   ACTIVITY_LIST_TARGET,
   activityDetailUrl,
-  classifyBanner,
   decideNav,
   gridBadge,
   NOTICE_LIST_TARGET,
@@ -92,83 +91,6 @@ describe('activityDetailUrl', () => {
     [1, '', null],
   ])('kind %j with id %j', (kind, id, url) => {
     expect(activityDetailUrl({ id, currentTypeId: kind })).toBe(url)
-  })
-})
-
-describe('classifyBanner', () => {
-  const routes = new Set([
-    'subPackage/pages/activity/allPeoplePoints',
-    'community/pages/invite/answerDetails/index',
-  ])
-  const isRoute = (r: string) => routes.has(r)
-
-  it.each([
-    [
-      'an https address',
-      { appUrl: 'https://news.example.com/a?x=1&y=2' },
-      { kind: 'web', url: '/pages/webView/webView?src=https%3A%2F%2Fnews.example.com%2Fa%3Fx%3D1%26y%3D2' },
-    ],
-    [
-      'an http address',
-      { appUrl: ' http://example.com ' },
-      { kind: 'web', url: '/pages/webView/webView?src=http%3A%2F%2Fexample.com%2F' },
-    ],
-    [
-      'an app route',
-      { appUrl: '/subPackage/pages/activity/allPeoplePoints?activityId=5' },
-      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?activityId=5' },
-    ],
-    [
-      'an app route without a slash',
-      { appUrl: 'community/pages/invite/answerDetails/index?id=3' },
-      { kind: 'page', url: '/community/pages/invite/answerDetails/index?id=3' },
-    ],
-    [
-      'an app route with a dot in its query',
-      { appUrl: '/subPackage/pages/activity/allPeoplePoints?v=1.5' },
-      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?v=1.5' },
-    ],
-    [
-      'an app route whose query needs encoding',
-      { appUrl: '/subPackage/pages/activity/allPeoplePoints?t=a b&u=%E4%B8%AD' },
-      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' },
-    ],
-    [
-      'a javascript address',
-      { appUrl: 'javascript:alert(document.cookie)//x.y' },
-      { kind: 'none', reason: 'scheme not allowed' },
-    ],
-    [
-      'a data address',
-      { appUrl: 'data:text/html,<b>x</b>.html' },
-      { kind: 'none', reason: 'scheme not allowed' },
-    ],
-    [
-      'an intent address',
-      { appUrl: 'intent://scan/#Intent;scheme=zxing;end' },
-      { kind: 'none', reason: 'scheme not allowed' },
-    ],
-    [
-      'an address without a scheme',
-      { appUrl: 'www.example.com/page' },
-      { kind: 'none', reason: 'not a page of the app' },
-    ],
-    [
-      'a route not in the table',
-      { appUrl: '/pages/secret/admin' },
-      { kind: 'none', reason: 'not a page of the app' },
-    ],
-    [
-      'a path escaping the table',
-      { appUrl: '../subPackage/pages/activity/allPeoplePoints' },
-      { kind: 'none', reason: 'not a page of the app' },
-    ],
-    ['only url', { appUrl: '', url: 'pages/mini/index' }, { kind: 'toast', title: '请前往小程序参与活动' }],
-    ['only url, appUrl absent', { url: 'x' }, { kind: 'toast', title: '请前往小程序参与活动' }],
-    ['nothing', { appUrl: '', url: '' }, { kind: 'none', reason: 'nothing to open' }],
-    ['blank texts', { appUrl: '  ', url: ' ' }, { kind: 'none', reason: 'nothing to open' }],
-  ] as const)('%s', (_n, banner, action) => {
-    expect(classifyBanner(banner, isRoute)).toEqual(action)
   })
 })
 

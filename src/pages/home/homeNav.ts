@@ -1,6 +1,6 @@
-// Where the home page's taps lead: the service grid with its checks, the activity cards and the
-// banners. Each function only decides; the page carries the decision out.
-import type { Advert, Id, Maybe } from '@/api/types'
+// Where the home page's taps lead: the service grid with its checks, and the activity cards.
+// Each function only decides; the page carries the decision out.
+import type { Id, Maybe } from '@/api/types'
 import { formatBadgeCount } from '@/utils/format'
 import myCommunityBtn from '@/static/images/home/myCommunityBtn.svg'
 import inviteBtn from '@/static/images/home/inviteBtn.svg'
@@ -31,7 +31,6 @@ export const SIGN_IN_TARGET: NavTarget = { id: 'signIn', pathUrl: '/packageMine/
 export const UNBOUND_COMMUNITY_TEXT = '您还未绑定社区，请先用微信扫码后去绑定 ~'
 export const NOT_CERTIFIED_TEXT = '审核通过后再来吧 ~'
 export const UPGRADING_TEXT = '功能升级中 ~'
-export const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
 
 export type NavDecision =
   | { kind: 'modal'; content: string }
@@ -77,67 +76,6 @@ export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number
       : ACTIVITY_DETAIL_PAGES[record.currentTypeId]
   if (!page || record.id === undefined || record.id === null || record.id === '') return null
   return `${page}?id=${encodeURIComponent(String(record.id))}`
-}
-
-export type BannerAction =
-  | { kind: 'web'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'toast'; title: string }
-  | { kind: 'none'; reason: string }
-
-export const WEB_VIEW_ROUTE = '/pages/webView/webView'
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-/** A server-given query, each key and value encoded exactly once. */
-function reencodeQuery(query: string): string {
-  return query
-    .split('&')
-    .filter((pair) => pair !== '')
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      const key = eq < 0 ? pair : pair.slice(0, eq)
-      const value = eq < 0 ? '' : pair.slice(eq + 1)
-      return `${encodeURIComponent(decodeOnce(key))}=${encodeURIComponent(decodeOnce(value))}`
-    })
-    .join('&')
-}
-
-/**
- * What a banner opens. Only an http: or https: address goes to the in-app browser, and only a
- * route of the page table is opened as an app page; anything else a server sends is ignored.
- */
-export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string) => boolean): BannerAction {
-  const appUrl = typeof banner.appUrl === 'string' ? banner.appUrl.trim() : ''
-  if (appUrl) {
-    if (SCHEME.test(appUrl)) {
-      let parsed: URL
-      try {
-        parsed = new URL(appUrl)
-      } catch {
-        return { kind: 'none', reason: 'unreadable address' }
-      }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-        return { kind: 'none', reason: 'scheme not allowed' }
-      return { kind: 'web', url: `${WEB_VIEW_ROUTE}?src=${encodeURIComponent(parsed.href)}` }
-    }
-    const q = appUrl.indexOf('?')
-    const path = (q < 0 ? appUrl : appUrl.slice(0, q)).replace(/^\/+/, '')
-    const query = q < 0 ? '' : reencodeQuery(appUrl.slice(q + 1))
-    if (path && isRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
-    return { kind: 'none', reason: 'not a page of the app' }
-  }
-  if (typeof banner.url === 'string' && banner.url.trim() !== '')
-    return { kind: 'toast', title: MINI_PROGRAM_TEXT }
-  return { kind: 'none', reason: 'nothing to open' }
 }
 
 /** The grid badge of "邀您参与": the count from 1 to 99, "99+" from 100, none at 0 or below. */

@@ -107,6 +107,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
   },
+  // the message store's worker loads its engine lazily (a chunk of its own)
+  worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'peers/**/*.test.ts', 'scripts/**/*.test.ts'],

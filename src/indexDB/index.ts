@@ -15,6 +15,7 @@ import {
   type SqlRow,
 } from '@/platform/sqlite'
 import type { AreaUserId } from '@/socket/frames'
+import { connectStore } from './storeChannel'
 
 export const DB_NAME = 'message_list'
 /** "test.db" in the app's private documents folder */
@@ -434,8 +435,12 @@ export interface KestroAPIOptions {
   path?: string
   /** where the file's bytes are kept; the platform's default when absent */
   persistence?: Persistence
+  /** "opfs": the file in the origin-private file system (the store's worker) */
+  fileSystem?: 'opfs'
   /** diagnostic lines */
   log?: (...args: unknown[]) => void
+  /** opens the database; the platform's openDatabase when absent (the benchmark compares engines) */
+  open?: typeof openDatabase
 }
 
 export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
@@ -449,7 +454,12 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   function ensureOpen(): Promise<SqliteDatabase> {
     if (!current) {
       const p = closing.then(async () => {
-        const db = await openDatabase({ name, path, persistence: opts.persistence })
+        const db = await (opts.open ?? openDatabase)({
+          name,
+          path,
+          persistence: opts.persistence,
+          fileSystem: opts.fileSystem,
+        })
         await db.transaction(SCHEMA.map((sql) => ({ sql })))
         return db
       })
@@ -462,25 +472,32 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
     return current
   }
 
+  // Callbacks run in the order of their calls: each answer waits for the one before it, so a
+  // call whose work takes fewer steps never answers ahead of an earlier one.
+  let answered: Promise<unknown> = Promise.resolve()
+
   // Runs `work` on the open database and answers through exactly one callback.
   function answer<T>(work: (db: SqliteDatabase) => Promise<T>, success?: Ok<T>, fail?: Fail): void {
     const done = ensureOpen().then(work)
-    done.then(
-      (v) => {
-        try {
-          success?.(v)
-        } catch (e) {
-          log('message store: a success callback failed', e)
-        }
-      },
-      (e: unknown) => {
-        try {
-          fail?.(e instanceof Error || typeof e === 'string' ? e : new Error(String(e)))
-        } catch (err) {
-          log('message store: a failure callback failed', err)
-        }
-      },
+    const turn = answered.then(() =>
+      done.then(
+        (v) => {
+          try {
+            success?.(v)
+          } catch (e) {
+            log('message store: a success callback failed', e)
+          }
+        },
+        (e: unknown) => {
+          try {
+            fail?.(e instanceof Error || typeof e === 'string' ? e : new Error(String(e)))
+          } catch (err) {
+            log('message store: a failure callback failed', err)
+          }
+        },
+      ),
     )
+    answered = turn
   }
 
   // Answers a failure later, like every other answer, without touching the database.
@@ -759,6 +776,28 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   return api
 }
 
+/**
+ * Whether the store can run in a worker of its own, its file in the origin-private file system
+ * (SQLite's own page writes there, opening without reading the whole history first).
+ */
+function workerStoreAvailable(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  )
+}
+
+function createAppStore(): KestroAPI {
+  const log = (...args: unknown[]) => console.warn(...args)
+  if (!workerStoreAvailable()) return createKestroAPI({ log })
+  return connectStore(
+    () => new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'message-store' }),
+    log,
+  )
+}
+
 /** The app's message store. */
-export const kestroAPI: KestroAPI = createKestroAPI()
+export const kestroAPI: KestroAPI = createAppStore()
 export default kestroAPI

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
 import {
   createIndexedDbPersistence,
+  createLegacyFiles,
   createMemoryPersistence,
   DatabaseClosedError,
   openDatabase,
@@ -174,7 +175,8 @@ describe('order and saving', () => {
     const gates: (() => void)[] = []
     const p: Persistence = {
       load: (k) => inner.load(k),
-      save: (k, b) => new Promise<void>((resolve) => gates.push(() => void inner.save(k, b).then(resolve))),
+      commit: (k, c) =>
+        new Promise<void>((resolve) => gates.push(() => void inner.commit(k, c).then(resolve))),
     }
     return { p, inner, gates }
   }
@@ -312,5 +314,73 @@ describe('open and close', () => {
       { content: "a'b;%\n", unread: 1 },
     ])
     await second.close()
+  })
+})
+
+describe('the file kept whole by the earlier version', () => {
+  async function earlierFile(): Promise<Uint8Array> {
+    // a file as the earlier store saved it: a whole SQLite file, written here by this engine
+    const memory = createMemoryPersistence()
+    const db = await openDatabase({ name: 'old', path: `_doc/old-${fileNo++}.db`, persistence: memory })
+    await withMessages(db)
+    await db.transaction(
+      Array.from({ length: 300 }, (_, i) => ({
+        sql: 'INSERT INTO database (content, msgId) VALUES (?, ?)',
+        params: [`内容 ${i} it's`, `m${i}`],
+      })),
+    )
+    await db.close()
+    return [...memory.files.values()][0]
+  }
+
+  it('is taken in at the first open and removed once that is stored; later opens take in nothing', async () => {
+    const legacyName = `legacy-${fileNo}`
+    const legacy = createLegacyFiles(legacyName)
+    const path = freshPath()
+    const key = path.split('/').pop()!
+    await legacy.save(key, await earlierFile())
+    const persistence = createIndexedDbPersistence(`chunks-${fileNo}`, { legacyDbName: legacyName })
+    const db = await openDatabase({ name: 'n', path, persistence })
+    expect(await db.selectSql('SELECT count(*) AS n, max(uid) AS top FROM database')).toEqual([
+      { n: 300, top: 300 },
+    ])
+    await db.executeSql('INSERT INTO database (msgId) VALUES (?)', ['new'])
+    await db.close()
+    expect(await legacy.load(key)).toBeNull()
+    // an old record found again (its removal had failed) is not taken in a second time
+    await legacy.save(key, await earlierFile())
+    const again = await openDatabase({ name: 'n', path, persistence })
+    expect(await again.selectSql('SELECT count(*) AS n FROM database')).toEqual([{ n: 301 }])
+    await again.close()
+  })
+
+  it('a failed import keeps the old record and is tried again at the next open', async () => {
+    const legacyName = `legacy-${fileNo}`
+    const legacy = createLegacyFiles(legacyName)
+    const path = freshPath()
+    const key = path.split('/').pop()!
+    await legacy.save(key, await earlierFile())
+    const inner = createIndexedDbPersistence(`chunks-${fileNo}`, { legacyDbName: legacyName })
+    const put = IDBObjectStore.prototype.put
+    let abort = true
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const r = put.apply(this, args)
+      if (abort) this.transaction.abort()
+      abort = false
+      return r
+    }
+    try {
+      await expect(openDatabase({ name: 'n', path, persistence: inner })).rejects.toBeDefined()
+    } finally {
+      IDBObjectStore.prototype.put = put
+    }
+    expect(await legacy.load(key)).not.toBeNull()
+    const db = await openDatabase({ name: 'n', path, persistence: inner })
+    expect(await db.selectSql('SELECT count(*) AS n FROM database')).toEqual([{ n: 300 }])
+    await db.close()
+    expect(await legacy.load(key)).toBeNull()
   })
 })

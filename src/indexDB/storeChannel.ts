@@ -23,6 +23,7 @@ const CALLS = [
   'updateUser',
   'markEnvelopesReceived',
   'selectMessage',
+  'selectMessagePage',
   'selectFailedMessage',
   'selectLastMessage',
   'noteAcknowledged',
@@ -207,6 +208,7 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
     updateUser: forward('updateUser'),
     markEnvelopesReceived: forward('markEnvelopesReceived'),
     selectMessage: forward('selectMessage'),
+    selectMessagePage: forward('selectMessagePage'),
     selectFailedMessage: forward('selectFailedMessage'),
     selectLastMessage: forward('selectLastMessage'),
     // no answer: id 0

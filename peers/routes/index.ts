@@ -13,6 +13,7 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as community } from './community'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -27,4 +28,5 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  community(peer)
 }

@@ -2,7 +2,7 @@
 // default avatars, area landing pages, farm games, the medical site, reverse geocoding and
 // the cloud object store.
 import { randomBytes } from 'node:crypto'
-import { raw, type PeerContext } from '../router'
+import { raw, type PeerContext, type PeerRequest } from '../router'
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="#dbe7ff"/>' +
@@ -41,18 +41,38 @@ export function register(peer: PeerContext): void {
     raw(200, page(`${req.params.code} 区居民服务`, '请先在本区完善您的居民信息。'), HTML),
   )
 
+  // each area's farm game welcomes only a current area token of its own area
   peer.plain('GET', '/__outside/:game/farm/h5/index.html', (req) => {
-    if (!/^farm-[a-z]+$/.test(req.params.game)) return raw(404, 'not found')
+    const m = /^farm-([a-z]+)$/.exec(req.params.game)
+    if (!m) return raw(404, 'not found')
+    const areaCode = m[1].toUpperCase()
     const token = String(req.query.token ?? '')
-    return raw(200, page('Velmo家庭农场', token ? '欢迎回到农场！' : '请先登录后再来种菜。'), HTML)
+    const session = peer.areaSessionByToken(token, areaCode)
+    return raw(
+      200,
+      page(
+        `Velmo家庭农场 ${areaCode}`,
+        session ? `欢迎回到农场！${session.areaUserId}` : '请先登录后再来种菜。',
+      ),
+      HTML,
+    )
   })
 
-  peer.plain('GET', '/__outside/medical/htmlplr/', (req) =>
-    raw(200, page('预约挂号', `就诊人：${String(req.query.xm ?? '')}`), HTML),
-  )
-  peer.plain('GET', '/__outside/medical/jkdaplr/', (req) =>
-    raw(200, page('就诊记录', `就诊人：${String(req.query.xm ?? '')}`), HTML),
-  )
+  // the medical site's two pages show the patient exactly as the address carried it
+  const medical = (title: string) => (req: PeerRequest) => {
+    const field = (k: string) => escapeHtml(String(req.query[k] ?? ''))
+    return raw(
+      200,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>` +
+        `<body style="font-family:sans-serif;padding:24px"><h1>${title}</h1>` +
+        `<p>姓名：<span data-test="xm">${field('xm')}</span></p>` +
+        `<p>电话：<span data-test="sj">${field('sj')}</span></p>` +
+        `<p>身份证：<span data-test="sfzh">${field('sfzh')}</span></p></body></html>`,
+      HTML,
+    )
+  }
+  peer.plain('GET', '/__outside/medical/htmlplr/', medical('预约挂号'))
+  peer.plain('GET', '/__outside/medical/jkdaplr/', medical('就诊记录'))
 
   // reverse geocoding: answers the AMap form with a fixed address near the given point
   peer.plain('GET', '/__outside/geocode/regeo', (req) => {

@@ -19,7 +19,6 @@ import {
   type UserAreaRow,
 } from '@/api'
 import type { ApiReply } from '@/api/request'
-import { isRoute } from '@/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -42,7 +41,7 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
-import { classifyBanner } from '@/utils/bannerNav'
+import { openBanner } from '@/utils/openBanner'
 import {
   activityDetailUrl,
   decideNav,
@@ -307,10 +306,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function openUrl(banner: Partial<Advert>): void {
-    const action = classifyBanner(banner, isRoute)
-    if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
-    else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
-    else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)
+    openBanner(banner, 'home')
   }
 
   // ---- area switch ----

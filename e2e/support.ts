@@ -254,3 +254,33 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
       .map((p) => ({ route: p.route, query: { ...p.query } })),
   )
 }
+
+/**
+ * Scrolls the shown page's own scroll area to its end the way a finger does: first near the
+ * end, then onto it, so the page sees it arrive at the end.
+ */
+export async function scrollToEnd(host: Locator): Promise<void> {
+  await host.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await host.page().waitForTimeout(50)
+  await host.evaluate((el) => (el.scrollTop = el.scrollHeight))
+}
+
+/** A finger swipe from right to left across the element (the carousels follow touches only). */
+export async function swipeLeft(target: Locator): Promise<void> {
+  const page = target.page()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(box.x + box.width * 0.85),
+  })
+  for (let i = 1; i <= 8; i++) {
+    const x = box.x + box.width * (0.85 - (0.7 * i) / 8)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -33,30 +33,39 @@ function deps(over: Partial<PhoneCallDeps> & { confirmAnswer?: boolean } = {}) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+interface Outcome {
+  dialled: string[]
+  toasts: string[]
+  modals: string[]
+}
+
+const answer = (n: number) => async (): Promise<number> => n
+const held = (h: boolean) => async (): Promise<boolean> => h
+
 describe('getPhone', () => {
-  it.each([
+  it.each<[string, string, Partial<PhoneCallDeps>, Outcome]>([
     [
       'android',
       'granted',
-      { requestContacts: async () => 1 },
+      { requestContacts: answer(1) },
       { dialled: ['13911110001'], toasts: [], modals: [] },
     ],
     [
       'android',
       'refused this time',
-      { requestContacts: async () => 0 },
+      { requestContacts: answer(0) },
       { dialled: [], toasts: [REFUSED_TEXT], modals: [] },
     ],
     [
       'android',
       'refused for good',
-      { requestContacts: async () => -1 },
+      { requestContacts: answer(-1) },
       { dialled: [], toasts: [], modals: [REFUSED_FOR_GOOD_TEXT] },
     ],
     [
       'android',
       'an unknown answer',
-      { requestContacts: async () => 2 },
+      { requestContacts: answer(2) },
       { dialled: [], toasts: [BAD_ANSWER_TEXT], modals: [] },
     ],
     [
@@ -68,13 +77,13 @@ describe('getPhone', () => {
     [
       'ios',
       'held',
-      { platform: 'ios', contactsHeld: async () => true },
+      { platform: 'ios', contactsHeld: held(true) },
       { dialled: ['13911110001'], toasts: [], modals: [] },
     ],
     [
       'ios',
       'not held',
-      { platform: 'ios', contactsHeld: async () => false },
+      { platform: 'ios', contactsHeld: held(false) },
       { dialled: [], toasts: [], modals: [IOS_REFUSED_TEXT] },
     ],
     // a browser needs no permission for tel:, so it dials at once
@@ -84,8 +93,8 @@ describe('getPhone', () => {
       { platform: 'web' },
       { dialled: ['13911110001'], toasts: [], modals: [] },
     ],
-  ] as const)('%s, %s', async (_p, _case, over, want) => {
-    const t = deps(over as Partial<PhoneCallDeps>)
+  ])('%s, %s', async (_p, _case, over, want) => {
+    const t = deps(over)
     await getPhone('13911110001', t.d)
     await flush()
     expect({ dialled: t.dialled, toasts: t.toasts, modals: t.modals }).toEqual(want)

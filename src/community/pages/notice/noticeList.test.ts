@@ -12,9 +12,18 @@ describe('notice rows', () => {
   ])('community id %j is labelled %j', (id, want) => expect(noticeLabel(id)).toBe(want))
 
   it('reads the page with its count as sent', () => {
-    const page = readNoticePage({ records: [{ id: 1, communityId: '0', content: 'x' }, null], pages: '2' })
-    expect(page.rows).toHaveLength(1)
-    expect(page.rows[0].communityId).toBe('0')
+    const page = readNoticePage({
+      records: [
+        { id: 1, communityId: '0', content: 'x', createTime: '2024-06-10 09:00:00' },
+        null,
+        { id: 2 },
+      ],
+      pages: '2',
+    })
+    expect(page.rows).toEqual([
+      { id: 1, content: 'x', district: true, label: '市区公告', time: '2024-06-10 09:00' },
+      { id: 2, content: '', district: false, label: '小区公告', time: '' },
+    ])
     expect(page.pages).toBe('2')
   })
 })

@@ -1,6 +1,6 @@
 // The notice list's tabs and how a notice row reads.
 import { asRecord, readPage } from '@/utils/readList'
-import type { Bulletin } from '@/api'
+import { formatdate } from '@/utils/format'
 
 /** BulletinType: the request's `type` is the tab's position. */
 export const NOTICE_TABS = ['全部', '市区', '小区'] as const
@@ -19,7 +19,23 @@ export function noticeLabel(communityId: unknown): string {
 
 const NOTICE_SHAPE = { id: 'id', communityId: 'code', content: 'text', createTime: 'text' } as const
 
+/** A notice as its row shows it: label and date worked out once, not on every draw. */
+export interface NoticeRow {
+  id: string | number
+  content: string
+  district: boolean
+  label: string
+  time: string
+}
+
 export function readNoticePage(data: unknown) {
   const d = asRecord(data)
-  return { rows: readPage(data, NOTICE_SHAPE).rows as Bulletin[], pages: d?.pages, total: d?.total }
+  const rows: NoticeRow[] = readPage(data, NOTICE_SHAPE).rows.map((n) => ({
+    id: n.id,
+    content: n.content,
+    district: isDistrictNotice(n.communityId),
+    label: noticeLabel(n.communityId),
+    time: formatdate(n.createTime),
+  }))
+  return { rows, pages: d?.pages, total: d?.total }
 }

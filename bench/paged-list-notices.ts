@@ -1,0 +1,238 @@
+// Paged-list benchmark, notices: a resident scrolls the notice list through 30 pages (300
+// notices) in Chromium with the CPU slowed 4x (a mid-range phone). For each page it measures
+// the time from the page's reply (its response end) to the first frame that shows its rows.
+//
+//   npx tsx bench/paged-list-notices.ts [--runs 3] [--no-build]
+//
+// Goals: every page drawn within 100 ms of its reply, and page 30 within 1.5x of page 2 (the
+// cost of a page must not grow with the rows already shown).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { join, resolve } from 'node:path'
+import { chromium, devices, type Page } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { createPeers } from '../peers/server'
+import { communityData } from '../peers/routes/community'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const APP_DIR = join(ROOT, 'bench/out/notices')
+const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18827)
+const APP_PORT = Number(process.env.BENCH_APP_PORT || 15127)
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU || 4)
+const PAGES = 30
+const PAGE_SIZE = 10
+
+const argv = process.argv.slice(2)
+const runsArg = argv.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 3) : 3
+const BUILD = !argv.includes('--no-build')
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
+      undefined
+    )
+  } catch {
+    return undefined
+  }
+}
+
+// the journey build: it carries the navigation handle that opens the list directly
+function build(): void {
+  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
+  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  )
+}
+
+async function preview(): Promise<ChildProcess> {
+  const child = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', APP_DIR, '--port', String(APP_PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+    },
+  )
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${APP_PORT}/`)).ok) return child
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('preview server did not start')
+}
+
+// Records, for each count of notice rows on screen, the first frame that shows them, and the
+// response end of each notice-list reply in order.
+const PROBE = `
+(() => {
+  window.__drawnAt = {}
+  const ROWS = '.page-host[data-route="community/pages/notice/noticeList"] [data-test="notice"]'
+  let last = 0
+  let asked = false
+  // on a change of the page, the start of the next frame is when the new rows go on screen
+  new MutationObserver(() => {
+    if (asked) return
+    asked = true
+    requestAnimationFrame((t) => {
+      asked = false
+      const n = document.querySelectorAll(ROWS).length
+      if (n !== last) {
+        last = n
+        window.__drawnAt[n] = t
+      }
+    })
+  }).observe(document, { childList: true, subtree: true })
+  window.__replyEnds = () =>
+    performance.getEntriesByType('resource')
+      .filter((r) => r.name.includes('/bulletin/list'))
+      .map((r) => r.responseEnd)
+})()`
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const host = page.locator('.page-host[data-route="community/pages/notice/noticeList"]')
+  await host.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await page.waitForTimeout(30)
+  await host.evaluate((el) => (el.scrollTop = el.scrollHeight))
+}
+
+/** Draw delay of each page (ms from its reply to the frame showing it), page 1 first. */
+async function runOnce(peersUrl: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    })
+    const login = (await (
+      await fetch(`${peersUrl}/__control/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: DEMO.complete, areaCode: '' }),
+      })
+    ).json()) as {
+      data: { token: string; loginUser: Record<string, unknown>; areaInfo: Record<string, unknown> }
+    }
+    const d = login.data
+    const keys: Record<string, unknown> = {
+      token: d.token,
+      userId: d.loginUser.userId,
+      userName: d.loginUser.userName,
+      mobile: d.loginUser.mobile,
+      idCardNumber: d.loginUser.idCardNumber,
+      currentAreaCode: d.areaInfo.areaCode,
+      areaUrl: d.areaInfo.areaUrl,
+      areaToken: d.areaInfo.areaToken,
+      areaName: d.areaInfo.areaName,
+      areaUserId: d.areaInfo.areaUserId,
+      miniName: d.areaInfo.miniName,
+    }
+    await context.addInitScript(
+      (items: Array<[string, string]>) => {
+        for (const [k, v] of items) localStorage.setItem(k, v)
+      },
+      Object.entries(keys).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    )
+    await context.addInitScript(PROBE)
+    const page = await context.newPage()
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+    await page.waitForFunction(() => '__peloraNav' in window)
+    await page
+      .locator('.page-host[data-route="pages/home/home"] .home-notice__line')
+      .first()
+      .waitFor({ state: 'attached' })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(() =>
+      (window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }).__peloraNav.navigateTo(
+        '/community/pages/notice/noticeList',
+      ),
+    )
+    const rows = page.locator(
+      '.page-host[data-route="community/pages/notice/noticeList"] [data-test="notice"]',
+    )
+    for (let p = 1; p <= PAGES; p++) {
+      await page.waitForFunction(
+        (n) =>
+          Object.prototype.hasOwnProperty.call((window as unknown as { __drawnAt: object }).__drawnAt, n),
+        p * PAGE_SIZE,
+        // polled slowly, so the measuring does not take the main thread from the page
+        { timeout: 30000, polling: 100 },
+      )
+      if (p < PAGES) await scrollToEnd(page)
+    }
+    if ((await rows.count()) !== PAGES * PAGE_SIZE) throw new Error('the list did not show every notice')
+    const { drawn, replies } = await page.evaluate(() => ({
+      drawn: (window as unknown as { __drawnAt: Record<number, number> }).__drawnAt,
+      replies: (window as unknown as { __replyEnds(): number[] }).__replyEnds(),
+    }))
+    if (replies.length < PAGES) throw new Error(`only ${replies.length} replies`)
+    // the home page's own notices come from another endpoint, so reply i is page i + 1
+    return Array.from({ length: PAGES }, (_v, i) => drawn[(i + 1) * PAGE_SIZE] - replies[i])
+  } finally {
+    await browser.close()
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  if (BUILD) build()
+  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
+  const server = await preview()
+  try {
+    await fetch(`${peers.url}/__control/home/signed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ areaUserId: 'TRV-2001', isSign: true }),
+    })
+    // 300 district notices of TRV, newest first
+    const data = communityData(peers.peer)
+    data.notices = Array.from({ length: PAGES * PAGE_SIZE }, (_v, i) => ({
+      id: 90000 + i,
+      areaCode: 'TRV',
+      communityId: i % 2 ? '0' : 0,
+      content: `特锐维区公告第${i + 1}期：${'文明城市创建进行中，'.repeat(1 + (i % 4))}`,
+      createTime: `2024-${String(12 - Math.floor(i / 28)).padStart(2, '0')}-${String(28 - (i % 28)).padStart(2, '0')} 09:00:00`,
+    }))
+    await runOnce(peers.url) // warms the servers and the browser; not counted
+    const runs: number[][] = []
+    for (let r = 0; r < RUNS; r++) runs.push(await runOnce(peers.url))
+    const perPage = Array.from({ length: PAGES }, (_v, i) => median(runs.map((run) => run[i])))
+    const worst = Math.max(...perPage)
+    const ratio = perPage[PAGES - 1] / perPage[1]
+    console.log(
+      `paged list (notices), Chromium, CPU ${CPU_SLOWDOWN}x slower, ${PAGES} pages of ${PAGE_SIZE}, median of ${RUNS} runs`,
+    )
+    console.log(`  reply to drawn, ms, page 1..${PAGES}: ${perPage.map((t) => t.toFixed(0)).join(' ')}`)
+    console.log(
+      `  slowest page ${worst.toFixed(0)} ms (goal: at most 100) ${worst <= 100 ? 'met' : 'NOT met'}`,
+    )
+    console.log(
+      `  page 30 ${perPage[PAGES - 1].toFixed(0)} ms vs page 2 ${perPage[1].toFixed(0)} ms: ${ratio.toFixed(2)}x (goal: at most 1.50x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`,
+    )
+    if (worst > 100 || ratio > 1.5) process.exitCode = 1
+  } finally {
+    server.kill()
+    await peers.close()
+  }
+}
+
+await main()

@@ -154,6 +154,9 @@ async function runOnce(peersUrl: string): Promise<number[]> {
       .locator('.page-host[data-route="pages/home/home"] .home-notice__line')
       .first()
       .waitFor({ state: 'attached' })
+    // the home page's start-up work (IM channel, message store) ends before the list opens
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(() =>

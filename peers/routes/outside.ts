@@ -71,6 +71,15 @@ export function register(peer: PeerContext): void {
       HTML,
     )
   }
+  peer.plain('GET', '/__outside/medical/card/:name', (req) => {
+    const color = req.params.name.startsWith('record') ? '#19be6b' : '#2f6cf6'
+    return raw(
+      200,
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><rect width="56" height="56" rx="12" fill="${color}"/>` +
+        `<path d="M22 14h12v8h8v12h-8v8H22v-8h-8V22h8z" fill="#fff"/></svg>`,
+      'image/svg+xml',
+    )
+  })
   peer.plain('GET', '/__outside/medical/htmlplr/', medical('预约挂号'))
   peer.plain('GET', '/__outside/medical/jkdaplr/', medical('就诊记录'))
 

@@ -41,7 +41,15 @@ describe('page table', () => {
   })
 
   it.each([
-    ['pullDownRefresh', ['pages/home/home', 'packageMine/newsList/chatDetail']],
+    [
+      'pullDownRefresh',
+      [
+        'pages/home/home',
+        'packageMine/newsList/chatDetail',
+        'community/pages/communityServe/nearby',
+        'community/pages/notice/noticeList',
+      ],
+    ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],
     ['nativeRender', ['pages/registerLogin/newRealNameAuthentication1']],
     ['transparent', [UPDATE_ROUTE]],

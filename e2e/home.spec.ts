@@ -66,9 +66,9 @@ test('a resident with every step done sees banners, notices, the digest and the 
   await loginAs(page, DEMO.complete)
   const home = await openHome(page)
   await expect(home.locator('.home-nav__name')).toHaveText('特锐维区·特锐维智慧社区')
-  // three banners of the area and the community, each with its own dot
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
-  await expect(home.locator('.home-banner__dot')).toHaveCount(3)
+  // five banners of the area and the community (two of them the points campaign), each with its own dot
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
+  await expect(home.locator('.home-banner__dot')).toHaveCount(5)
   await expect(home.locator('.home-notice__line').first()).toHaveText(/停水检修|电梯年检|倡议书/)
   await expect(home.locator('.home-notice__line')).toHaveCount(3)
   // the community card from the resident check
@@ -115,7 +115,7 @@ test('the next launch draws the banners and digest it kept before the peers answ
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   const first = await openHome(page)
-  await expect(first.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(first.locator('[data-test="banner"]')).toHaveCount(5)
   await expect(first.locator('[data-test="activity"]')).toHaveCount(3)
 
   // from now on the resident check and the four loads wait; the app starts again
@@ -135,7 +135,7 @@ test('the next launch draws the banners and digest it kept before the peers answ
 
   await holdHomeReplies(0)
   await loaded(page, home)
-  await expect(home.locator('[data-test="banner"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
   await expect(home.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
 })
 
@@ -144,7 +144,7 @@ test('a banner opens the in-app browser, an app page, or the mini-program hint',
   await signedIn(login.areaInfo!.areaUserId)
   const home = await openHome(page)
   const banners = home.locator('[data-test="banner"]')
-  await expect(banners).toHaveCount(3)
+  await expect(banners).toHaveCount(5)
   // the banner with only a mini-program link
   await banners.nth(2).dispatchEvent('click')
   await expect(toast(page, '请前往小程序参与活动')).toBeVisible()

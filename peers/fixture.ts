@@ -579,7 +579,7 @@ export function fixture(): FixtureData {
         areaCode: 'TRV',
         communityId: 101,
         image: '{peers}/__outside/home/banner/2.svg',
-        appUrl: '/subPackage/pages/activity/allPeoplePoints',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP3',
         url: '',
       },
       {
@@ -589,6 +589,23 @@ export function fixture(): FixtureData {
         image: '{peers}/__outside/home/banner/3.svg',
         appUrl: '',
         url: 'pages/activity/index?id=7',
+      },
+      // the points campaign through an invite code, and through one that has expired
+      {
+        id: 604,
+        areaCode: 'TRV',
+        communityId: 101,
+        image: '{peers}/__outside/home/banner/7.svg',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?scene=INV-OK',
+        url: '',
+      },
+      {
+        id: 605,
+        areaCode: 'TRV',
+        communityId: 101,
+        image: '{peers}/__outside/home/banner/8.svg',
+        appUrl: '/subPackage/pages/activity/allPeoplePoints?scene=INV-OLD&sceneCode=CAMP3',
+        url: '',
       },
       {
         id: 611,

@@ -60,6 +60,9 @@ export const REGEOCODE_URL = setting('VITE_REGEOCODE_URL', `${OUTSIDE}/geocode/r
 /** Cloud object store's form-upload address (fields `key`, `token`, `file`). */
 export const CLOUD_UPLOAD_URL = setting('VITE_CLOUD_UPLOAD_URL', `${OUTSIDE}/cloud/upload`)
 
+/** The garbage-sorting campaign's video. */
+export const GARBAGE_VIDEO_URL = setting('VITE_GARBAGE_VIDEO_URL', `${OUTSIDE}/garbage/campaign.mp4`)
+
 /** The farm game's fixed path after each area's game host. */
 export const FARM_GAME_PATH = '/farm/h5/index.html?token='
 

@@ -46,6 +46,7 @@ describe('page table', () => {
       [
         'pages/home/home',
         'packageMine/newsList/chatDetail',
+        'packageMine/myEvent/myEvent',
         'community/pages/communityServe/nearby',
         'community/pages/notice/noticeList',
       ],

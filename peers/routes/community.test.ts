@@ -94,9 +94,7 @@ describe('hub adverts', () => {
       '',
     ])
     const home = await get(`${AREA}/advert/page`, q, areaToken('TRV-2001'))
-    expect((home.data as Rows).records.map((r) => r.appUrl)).toContain(
-      '/subPackage/pages/activity/allPeoplePoints',
-    )
+    expect((home.data as Rows).records.map((r) => r.appUrl)).toContain('http://127.0.0.1:1/__outside/home/news/1')
   })
 })
 

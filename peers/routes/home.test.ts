@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../router'
+import { Router } from '../router'
+import { signedClient } from '../signedClient'
 import { registerRoutes } from './index'
 
 let router: Router
@@ -16,33 +17,7 @@ function areaToken(areaUserId: string): string {
   return router.issueAreaToken(account)
 }
 
-async function get(path: string, query: string, headers: Record<string, string>): Promise<ApiBody> {
-  const bare = path.replace(/^\/area\/[A-Z]+/, '')
-  return (await router.dispatch({
-    method: 'GET',
-    pathname: path,
-    rawQuery: query,
-    rawBody: Buffer.alloc(0),
-    headers: { appid: APP_ID, sign: md5Hex(bare + query + shared.signSuffix), ...headers },
-  })) as ApiBody
-}
-
-async function post(path: string, body: unknown, headers: Record<string, string>): Promise<ApiBody> {
-  const bare = path.replace(/^\/area\/[A-Z]+/, '')
-  const rawBody = JSON.stringify(body)
-  return (await router.dispatch({
-    method: 'POST',
-    pathname: path,
-    rawQuery: '',
-    rawBody: Buffer.from(rawBody),
-    headers: {
-      appid: APP_ID,
-      sign: md5Hex(bare + rawBody + shared.signSuffix),
-      'content-type': 'application/json',
-      ...headers,
-    },
-  })) as ApiBody
-}
+const { get, post } = signedClient(() => router)
 
 const check = (area: string, id: string) =>
   get(`/area/${area}/api/mini-program/communityResident/checkResident`, '', { token: areaToken(id) })
@@ -107,7 +82,7 @@ describe('home loads', () => {
       { token },
     )
     expect((ads.data as { records: { id: number; image: string }[] }).records.map((r) => r.id)).toEqual([
-      601, 602, 603,
+      601, 602, 603, 604, 605,
     ])
     expect((ads.data as { records: { image: string }[] }).records[0].image).toBe(
       'http://127.0.0.1:1/__outside/home/banner/1.svg',

@@ -13,6 +13,10 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as reports } from './reports'
+import { register as myReports } from './myReports'
+import { register as areaUserInfo } from './areaUserInfo'
+import { register as pointsActivity } from './pointsActivity'
 import { register as community } from './community'
 
 export function registerRoutes(peer: PeerContext): void {
@@ -28,5 +32,9 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  reports(peer)
+  myReports(peer)
+  areaUserInfo(peer)
+  pointsActivity(peer)
   community(peer)
 }

@@ -2,7 +2,8 @@
 // default avatars, area landing pages, farm games, the medical site, reverse geocoding and
 // the cloud object store.
 import { randomBytes } from 'node:crypto'
-import { raw, type PeerContext, type PeerRequest } from '../router'
+import { GEOCODE_KEY } from '../../src/config'
+import { ok, raw, type PeerContext, type PeerRequest } from '../router'
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="#dbe7ff"/>' +
@@ -83,35 +84,54 @@ export function register(peer: PeerContext): void {
   peer.plain('GET', '/__outside/medical/htmlplr/', medical('预约挂号'))
   peer.plain('GET', '/__outside/medical/jkdaplr/', medical('就诊记录'))
 
-  // reverse geocoding: answers the AMap form with a fixed address near the given point
+  // reverse geocoding: answers the AMap form with a fixed address near the given point (or what a
+  // test set); checks the service key and keeps the last query for tests
   peer.plain('GET', '/__outside/geocode/regeo', (req) => {
+    peer.state.extra.lastGeocodeQuery = req.query
     const location = String(req.query.location ?? '')
+    if (req.query.key !== GEOCODE_KEY) {
+      return raw(200, JSON.stringify({ status: '0', info: 'INVALID_USER_KEY' }), 'application/json')
+    }
     if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) {
       return raw(200, JSON.stringify({ status: '0', info: 'INVALID_PARAMS' }), 'application/json')
     }
+    const answer = peer.state.extra.geocodeAnswer as Record<string, unknown> | undefined
     return raw(
       200,
-      JSON.stringify({
-        status: '1',
-        info: 'OK',
-        regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' },
-      }),
+      JSON.stringify(
+        answer ?? {
+          status: '1',
+          info: 'OK',
+          regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' },
+        },
+      ),
       'application/json',
     )
   })
+  peer.control('GET', '/geocode', () => ok({ lastQuery: peer.state.extra.lastGeocodeQuery ?? null }))
+  peer.control('POST', '/geocode', (req) => {
+    peer.state.extra.geocodeAnswer = (req.body as { answer?: unknown } | undefined)?.answer ?? undefined
+    return ok({ set: true })
+  })
 
-  // cloud object store: a form upload with key, token and file; the object is served under its key
+  // cloud object store: a form upload with key, token and file; each token is taken once, the key
+  // must be of the app's form and new, a video at most 20 MB; an error answer carries no key
   peer.plain('POST', '/__outside/cloud/upload', (req) => {
     const file = req.files.find((f) => f.field === 'file')
     const token = req.form.token
-    if (!file || !token || !(peer.state.extra.cloudTokens as Set<string> | undefined)?.has(token)) {
-      return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
-    }
-    const key = req.form.key || randomBytes(8).toString('hex')
+    const tokens = peer.state.extra.cloudTokens as Set<string> | undefined
     const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<
       string,
       { type: string; data: Buffer }
     >
+    const refuse = (error: string) => raw(400, JSON.stringify({ error }), 'application/json')
+    if (!token || !tokens?.has(token))
+      return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
+    tokens.delete(token)
+    const key = req.form.key ?? ''
+    if (!/^key\d{13}-[0-9a-f]{8}(\.mp4)?$/.test(key) || objects.has(key)) return refuse('bad key')
+    if (!file || file.data.length === 0) return refuse('no file')
+    if (file.data.length > CLOUD_MAX_BYTES) return refuse('file too large')
     objects.set(key, { type: file.contentType, data: file.data })
     return raw(200, JSON.stringify({ key, hash: randomBytes(8).toString('hex') }), 'application/json')
   })
@@ -119,9 +139,18 @@ export function register(peer: PeerContext): void {
     const objects = peer.state.extra.cloudObjects as Map<string, { type: string; data: Buffer }> | undefined
     const o = objects?.get(req.params.rest)
     if (!o) return raw(404, 'not found')
+    // the store's frame capture: a still of the video
+    if (req.rawQuery.startsWith('vframe/')) return raw(200, STILL_SVG, 'image/svg+xml')
     return raw(200, o.data, o.type)
   })
 }
+
+/** The largest video the cloud store stand-in takes. */
+export const CLOUD_MAX_BYTES = 20 * 1024 * 1024
+
+const STILL_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 90"><rect width="160" height="90" fill="#334155"/>' +
+  '<path d="M68 30v30l26-15z" fill="#fff"/></svg>'
 
 /** Issues a cloud upload token (for the area server's upload-token endpoint). */
 export function issueCloudToken(peer: PeerContext): string {

@@ -1,6 +1,9 @@
 // File uploads to the app server (kept in memory) and the stored files served back.
 import { fail, raw, type PeerContext } from '../router'
 
+/** The largest picture the app server's upload takes. */
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+
 export function register(peer: PeerContext): void {
   // one file under the field "file"; the login token in Authorization alone, no sign
   peer.app(
@@ -9,6 +12,7 @@ export function register(peer: PeerContext): void {
     (req) => {
       const file = req.files.find((f) => f.field === 'file') ?? req.files[0]
       if (!file || file.data.length === 0) return fail(500, '请选择要上传的文件')
+      if (file.data.length > IMAGE_MAX_BYTES) return fail(500, '文件过大')
       const url = peer.storeFile({ name: file.filename, contentType: file.contentType, data: file.data })
       return { code: 1, msg: '上传成功', url, fileName: file.filename }
     },

@@ -265,5 +265,9 @@ describe('navigator with mounted pages', () => {
     await scrollTo(900)
     await scrollTo(1200)
     expect(take()).toEqual(['a.onReachBottom'])
+    // the list grew while the end was in view: its new end fires again, in one jump
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    await scrollTo(2200)
+    expect(take()).toEqual(['a.onReachBottom'])
   })
 })

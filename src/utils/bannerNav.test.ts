@@ -40,6 +40,11 @@ describe('classifyBanner', () => {
       { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' },
     ],
     [
+      'the points campaign with its scene code and invite code, each encoded once',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP%203&scene=a%26b' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP%203&scene=a%26b' },
+    ],
+    [
       'a javascript address',
       { appUrl: 'javascript:alert(document.cookie)//x.y' },
       { kind: 'none', reason: 'scheme not allowed' },

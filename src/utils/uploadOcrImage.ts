@@ -4,14 +4,13 @@
 // recognition's failure. Given a `latestOnly` guard, a newer scan made with the same guard
 // wins: an older upload or recognition still under way is then dropped.
 import { recognizeIdCard, type IdCardRecord } from '@/api'
-import { uploadFileReq, type ApiError } from '@/api/request'
+import { uploadAppFile } from '@/utils/appFileUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage, isPickerCancel } from '@/platform/media'
 import type { LatestOnly } from '@/utils/guards'
 
 export const ALBUM_PERMISSION_TEXT = '请在设置中打开相册权限，否则不能使用该功能'
-export const UPLOAD_FAILED_TEXT = '图片上传失败'
-export const ID_CARD_UPLOAD_PATH = '/app/upload/file'
+export { UPLOAD_FAILED_TEXT, APP_FILE_UPLOAD_PATH as ID_CARD_UPLOAD_PATH } from '@/utils/appFileUpload'
 
 export interface OcrScanOptions<R> {
   /** text of the blocking loading indicator */
@@ -46,20 +45,8 @@ export function isPermissionRefusal(e: unknown): boolean {
   return /auth deny|auth denied|permission|not authorized|denied/i.test(msg)
 }
 
-/**
- * The default upload: `/app/upload/file`, field "file". A reply without code 1 or without the
- * file's address is a failed upload (shown here, as the upload operation shows only HTTP failures).
- */
-export async function uploadIdCardPhoto(filePath: string): Promise<string> {
-  const reply = await uploadFileReq({ url: ID_CARD_UPLOAD_PATH, name: 'file', filePath })
-  if (Number(reply.code) !== 1 || typeof reply.url !== 'string' || reply.url === '') {
-    showToast({ title: reply.msg || UPLOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
-    const err: ApiError = { msg: reply.msg || UPLOAD_FAILED_TEXT }
-    if (typeof reply.code === 'number') err.code = reply.code
-    throw err
-  }
-  return reply.url
-}
+/** The default upload: one file to `/app/upload/file` (see appFileUpload.ts). */
+export const uploadIdCardPhoto = uploadAppFile
 
 async function recogniseIdCard(url: string): Promise<IdCardRecord | undefined> {
   const reply = await recognizeIdCard({ orcImageUrl: url })

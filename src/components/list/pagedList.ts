@@ -50,6 +50,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Drops every load under way without asking again (the page closes). */
   cancel(): void
+  /** Drops every load under way and empties the list; the next load asks for page 1. */
+  clear(): void
   /** True when the empty view should show: page 1 answered with no row. */
   readonly empty: boolean
 }
@@ -114,6 +116,10 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     cancel() {
       generation++
       state.loading = false
+    },
+    clear() {
+      generation++
+      Object.assign(state, { rows: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false })
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

@@ -134,6 +134,17 @@ test('我的周边: search, clear, page 3, and a detail with 1/5 then 2/5', asyn
   await expect(detail.locator('[data-test="place-counter"]')).toHaveText('2/5')
   await detail.locator('[data-test="place-call"]').click()
   await expect.poll(() => dialled(page)).toEqual(['13700001001'])
+  // a place without pictures shows no carousel; one without a phone answers "请求失败"
+  await devNav(page, 'navigateTo', '/community/pages/communityServe/nearby-detail?id=4003')
+  const bare = shownPage(page, 'community/pages/communityServe/nearby-detail')
+  await expect(bare.locator('.place__title')).toHaveText('翠湖早餐店3号')
+  await expect(bare.locator('[data-test="place-counter"]')).toHaveCount(0)
+  await devNav(page, 'navigateTo', '/community/pages/communityServe/nearby-detail?id=4002')
+  await expect(bare.locator('.place__title')).toHaveText('翠湖药房2号')
+  await expect(bare.locator('[data-test="place-counter"]')).toHaveText('1/1')
+  await bare.locator('[data-test="place-call"]').click()
+  await expect(toast(page, '请求失败')).toBeVisible()
+  expect(await dialled(page)).toEqual(['13700001001'])
 })
 
 test('社区信息: a held 全部 reply overtaken by 调解员 leaves 调解员; the picker reopens on it', async ({

@@ -2,7 +2,17 @@
 // and the outside page in the in-app browser.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO, idNumber } from '../peers/fixture'
-import { loginAs, markSignedIn, resetPeers, shownPage, stackRoutes, waitForSmsCode } from './support'
+import {
+  holdNext,
+  loginAs,
+  markSignedIn,
+  releaseHeld,
+  resetPeers,
+  shownPage,
+  stackRoutes,
+  waitForSmsCode,
+  waitHeld,
+} from './support'
 
 const HOME = 'pages/home/home'
 const INDEX = 'community/pages/register/index'
@@ -122,4 +132,25 @@ test('a wrong code opens nothing; a new patient typed in becomes the next prefil
   await expect(field(form, 'name')).toHaveValue('张伟')
   await expect(field(form, 'idCard')).toHaveValue(id)
   await expect(field(form, 'phone')).toHaveValue(DEMO.noResidence)
+})
+
+test('a prefill that arrives after typing leaves the typed field alone', async ({ page }) => {
+  const path = '/api/mini-program/healthyInfo/page'
+  await holdNext(path)
+  const login = await loginAs(page, DEMO.complete)
+  await markSignedIn(login.areaInfo!.areaUserId)
+  await page.goto('/')
+  const home = shownPage(page, HOME)
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await home.locator('[data-serve="5"]').click()
+  await shownPage(page, INDEX).locator('[data-card="就诊记录"]').click()
+  const form = shownPage(page, ORDER)
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('就诊记录')
+  await waitHeld(path)
+  await field(form, 'name').fill('王小明')
+  await releaseHeld(path)
+  await expect(field(form, 'phone')).toHaveValue(DEMO.complete)
+  await expect(field(form, 'idCard')).toHaveValue(ID)
+  await expect(field(form, 'name')).toHaveValue('王小明')
 })

@@ -10,6 +10,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { chromium, devices, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
+import { chromiumPath } from './chromium'
 import { createPeers } from '../peers/server'
 import { communityData } from '../peers/routes/community'
 
@@ -25,18 +26,6 @@ const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 3) : 3
 const BUILD = !argv.includes('--no-build')
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
-      undefined
-    )
-  } catch {
-    return undefined
-  }
-}
 
 // the journey build: it carries the navigation handle that opens the list directly
 function build(): void {

@@ -24,6 +24,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
+import { chromiumPath } from './chromium'
 import { createPeers } from '../peers/server'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -40,18 +41,6 @@ const BUILD = !argv.includes('--no-build')
 const latencyArg = argv.indexOf('--latency')
 /** round-trip time added to every request (a phone network), 0 for the plain loopback */
 const LATENCY_MS = latencyArg >= 0 ? Math.max(0, Number(argv[latencyArg + 1]) || 0) : 0
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
-      undefined
-    )
-  } catch {
-    return undefined
-  }
-}
 
 function build(): void {
   const peersUrl = `http://127.0.0.1:${PEERS_PORT}`

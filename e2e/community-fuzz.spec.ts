@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
-import { devNav, loginAs, markSignedIn, resetPeers, shownPage, stackRoutes } from './support'
+import { devNav, openHomeAs, resetPeers, shownPage, stackRoutes } from './support'
 
 interface FuzzCase {
   name: string
@@ -53,11 +53,8 @@ const CASES: FuzzCase[] = [
 ]
 
 async function ready(page: Page): Promise<void> {
-  const login = await loginAs(page, DEMO.complete, { withCommunity: true })
-  await markSignedIn(login.areaInfo!.areaUserId)
-  await page.goto('/')
+  await openHomeAs(page, DEMO.complete)
   await page.waitForFunction(() => '__peloraNav' in window)
-  await expect(shownPage(page, 'pages/home/home').locator('.home-notice__line').first()).toBeAttached()
 }
 
 test.beforeEach(async () => {

@@ -6,8 +6,7 @@ import {
   PEERS_URL,
   devNav,
   holdNext,
-  loginAs,
-  markSignedIn,
+  openHomeAs,
   releaseHeld,
   resetPeers,
   scrollToEnd,
@@ -23,15 +22,7 @@ const WEB = 'pages/webView/webView'
 
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last()
 
-async function openHome(page: Page, mobile: string = DEMO.complete): Promise<Locator> {
-  const login = await loginAs(page, mobile)
-  await markSignedIn(login.areaInfo!.areaUserId)
-  await page.goto('/')
-  const home = shownPage(page, HOME)
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  return home
-}
+const openHome = (page: Page): Promise<Locator> => openHomeAs(page, DEMO.complete)
 
 async function openHub(page: Page): Promise<Locator> {
   const home = await openHome(page)

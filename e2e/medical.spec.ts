@@ -4,8 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO, idNumber } from '../peers/fixture'
 import {
   holdNext,
-  loginAs,
-  markSignedIn,
+  openHomeAs,
   releaseHeld,
   resetPeers,
   shownPage,
@@ -21,14 +20,8 @@ const WEB = 'pages/webView/webView'
 const ID = idNumber('11010519750315123')
 
 async function openForm(page: Page, mobile: string = DEMO.complete): Promise<Locator> {
-  const login = await loginAs(page, mobile)
-  await markSignedIn(login.areaInfo!.areaUserId)
-  await page.goto('/')
-  const home = shownPage(page, HOME)
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   // a resident without a community is asked to bind one first; medical registration needs none
-  if (mobile === DEMO.noResidence) await page.locator('.van-dialog__confirm').click()
+  const home = await openHomeAs(page, mobile)
   await home.locator('[data-serve="5"]').click()
   const index = shownPage(page, INDEX)
   await expect(index).toBeVisible()
@@ -137,12 +130,7 @@ test('a wrong code opens nothing; a new patient typed in becomes the next prefil
 test('a prefill that arrives after typing leaves the typed field alone', async ({ page }) => {
   const path = '/api/mini-program/healthyInfo/page'
   await holdNext(path)
-  const login = await loginAs(page, DEMO.complete)
-  await markSignedIn(login.areaInfo!.areaUserId)
-  await page.goto('/')
-  const home = shownPage(page, HOME)
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  const home = await openHomeAs(page, DEMO.complete)
   await home.locator('[data-serve="5"]').click()
   await shownPage(page, INDEX).locator('[data-card="就诊记录"]').click()
   const form = shownPage(page, ORDER)

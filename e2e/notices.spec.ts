@@ -2,27 +2,12 @@
 // empty view.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import {
-  holdNext,
-  loginAs,
-  markSignedIn,
-  releaseHeld,
-  resetPeers,
-  scrollToEnd,
-  shownPage,
-  waitHeld,
-} from './support'
+import { holdNext, openHomeAs, releaseHeld, resetPeers, scrollToEnd, shownPage, waitHeld } from './support'
 
-const HOME = 'pages/home/home'
 const LIST = 'community/pages/notice/noticeList'
 
 async function openNotices(page: Page, mobile: string): Promise<Locator> {
-  const login = await loginAs(page, mobile)
-  await markSignedIn(login.areaInfo!.areaUserId)
-  await page.goto('/')
-  const home = shownPage(page, HOME)
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  const home = await openHomeAs(page, mobile)
   await home.locator('[data-test="notice-bar"]').click()
   const list = shownPage(page, LIST)
   await expect(list).toBeVisible()

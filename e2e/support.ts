@@ -284,3 +284,19 @@ export async function swipeLeft(target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Logs the resident in (signed in today, so no sign-in prompt), opens the app and waits for the
+ * home tab's loads. An unbound resident's "bind first" dialog is closed.
+ */
+export async function openHomeAs(page: Page, mobile: string): Promise<Locator> {
+  const login = await loginAs(page, mobile)
+  if (login.areaInfo) await markSignedIn(login.areaInfo.areaUserId)
+  await page.goto('/')
+  const home = shownPage(page, 'pages/home/home')
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  // the loading indicator blocks taps while it is up
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  if (!login.community) await page.locator('.van-dialog__confirm').click()
+  return home
+}

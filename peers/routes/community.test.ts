@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { APP_ID, Router, md5Hex, shared, type ApiBody, type RawReply } from '../router'
+import { Router, md5Hex, shared, type RawReply } from '../router'
+import { signedClient } from '../signedClient'
 import { registerRoutes } from './index'
 import { HEALTHY_CODE_MS } from './community'
 
@@ -17,33 +18,9 @@ function areaToken(areaUserId: string): string {
   return router.issueAreaToken(account)
 }
 
-async function get(path: string, query: string, token: string, signQuery = true): Promise<ApiBody> {
-  const bare = path.replace(/^\/area\/[A-Z]+/, '')
-  return (await router.dispatch({
-    method: 'GET',
-    pathname: path,
-    rawQuery: query,
-    rawBody: Buffer.alloc(0),
-    headers: { appid: APP_ID, token, sign: md5Hex(bare + (signQuery ? query : '') + shared.signSuffix) },
-  })) as ApiBody
-}
-
-async function post(path: string, body: unknown, token: string): Promise<ApiBody> {
-  const bare = path.replace(/^\/area\/[A-Z]+/, '')
-  const rawBody = JSON.stringify(body)
-  return (await router.dispatch({
-    method: 'POST',
-    pathname: path,
-    rawQuery: '',
-    rawBody: Buffer.from(rawBody),
-    headers: {
-      appid: APP_ID,
-      token,
-      sign: md5Hex(bare + rawBody + shared.signSuffix),
-      'content-type': 'application/json',
-    },
-  })) as ApiBody
-}
+const client = signedClient(() => router)
+const get = (path: string, query: string, token: string) => client.get(path, query, { token })
+const post = (path: string, body: unknown, token: string) => client.post(path, body, { token })
 
 async function plain(path: string, query: string): Promise<string> {
   const r = (await router.dispatch({
@@ -85,7 +62,9 @@ describe('community profile and staff', () => {
 describe('hub adverts', () => {
   it('the path-signed request gets the hub adverts, the query-signed one the home banners', async () => {
     const q = 'current=1&size=4&scene=2&communityId=101'
-    const hub = await get(`${AREA}/advert/page`, q, areaToken('TRV-2001'), false)
+    // the hub signs the path alone
+    const sign = md5Hex('/api/mini-program/advert/page' + shared.signSuffix)
+    const hub = await client.get(`${AREA}/advert/page`, q, { token: areaToken('TRV-2001'), sign })
     const appUrls = (hub.data as Rows).records.map((r) => r.appUrl)
     expect(appUrls).toEqual([
       'http://127.0.0.1:1/__outside/hub/news/1',

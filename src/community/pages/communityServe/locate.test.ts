@@ -49,7 +49,12 @@ describe('locating', () => {
       ['modal:您已经永久拒绝定位权限，请在应用设置中手动打开', 'settings'],
     ],
     ['an odd answer', { request: async () => 2 }, 'refused', ['toast:授权返回值错误']],
-    ['a failed request', { request: () => Promise.reject(new Error('x')) }, 'refused', ['toast:定位授权失败']],
+    [
+      'a failed request',
+      { request: () => Promise.reject(new Error('x')) },
+      'refused',
+      ['toast:定位授权失败'],
+    ],
     ['the service off', { serviceOn: () => false }, 'serviceOff', ['modal:请开启定位服务 (no cancel)']],
     [
       'iOS without the permission',
@@ -58,7 +63,12 @@ describe('locating', () => {
       ['modal:您拒绝了定位授权，请在应用设置中手动打开', 'settings'],
     ],
     ['iOS with it', { platform: () => 'ios' }, 'located', ['toast:定位成功']],
-    ['the web, as Android', { platform: () => 'web', request: async () => 0 }, 'refused', ['toast:您拒绝了定位授权']],
+    [
+      'the web, as Android',
+      { platform: () => 'web', request: async () => 0 },
+      'refused',
+      ['toast:您拒绝了定位授权'],
+    ],
     ['no position', { position: () => Promise.reject(new Error('timeout')) }, 'noPosition', []],
     [
       'an answer without regeocode',

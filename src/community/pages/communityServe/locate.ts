@@ -6,7 +6,12 @@ import { GEOCODE_KEY, REGEOCODE_URL } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
 import { getLocation, isLocationAvailable, type DeviceLocation } from '@/platform/location'
-import { openAppSettings, queryPermission, requestPermission, type PermissionAnswer } from '@/platform/permissions'
+import {
+  openAppSettings,
+  queryPermission,
+  requestPermission,
+  type PermissionAnswer,
+} from '@/platform/permissions'
 import { detectPlatform } from '@/platform/device'
 import { latestOnly } from '@/utils/guards'
 import { asRecord, asText } from '@/utils/readList'
@@ -56,7 +61,8 @@ export const realLocateDeps: LocateDeps = {
   position: () => getLocation({ highAccuracy: true }),
   geocode: geocodeRequest,
   toast: (title, icon = 'none') => showToast({ title, icon }),
-  modal: async (o) => (await showModal({ title: o.title, content: o.content, showCancel: o.showCancel })).confirm,
+  modal: async (o) =>
+    (await showModal({ title: o.title, content: o.content, showCancel: o.showCancel })).confirm,
   openSettings: () => void openAppSettings(),
 }
 
@@ -78,7 +84,13 @@ export function createLocator(
     const serviceOn = deps.serviceOn()
     if (platform === 'ios') {
       if (!(await deps.granted())) {
-        if (await deps.modal({ title: '提示', content: '您拒绝了定位授权，请在应用设置中手动打开', showCancel: true }))
+        if (
+          await deps.modal({
+            title: '提示',
+            content: '您拒绝了定位授权，请在应用设置中手动打开',
+            showCancel: true,
+          })
+        )
           deps.openSettings()
         return 'refused'
       }
@@ -97,7 +109,11 @@ export function createLocator(
       }
       if (answer === -1) {
         if (
-          await deps.modal({ title: '提示', content: '您已经永久拒绝定位权限，请在应用设置中手动打开', showCancel: true })
+          await deps.modal({
+            title: '提示',
+            content: '您已经永久拒绝定位权限，请在应用设置中手动打开',
+            showCancel: true,
+          })
         )
           deps.openSettings()
         return 'refused'

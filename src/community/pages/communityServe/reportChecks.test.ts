@@ -11,7 +11,11 @@ describe('complaint checks, in order', () => {
     ['sent already', { isCommit: true, mediaBusy: true, choice: emptyChoice() }, '请勿重复点击'],
     ['media uploading', { isCommit: false, mediaBusy: true, choice: emptyChoice() }, MEDIA_BUSY_TEXT],
     ['no class', { isCommit: false, mediaBusy: false, choice: emptyChoice() }, '请选择上报分类'],
-    ['no type', { isCommit: false, mediaBusy: false, choice: { ...chosen, typeId: '' as const } }, '请选择上报类型'],
+    [
+      'no type',
+      { isCommit: false, mediaBusy: false, choice: { ...chosen, typeId: '' as const } },
+      '请选择上报类型',
+    ],
     ['ready', { isCommit: false, mediaBusy: false, choice: chosen }, null],
   ])('%s', (_n, form, refusal) => {
     expect(suggestCheck(form)).toBe(refusal)
@@ -30,10 +34,20 @@ describe('complaint checks, in order', () => {
 })
 
 describe('garbage report checks, in order', () => {
-  const ready: GarbageForm = { choice: { id: 51, reportName: '厨余垃圾' }, getSuccess: true, video: 'v', video1: '', mediaBusy: false }
+  const ready: GarbageForm = {
+    choice: { id: 51, reportName: '厨余垃圾' },
+    getSuccess: true,
+    video: 'v',
+    video1: '',
+    mediaBusy: false,
+  }
   it.each<[string, Partial<GarbageForm>, string | null]>([
     ['uploading', { mediaBusy: true, choice: null }, MEDIA_BUSY_TEXT],
-    ['no category though nothing else is there', { choice: null, getSuccess: false, video: '' }, '请先选择类别'],
+    [
+      'no category though nothing else is there',
+      { choice: null, getSuccess: false, video: '' },
+      '请先选择类别',
+    ],
     ['not located', { getSuccess: false }, '请定位您的位置'],
     ['no video', { video: '' }, '请至少上传一段视频'],
     ['only the second video', { video: '', video1: 'w' }, null],
@@ -60,7 +74,15 @@ describe('garbage report checks, in order', () => {
       longitude: 120.38,
       address: '翠湖路',
     })
-    expect(body).toEqual({ reportPid: 51, communityId: 101, videoUrls: 'a|b', remark: '', latitude: 36.07, longitude: 120.38, address: '翠湖路' })
+    expect(body).toEqual({
+      reportPid: 51,
+      communityId: 101,
+      videoUrls: 'a|b',
+      remark: '',
+      latitude: 36.07,
+      longitude: 120.38,
+      address: '翠湖路',
+    })
   })
 })
 
@@ -89,7 +111,15 @@ describe('user advice', () => {
 
 describe('report types', () => {
   it('reads only records with an id', () => {
-    expect(readReportTypes([null, { id: 1, reportName: 'a' }, { reportName: 'no id' }, 3, { id: '2', reportName: 7 }])).toEqual([
+    expect(
+      readReportTypes([
+        null,
+        { id: 1, reportName: 'a' },
+        { reportName: 'no id' },
+        3,
+        { id: '2', reportName: 7 },
+      ]),
+    ).toEqual([
       { id: 1, reportName: 'a' },
       { id: '2', reportName: '7' },
     ])

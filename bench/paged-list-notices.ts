@@ -2,7 +2,7 @@
 // notices) in Chromium with the CPU slowed 4x (a mid-range phone). For each page it measures
 // the time from the page's reply (its response end) to the first frame that shows its rows.
 //
-//   npx tsx bench/paged-list-notices.ts [--runs 3] [--no-build]
+//   npx tsx bench/paged-list-notices.ts [--runs 5] [--no-build]
 //
 // Goals: every page drawn within 100 ms of its reply, and page 30 within 1.5x of page 2 (the
 // cost of a page must not grow with the rows already shown).
@@ -24,7 +24,7 @@ const PAGE_SIZE = 10
 
 const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
-const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 3) : 3
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
 const BUILD = !argv.includes('--no-build')
 
 // the journey build: it carries the navigation handle that opens the list directly
@@ -164,7 +164,11 @@ async function runOnce(peersUrl: string): Promise<number[]> {
         // polled slowly, so the measuring does not take the main thread from the page
         { timeout: 30000, polling: 100 },
       )
-      if (p < PAGES) await scrollToEnd(page)
+      // the resident reads a moment before scrolling on
+      if (p < PAGES) {
+        await page.waitForTimeout(250)
+        await scrollToEnd(page)
+      }
     }
     if ((await rows.count()) !== PAGES * PAGE_SIZE) throw new Error('the list did not show every notice')
     const { drawn, replies } = await page.evaluate(() => ({

@@ -96,7 +96,9 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     const rows = Array.isArray(page.rows) ? page.rows : []
-    state.rows = pageNo === 1 ? rows : [...state.rows, ...rows]
+    // later pages are appended in place: no copy of the rows already shown
+    if (pageNo === 1) state.rows = rows
+    else state.rows.push(...rows)
     state.pageNo = pageNo + 1
     state.loaded = true
     state.loading = false
@@ -119,7 +121,14 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     },
     clear() {
       generation++
-      Object.assign(state, { rows: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false })
+      Object.assign(state, {
+        rows: [],
+        pageNo: 1,
+        loading: false,
+        finished: false,
+        failed: false,
+        loaded: false,
+      })
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

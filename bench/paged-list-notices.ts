@@ -2,66 +2,30 @@
 // notices) in Chromium with the CPU slowed 4x (a mid-range phone). For each page it measures
 // the time from the page's reply (its response end) to the first frame that shows its rows.
 //
-//   npx tsx bench/paged-list-notices.ts [--runs 5] [--no-build]
+//   npx tsx bench/paged-list-notices.ts [--runs 7] [--no-build]
+//
+// A page's rows show in the frame after they are in place, so each measure carries a wait of 0
+// to 17 ms for that frame; the figures are means over the runs, which that wait does not skew
+// from page to page as it skews a median of a few runs.
 //
 // Goals: every page drawn within 100 ms of its reply, and page 30 within 1.5x of page 2 (the
 // cost of a page must not grow with the rows already shown).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { join, resolve } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { chromiumPath } from './chromium'
 import { createPeers } from '../peers/server'
 import { communityData } from '../peers/routes/community'
+import { CPU_SLOWDOWN, OUT, buildApp, chromiumPath, phoneContext, serve, throttle, urlOf } from './support'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const APP_DIR = join(ROOT, 'bench/out/notices')
+const APP_DIR = join(OUT, 'notices')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18827)
-const APP_PORT = Number(process.env.BENCH_APP_PORT || 15127)
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU || 4)
 const PAGES = 30
 const PAGE_SIZE = 10
 
 const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
-const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 7) : 7
 const BUILD = !argv.includes('--no-build')
-
-// the journey build: it carries the navigation handle that opens the list directly
-function build(): void {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    },
-  )
-}
-
-async function preview(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', APP_DIR, '--port', String(APP_PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-    },
-  )
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${APP_PORT}/`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('preview server did not start')
-}
 
 // Records, for each count of notice rows on screen, the first frame that shows them, and the
 // response end of each notice-list reply in order.
@@ -98,14 +62,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** Draw delay of each page (ms from its reply to the frame showing it), page 1 first. */
-async function runOnce(peersUrl: string): Promise<number[]> {
+async function runOnce(peersUrl: string, appUrl: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    })
+    const context = await phoneContext(browser)
     const login = (await (
       await fetch(`${peersUrl}/__control/login`, {
         method: 'POST',
@@ -137,7 +97,7 @@ async function runOnce(peersUrl: string): Promise<number[]> {
     )
     await context.addInitScript(PROBE)
     const page = await context.newPage()
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+    await page.goto(appUrl)
     await page.waitForFunction(() => '__peloraNav' in window)
     await page
       .locator('.page-host[data-route="pages/home/home"] .home-notice__line')
@@ -146,8 +106,7 @@ async function runOnce(peersUrl: string): Promise<number[]> {
     // the home page's start-up work (IM channel, message store) ends before the list opens
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1500)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(page)
     await page.evaluate(() =>
       (window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }).__peloraNav.navigateTo(
         '/community/pages/notice/noticeList',
@@ -183,16 +142,16 @@ async function runOnce(peersUrl: string): Promise<number[]> {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+function mean(xs: number[]): number {
+  return xs.reduce((a, b) => a + b, 0) / xs.length
 }
 
 async function main(): Promise<void> {
-  if (BUILD) build()
+  // the journey build: it carries the navigation handle that opens the list directly
+  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`, 'e2e')
   const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const server = await preview()
+  const server = await serve(APP_DIR)
+  const appUrl = urlOf(server)
   try {
     await fetch(`${peers.url}/__control/home/signed`, {
       method: 'POST',
@@ -208,14 +167,14 @@ async function main(): Promise<void> {
       content: `特锐维区公告第${i + 1}期：${'文明城市创建进行中，'.repeat(1 + (i % 4))}`,
       createTime: `2024-${String(12 - Math.floor(i / 28)).padStart(2, '0')}-${String(28 - (i % 28)).padStart(2, '0')} 09:00:00`,
     }))
-    await runOnce(peers.url) // warms the servers and the browser; not counted
+    await runOnce(peers.url, appUrl) // warms the servers and the browser; not counted
     const runs: number[][] = []
-    for (let r = 0; r < RUNS; r++) runs.push(await runOnce(peers.url))
-    const perPage = Array.from({ length: PAGES }, (_v, i) => median(runs.map((run) => run[i])))
+    for (let r = 0; r < RUNS; r++) runs.push(await runOnce(peers.url, appUrl))
+    const perPage = Array.from({ length: PAGES }, (_v, i) => mean(runs.map((run) => run[i])))
     const worst = Math.max(...perPage)
     const ratio = perPage[PAGES - 1] / perPage[1]
     console.log(
-      `paged list (notices), Chromium, CPU ${CPU_SLOWDOWN}x slower, ${PAGES} pages of ${PAGE_SIZE}, median of ${RUNS} runs`,
+      `paged list (notices), Chromium, CPU ${CPU_SLOWDOWN}x slower, ${PAGES} pages of ${PAGE_SIZE}, mean of ${RUNS} runs`,
     )
     console.log(`  reply to drawn, ms, page 1..${PAGES}: ${perPage.map((t) => t.toFixed(0)).join(' ')}`)
     console.log(
@@ -226,7 +185,7 @@ async function main(): Promise<void> {
     )
     if (worst > 100 || ratio > 1.5) process.exitCode = 1
   } finally {
-    server.kill()
+    server.close()
     await peers.close()
   }
 }

@@ -17,22 +17,16 @@
 //
 // Goals: the home page within 1.5x of the bare page, and at most 150 KB of JS (gzip).
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { chromiumPath } from './chromium'
 import { createPeers } from '../peers/server'
+import { CPU_SLOWDOWN, OUT, ROOT, buildApp, chromiumPath, median, serve, urlOf } from './support'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'bench/out')
 const APP_DIR = join(OUT, 'app')
 const BARE_DIR = join(OUT, 'bare')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18819)
-const CPU_SLOWDOWN = 4
 
 const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
@@ -43,47 +37,11 @@ const latencyArg = argv.indexOf('--latency')
 const LATENCY_MS = latencyArg >= 0 ? Math.max(0, Number(argv[latencyArg + 1]) || 0) : 0
 
 function build(): void {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-  })
+  buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`)
   execFileSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
     cwd: ROOT,
     stdio: 'inherit',
   })
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-}
-
-/** A static server of one built folder; unknown paths get index.html (the app's own routing). */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
-}
-
-function urlOf(server: Server): string {
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 }
 
 // Records, on the first frame where each condition holds, the time since navigation start:
@@ -238,12 +196,6 @@ async function measureOnce(browser: Browser, url: string, ready: string): Promis
   } finally {
     await tab.close()
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`

@@ -3,7 +3,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, resetPeers, storageValue, waitForSmsCode } from './support'
+import {
+  PEERS_URL,
+  expectChannel,
+  homeLoaded,
+  loginAs,
+  openHome,
+  resetPeers,
+  storageValue,
+  waitForSmsCode,
+} from './support'
 
 const HOME = 'pages/home/home'
 
@@ -13,49 +22,12 @@ const shown = (page: Page, route: string): Locator =>
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 
-interface ImConnection {
-  uuid: string
-  areaCode: string
-  areaUserId: string
-}
-
-async function imConnections(): Promise<ImConnection[]> {
-  const res = await fetch(`${PEERS_URL}/__control/im/connections`)
-  return ((await res.json()) as { data: ImConnection[] }).data
-}
-
-/** Waits until the IM server holds exactly these connections of the account (area codes). */
-async function expectChannel(areaUserIds: string[], areaCodes: string[]): Promise<void> {
-  await expect
-    .poll(async () =>
-      (await imConnections())
-        .filter((c) => areaUserIds.includes(c.areaUserId))
-        .map((c) => `${c.areaUserId}@${c.areaCode}`),
-    )
-    .toEqual(areaCodes)
-}
-
 async function signedIn(areaUserId: string, isSign = true): Promise<void> {
   await fetch(`${PEERS_URL}/__control/home/signed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ areaUserId, isSign }),
   })
-}
-
-/** Waits until the initialisation has shown its loads (every area of the fixture has a notice). */
-async function loaded(page: Page, home: Locator): Promise<void> {
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  // the loading indicator blocks taps while it is up
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/')
-  const home = shown(page, HOME)
-  await expect(home).toBeVisible()
-  await loaded(page, home)
-  return home
 }
 
 test.beforeEach(async () => {
@@ -134,7 +106,7 @@ test('the next launch draws the banners and digest it kept before the peers answ
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(1)
 
   await holdHomeReplies(0)
-  await loaded(page, home)
+  await homeLoaded(page, home)
   await expect(home.locator('[data-test="banner"]')).toHaveCount(5)
   await expect(home.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
 })
@@ -193,7 +165,7 @@ test('two quick taps on an activity open it once; back on the home tab a tap ope
   expect(await stack()).toEqual([HOME + '?id=', 'community/pages/invite/voteDetails?id=3101'])
   await page.goBack()
   await expect(shown(page, HOME)).toBeVisible()
-  await loaded(page, home)
+  await homeLoaded(page, home)
   await home.locator('[data-test="activity"]').nth(1).click()
   await expect(detail).toBeVisible()
   expect(await stack()).toEqual([HOME + '?id=', 'community/pages/invite/voteDetails?id=3101'])
@@ -281,7 +253,7 @@ test.describe('the service grid', () => {
     await page.locator('[data-test="area-popup"] [data-area="MH"]').click()
     await expect(page.locator('[data-test="area-popup"]')).toBeHidden()
     await expect(home.locator('.home-card__sub')).toHaveText('2栋3单元502(申请中)')
-    await loaded(page, home)
+    await homeLoaded(page, home)
     await serve(home, 3).click()
     await expect(toast(page, '功能升级中 ~')).toBeVisible()
     await serve(home, 1).click()

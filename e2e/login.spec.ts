@@ -8,6 +8,7 @@ import {
   loginAs,
   markSignedIn,
   openSettingsFromTabBar,
+  passwordLogin,
   resetPeers,
   setLatestVersion,
   storageValue,
@@ -52,17 +53,6 @@ async function getCode(p: Locator, mobile: string): Promise<string> {
 }
 
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
-
-async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
-  let p = shown(page, LOGIN_PHONE)
-  await p.getByText('密码登录', { exact: true }).click()
-  p = shown(page, PASSWORD_LOGIN)
-  await expect(p).toBeVisible()
-  await p.getByPlaceholder('请输入手机号').fill(mobile)
-  await p.getByPlaceholder('请输入密码').fill(password)
-  await p.getByRole('checkbox', { name: '同意协议' }).click()
-  await p.getByRole('button', { name: '登录' }).click()
-}
 
 test.beforeEach(async () => {
   await resetPeers()
@@ -225,7 +215,9 @@ test('from the settings page the password is changed, the login ends, then the r
   await expect(shown(page, LOGIN_PHONE)).toBeVisible()
   expect((await openPages(page)).map((x) => x.route)).toEqual([LOGIN_PHONE])
   expect(await storageValue(page, 'token')).toBe('')
-  expect(await storageValue(page, 'areaToken')).not.toBe('')
+  // the area token goes with the login (it would still open the area and IM servers); the rest stays
+  expect(await storageValue(page, 'areaToken')).toBe('')
+  expect(await storageValue(page, 'currentAreaCode')).not.toBe('')
 })
 
 test.describe('legal texts and the about page', () => {

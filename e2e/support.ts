@@ -210,7 +210,7 @@ export async function openSettingsFromTabBar(page: Page): Promise<Locator> {
   await page.locator('.page-host:visible [data-tab="2"]').click()
   const mine = shownPage(page, 'pages/mine/mine')
   await expect(mine).toBeVisible()
-  await mine.locator('.van-cell', { hasText: '设置' }).click()
+  await mine.getByText('设置', { exact: true }).click()
   const settings = shownPage(page, 'packageMine/pages/setUp')
   await expect(settings).toBeVisible()
   return settings
@@ -255,6 +255,58 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
   )
 }
 
+// ---- the home tab and the IM server --------------------------------------------------------
+
+export interface ImConnection {
+  uuid: string
+  areaCode: string
+  areaUserId: string
+}
+
+/** The IM server's open connections. */
+export async function imConnections(): Promise<ImConnection[]> {
+  return control<ImConnection[]>('/im/connections')
+}
+
+/** Waits until the IM server holds exactly these connections of the accounts ("user@area"). */
+export async function expectChannel(areaUserIds: string[], expected: string[]): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await imConnections())
+        .filter((c) => areaUserIds.includes(c.areaUserId))
+        .map((c) => `${c.areaUserId}@${c.areaCode}`),
+    )
+    .toEqual(expected)
+}
+
+/** Waits until the home tab's initialisation has shown its loads (every area of the fixture has a notice). */
+export async function homeLoaded(page: Page, home: Locator): Promise<void> {
+  await expect(home.locator('.home-notice__line').first()).toBeAttached()
+  // the loading indicator blocks taps while it is up
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+/** Opens the app on the home tab and waits for its loads. */
+export async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const home = shownPage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await homeLoaded(page, home)
+  return home
+}
+
+/** From the SMS login page: "密码登录", the number, the password, the tick, "登录". */
+export async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
+  let p = shownPage(page, 'pages/registerLogin/loginPhone')
+  await p.getByText('密码登录', { exact: true }).click()
+  p = shownPage(page, 'pages/registerLogin/passWordLogin')
+  await expect(p).toBeVisible()
+  await p.getByPlaceholder('请输入手机号').fill(mobile)
+  await p.getByPlaceholder('请输入密码').fill(password)
+  await p.getByRole('checkbox', { name: '同意协议' }).click()
+  await p.getByRole('button', { name: '登录' }).click()
+}
+
 /**
  * Scrolls the shown page's own scroll area to its end the way a finger does: first near the
  * end, then onto it, so the page sees it arrive at the end.
@@ -292,11 +344,7 @@ export async function swipeLeft(target: Locator): Promise<void> {
 export async function openHomeAs(page: Page, mobile: string): Promise<Locator> {
   const login = await loginAs(page, mobile)
   if (login.areaInfo) await markSignedIn(login.areaInfo.areaUserId)
-  await page.goto('/')
-  const home = shownPage(page, 'pages/home/home')
-  await expect(home.locator('.home-notice__line').first()).toBeAttached()
-  // the loading indicator blocks taps while it is up
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  const home = await openHome(page)
   if (!login.community) await page.locator('.van-dialog__confirm').click()
   return home
 }

@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { AreaSession, PeerContext } from './router'
+import { contentTooLarge } from '../src/socket/frames'
 
 export interface ImConnection {
   id: number
@@ -253,6 +254,9 @@ export class ImServer {
       return
     // the sender is the connection's own account: a frame in another's name is not accepted
     if (String(frame.fromUid) !== conn.areaUserId) return
+    // nor one whose content no phone would keep
+    const body = frame.body
+    if (isObject(body) && contentTooLarge(body.content)) return
     this.ack(conn, msgId)
     const receiverKey = accountKey(conn.areaCode, String(toUid))
     if (this.confirmed.get(receiverKey)?.has(msgId)) return

@@ -35,7 +35,9 @@ import {
   checkAppUpdate,
   createClickGuard,
   handleHide,
+  handleLaunch,
   handleShow,
+  isNewerVersion,
   onKickFrame,
 } from './appObject'
 import { $KestroSocket } from './socket/kestro-socket'
@@ -142,6 +144,45 @@ describe('checkAppUpdate', () => {
         describe: '新',
       })
     }
+  })
+
+  it.each<[unknown, unknown, boolean]>([
+    // text order and number order differ: "10" < "9" as texts
+    ['10', 9, true],
+    [10, '9', true],
+    ['9', '10', false],
+    ['100', '99', true],
+    [' 12 ', 9, true],
+    ['', 0, false],
+    ['1e3', 999, true],
+    ['abc', 1, false],
+    [null, 1, false],
+  ])('server %j against installed %j: newer %s', (server, installed, newer) => {
+    expect(isNewerVersion(server, installed)).toBe(newer)
+  })
+
+  it('at launch the update page opens 3000 ms after the launch, not after the first screen', async () => {
+    vi.useFakeTimers()
+    resetStartup()
+    beginStartup()
+    let answer!: (v: unknown) => void
+    api.getVersion.mockReturnValue(new Promise((r) => (answer = r)))
+    const launched = handleLaunch()
+    // the first screen takes a second, the server another half
+    await vi.advanceTimersByTimeAsync(1000)
+    endStartup()
+    await vi.advanceTimersByTimeAsync(500)
+    answer({
+      code: 1,
+      msg: '',
+      data: { name: '9', version: '9', versionCode: 1e9, isForce: 0, appUrl: '', description: '' },
+    })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await launched
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    resetStartup()
   })
 
   it.each([
@@ -318,7 +359,7 @@ describe('listener 0 and changeUnread', () => {
 })
 
 describe('kick', () => {
-  it('removes token alone, closes the channel, shows the dialog and relaunches onto the SMS login page', async () => {
+  it('removes token and areaToken, closes the channel, shows the dialog and relaunches onto the SMS login page', async () => {
     for (const [k, v] of Object.entries(LOGGED_IN)) setStorageSync(k, v)
     // what the login kept for a fast start goes with it
     setStorageSync('homeCache', { owner: { userId: '2001', areaCode: 'TRV', communityId: '101' } })
@@ -330,7 +371,8 @@ describe('kick', () => {
     await onKickFrame({ msgType: 5 })
     expect(tokenWhenShown).toBe('')
     expect(getStorageText('homeCache')).toBe('')
-    expect(getStorageText('areaToken')).toBe('a&t')
+    expect(getStorageText('areaToken')).toBe('')
+    expect(getStorageText('currentAreaCode')).toBe('TRV')
     expect($KestroSocket.close).toHaveBeenCalled()
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '设备在其他地方登录' })
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')

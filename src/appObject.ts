@@ -14,10 +14,9 @@ import type {
 } from '@/indexDB'
 import { getAppInfo, getDeviceId } from '@/platform/device'
 import { emit, hasWaitingOnce, once } from '@/platform/eventBus'
-import { showModal } from '@/platform/feedback'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { afterStartup } from '@/platform/splash'
-import { getStorageText, hasStorage, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageText, hasStorage, trySetStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'
 import {
   buildBatchReceipt,
@@ -29,51 +28,12 @@ import {
   type KickFrame,
 } from '@/socket/frames'
 import type { Listener } from '@/socket/kestro-socket'
-import { clearLoginCaches } from '@/pages/home/homeCache'
+import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } from '@/socket/imLoader'
+import { endLogin, LOGIN_PAGE } from '@/utils/endLogin'
 
 // ---- the IM channel and the message store, loaded when first used -------------------------
 
-/** The IM channel's module (it brings the message store and its SQL engine with it). */
-export type ImChannelModule = typeof import('@/socket/kestro-socket')
-
-let imModule: ImChannelModule | undefined
-let imLoading: Promise<ImChannelModule> | undefined
-/** uses of the module asked for while it loads, not yet run */
-let imQueued = 0
-
-/**
- * Runs `fn` with the IM channel's module: at once when it is loaded and nothing asked before
- * is still waiting, else after the load, in the order asked. The module (and the SQL engine
- * behind it) stays out of the app's start-up bundle.
- */
-export function withImChannel<T>(fn: (im: ImChannelModule) => T): Promise<Awaited<T>> {
-  if (imModule && imQueued === 0) {
-    try {
-      return Promise.resolve(fn(imModule)) as Promise<Awaited<T>>
-    } catch (e) {
-      return Promise.reject(e)
-    }
-  }
-  if (!imLoading) {
-    const loading = import('@/socket/kestro-socket').then((m) => (imModule = m))
-    // a failed load is tried again by the next use
-    loading.catch(() => {
-      if (imLoading === loading) imLoading = undefined
-    })
-    imLoading = loading
-  }
-  imQueued++
-  return imLoading.then<Awaited<T>>(
-    (m) => {
-      imQueued--
-      return fn(m) as Awaited<T>
-    },
-    (e: unknown) => {
-      imQueued--
-      throw e
-    },
-  )
-}
+export { closeImChannel, withImChannel, type ImChannelModule }
 
 function withMessageStore<T>(fn: (store: KestroAPI) => T): Promise<Awaited<T>> {
   return withImChannel((im) => fn(im.$KestroSocket.kestroAPI))
@@ -83,7 +43,7 @@ export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
 export const HEART_CHECK_TIMEOUT = 10000
 export const UPDATE_CHECK_DELAY_MS = 3000
 export const UPDATE_PAGE = '/platform/update'
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export { LOGIN_PAGE }
 export const KICK_TITLE = '设备在其他地方登录'
 
 // ---- version check -------------------------------------------------------------------------
@@ -132,8 +92,11 @@ function wait(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
 }
 
-/** Asks the app server for a newer version and, when there is one, opens the update page after `delay` ms. */
-export async function checkAppUpdate(delay = 0): Promise<void> {
+/**
+ * Asks the app server for a newer version and, when there is one, opens the update page `delay`
+ * ms after `since` (the call itself unless told: at launch it is the launch).
+ */
+export async function checkAppUpdate(delay = 0, since = Date.now()): Promise<void> {
   const info = getAppInfo()
   let data: VersionInfo | null | undefined
   try {
@@ -150,7 +113,7 @@ export async function checkAppUpdate(delay = 0): Promise<void> {
   if (!data || typeof data !== 'object') return
   const descriptor = updateDescriptor(data)
   if (!isNewerVersion(descriptor.edition_number, info.versionCode)) return
-  await wait(delay)
+  await wait(since + delay - Date.now())
   await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
 }
 
@@ -166,7 +129,8 @@ export function changeUnread(): Promise<boolean> {
   return kestrunSelectLastMessage({ userId: me, areaCode: getStorageText(KEY.currentAreaCode) }).then(
     (rows) => {
       const count = rows.filter((r) => String(r.fromUid) !== me && isUnread(r.unread)).length
-      setStorageSync(KEY.badgeNum, count)
+      // a full storage keeps the earlier count
+      if (!trySetStorageSync(KEY.badgeNum, count)) return false
       useUserStore().updateNumInfo()
       return true
     },
@@ -257,28 +221,9 @@ function onChannelOpen(im: ImChannelModule): void {
   emit(FAILURE_MESSAGE_SENT, {})
 }
 
-/** Closes the IM channel (and the message store with it). */
-export function closeImChannel(): Promise<void> {
-  return withImChannel((im) => im.$KestroSocket.close())
-}
-
-let kickShown = false
-
 /** The account logged in on another device: the login ends here and the app restarts on the login page. */
 export function onKickFrame(_frame?: KickFrame): Promise<void> {
-  removeStorageSync(KEY.token)
-  clearLoginCaches()
-  const closed = closeImChannel().catch((e: unknown) => console.error('the IM channel did not close', e))
-  if (kickShown) return closed
-  kickShown = true
-  return closed
-    .then(() => showModal({ title: KICK_TITLE }))
-    .catch(() => undefined)
-    .then(() => reLaunch(LOGIN_PAGE))
-    .catch((e: unknown) => console.error('the login page did not open', e))
-    .finally(() => {
-      kickShown = false
-    })
+  return endLogin({ dialog: KICK_TITLE })
 }
 
 /** The IM address for the stored area and area token. */
@@ -319,8 +264,12 @@ let shown = 0
 // ---- app lifecycle -------------------------------------------------------------------------
 
 export function handleLaunch(): Promise<void> {
-  // the version question waits until the first screen is drawn; the update page opens 3 s after the answer
-  return new Promise((resolve) => afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS))))
+  const launchedAt = Date.now()
+  // the version question waits until the first screen is drawn; the update page still opens
+  // 3 s after the launch (or at the answer, when that comes later)
+  return new Promise((resolve) =>
+    afterStartup(() => resolve(checkAppUpdate(UPDATE_CHECK_DELAY_MS, launchedAt))),
+  )
 }
 
 export function handleShow(): void {
@@ -338,7 +287,7 @@ export function handleShow(): void {
 export function handleHide(): void {
   shown++
   // the message store closes with the channel; a channel never loaded has nothing open
-  if (imModule || imLoading) void closeImChannel().catch(() => undefined)
+  if (imChannelUsed()) void closeImChannel().catch(() => undefined)
 }
 
 // ---- double-tap guard ----------------------------------------------------------------------

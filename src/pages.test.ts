@@ -47,6 +47,7 @@ describe('page table', () => {
         'pages/home/home',
         'packageMine/newsList/chatDetail',
         'packageMine/myEvent/myEvent',
+        'packageMine/information/index',
         'community/pages/communityServe/nearby',
         'community/pages/notice/noticeList',
       ],

@@ -361,6 +361,66 @@ describe('code 20001', () => {
   })
 })
 
+describe('a late 20001', () => {
+  // a request sent under the old login answers 20001 after a new login has been stored
+  it.each([
+    ['request', () => request({ url: '/app/x', method: 'GET' })],
+    ['upload', () => uploadFileReq({ url: '/app/upload/file', name: 'file', filePath: 'blob:1' })],
+  ])('for the old token, a %s fails alone: nothing removed, no dialog, no relaunch', async (_n, call) => {
+    let answerLate: (v: unknown) => void = () => undefined
+    const late = new Promise((resolve) => (answerLate = resolve))
+    ;(_n === 'upload' ? http.uploadFile : http.httpRequest).mockReturnValueOnce(late)
+    const pending = outcome(call())
+    // a new login while the old request is in flight
+    setStorageSync('token', 'new-login')
+    setStorageSync('areaToken', 'new-area')
+    answerLate({
+      statusCode: 200,
+      data: _n === 'upload' ? '{"code":20001,"msg":"x"}' : { code: 20001, msg: 'x' },
+    })
+    expect(await pending).toEqual({ rejected: { code: 20001, msg: 'x' } })
+    await flush()
+    expect(getStorageSync('token')).toBe('new-login')
+    expect(getStorageSync('areaToken')).toBe('new-area')
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('for the current token, the login ends as usual', async () => {
+    answer(200, { code: 20001, msg: 'x' })
+    setStorageSync('token', 'new-login')
+    await outcome(request({ url: '/app/x', method: 'GET' }))
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('areaToken')).toBe('')
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: 'x' })
+    closeModal[0]()
+    await flush()
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('server messages', () => {
+  const long = '很'.repeat(150)
+  it.each<[string, unknown, string, string | undefined]>([
+    ['a text', '余额不足', '余额不足', '余额不足'],
+    ['a long text, cut to 100 characters', long, '很'.repeat(100), '很'.repeat(100)],
+    ['an object', { text: 'x' }, '', undefined],
+    ['a list', ['a', 'b'], '', undefined],
+    ['a number', 500, '', undefined],
+    ['empty', '', '', undefined],
+  ])('%s', async (_n, msg, shown, errorMsg) => {
+    answer(200, { code: 500, msg })
+    answer(200, { code: 400, msg })
+    const r = await outcome(request({ url: '/app/x', method: 'GET' }))
+    await outcome(request({ url: '/app/x', method: 'GET' }))
+    expect(r).toEqual({ rejected: errorMsg === undefined ? { code: 500 } : { code: 500, msg: errorMsg } })
+    if (shown) expect(feedback.showToast).toHaveBeenCalledWith({ title: shown, icon: 'none', duration: 2000 })
+    else expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: shown, showCancel: false })
+  })
+})
+
 describe('uploadFileReq', () => {
   function uploaded(statusCode: number, data: string) {
     http.uploadFile.mockResolvedValueOnce({ statusCode, data, header: {} })

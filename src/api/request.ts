@@ -10,8 +10,8 @@ import { BASE_URL, DOWNLOAD_TIMEOUT, REQUEST_TIMEOUT, SIGN_SUFFIX, UPLOAD_TIMEOU
 import { downloadFile, httpRequest, uploadFile } from '@/platform/http'
 import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
-import { reLaunch } from '@/platform/navigation'
-import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageText, trySetStorageSync } from '@/platform/storage'
+import { _resetLoginEnd, closeLogin, endLogin, LOGIN_PAGE } from '@/utils/endLogin'
 
 /** What a client function hands to `request`. */
 export interface ApiRequest {
@@ -94,13 +94,14 @@ export interface DownloadResult {
 }
 
 export const NETWORK_FAILURE_MSG = '当前网络不佳'
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export { LOGIN_PAGE }
 const APP_ID = 'tavlin-uc-app'
 const TOAST_MS = 2000
 
 /** The app server's base URL, as the component-wide `baseUrl`. */
 export const baseUrl = BASE_URL
-setStorageSync('baseUrl', BASE_URL)
+// nothing reads it back: a full storage must not stop the app from starting
+trySetStorageSync('baseUrl', BASE_URL)
 
 export function isRead(method: string): boolean {
   return method === 'GET' || method === 'get'
@@ -151,26 +152,29 @@ function toast(title: string, show: boolean): void {
   if (show && title) showToast({ title, icon: 'none', duration: TOAST_MS })
 }
 
-// Several replies may say 20001 at once (the home page starts four calls side by side):
-// one dialog, one relaunch.
-let loginEndDialogOpen = false
+/** Longest server message shown; a server can send any length. */
+export const MAX_MESSAGE_CHARS = 100
 
-function endLogin(msg: string, show: boolean): void {
-  removeStorageSync('token')
-  if (!show || loginEndDialogOpen) return
-  loginEndDialogOpen = true
-  void showModal({ title: msg }).then(() => {
-    loginEndDialogOpen = false
-    removeStorageSync('token')
-    // the whole stack closes, so no logged-in page stays behind the back key
-    return reLaunch(LOGIN_PAGE)
-  })
+/** The server's `msg` as it is shown: a text, cut to 100 characters; anything else shows nothing. */
+export function serverMessage(v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const chars = Array.from(v)
+  return chars.length > MAX_MESSAGE_CHARS ? chars.slice(0, MAX_MESSAGE_CHARS).join('') : v
+}
+
+// A reply to a request sent under an earlier login (requests may be in flight for 60 s) fails
+// that call alone: it must not end the login that has begun since.
+function loginExpired(sentWith: string, msg: string, show: boolean): void {
+  if (sentWith !== getStorageText('token')) return
+  if (show) void endLogin({ dialog: msg })
+  else void closeLogin()
 }
 
 function errorOf(body: Record<string, unknown>): ApiError {
   const err: ApiError = {}
   if (typeof body.code === 'number') err.code = body.code
-  if (body.msg !== undefined && body.msg !== null) err.msg = String(body.msg)
+  const msg = serverMessage(body.msg)
+  if (msg) err.msg = msg
   return err
 }
 
@@ -202,11 +206,12 @@ export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions
     throw err
   }
   const read = isRead(req.method)
+  const sentWith = getStorageText('token')
   const header: Record<string, string> = {
     appId: APP_ID,
     Accept: 'application/json',
     'Content-Type': 'application/json; charset=utf-8',
-    Authorization: getStorageText('token'),
+    Authorization: sentWith,
     sign: computeSign(req),
     token: to.token,
   }
@@ -233,11 +238,11 @@ export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions
   const body = parseJson(answer.data)
   if (!isObject(body)) throw {} as ApiError
   const code = body.code
-  const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+  const msg = serverMessage(body.msg)
   if (code === ReplyCode.Success) return body as unknown as ApiReply<T>
   const err = errorOf(body)
   if (code === ReplyCode.LoginExpired) {
-    endLogin(msg, show)
+    loginExpired(sentWith, msg, show)
     throw err
   }
   if (code === ReplyCode.Refused || body.status === ReplyCode.NotFoundStatus) throw err
@@ -254,6 +259,7 @@ export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {
   const show = opts.showToast !== false
   const to = target(req.url)
   if (!to) throw networkFailure(show)
+  const sentWith = getStorageText('token')
   let answer: { statusCode: number; data: unknown }
   try {
     answer = await uploadFile({
@@ -261,7 +267,7 @@ export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {
       name: req.name,
       filePath: req.filePath,
       files: req.files,
-      header: { Authorization: getStorageText('token') },
+      header: { Authorization: sentWith },
       timeout: UPLOAD_TIMEOUT,
     })
   } catch {
@@ -271,7 +277,7 @@ export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {
   if (!isObject(body)) throw {} as ApiError
   const err = errorOf(body)
   if (body.code === ReplyCode.LoginExpired) {
-    endLogin(err.msg ?? '', show)
+    loginExpired(sentWith, err.msg ?? '', show)
     throw err
   }
   if (answer.statusCode === 200) return body as UploadReply
@@ -299,5 +305,5 @@ export async function downloadFileReq(
 
 /** For tests: forget a login-end dialog that a test left open. */
 export function _resetRequestLayer(): void {
-  loginEndDialogOpen = false
+  _resetLoginEnd()
 }

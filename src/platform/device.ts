@@ -1,5 +1,5 @@
 // Device and app information. On the web the device id is a random id created once and kept.
-import { getStorageText, setStorageSync } from './storage'
+import { getStorageText, trySetStorageSync } from './storage'
 
 const DEVICE_ID_KEY = '__deviceId'
 
@@ -26,11 +26,14 @@ function randomId(): string {
   return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
 }
 
+// the id made while the storage could not keep it serves until the app closes
+let unkeptId = ''
+
 export function getDeviceId(): string {
-  let id = getStorageText(DEVICE_ID_KEY)
+  let id = getStorageText(DEVICE_ID_KEY) || unkeptId
   if (!id) {
     id = randomId()
-    setStorageSync(DEVICE_ID_KEY, id)
+    if (!trySetStorageSync(DEVICE_ID_KEY, id)) unkeptId = id
   }
   return id
 }
@@ -46,7 +49,9 @@ export function getAppInfo(): AppInfo {
   }
 }
 
-export function detectPlatform(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): string {
+export function detectPlatform(
+  ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'

@@ -96,6 +96,29 @@ describe('httpRequest: answers', () => {
   })
 })
 
+describe('reply size', () => {
+  const big = (bytes: number) => new Uint8Array(bytes).fill(0x61)
+
+  it.each([
+    ['a request', () => httpRequest({ url: 'http://h/x' })],
+    ['an upload', () => uploadFile({ url: 'http://h/up', name: 'file', filePath: registerFile(new Blob(['x'])) })],
+  ])('%s: a body over 10 MB is a network failure, one of 10 MB is read', async (_n, call) => {
+    stubFetch(async () => new Response(big(10 * 1024 * 1024 + 1)))
+    const err = await call().catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(NetworkError)
+    expect((err as NetworkError).kind).toBe('too-large')
+    stubFetch(async () => new Response(big(10 * 1024 * 1024)))
+    const ok = await call()
+    expect(String(ok.data).length).toBe(10 * 1024 * 1024)
+  })
+
+  it('a declared length over the limit fails before the body is read', async () => {
+    stubFetch(async () => answer('{}', 200, { 'Content-Length': String(20 * 1024 * 1024) }))
+    const err = await httpRequest({ url: 'http://h/x' }).catch((e: unknown) => e)
+    expect((err as NetworkError).kind).toBe('too-large')
+  })
+})
+
 describe('time-outs', () => {
   beforeEach(() => vi.useFakeTimers())
 

@@ -8,7 +8,7 @@ export const DEFAULT_TIMEOUT = 60000
 
 export type HttpHeaders = Record<string, string>
 
-export type NetworkErrorKind = 'timeout' | 'network' | 'file'
+export type NetworkErrorKind = 'timeout' | 'network' | 'file' | 'too-large'
 
 /** No HTTP answer: the connection failed, the time-out ran out, or the file to send is gone. */
 export class NetworkError extends Error {
@@ -161,6 +161,39 @@ function fetchOrFail(url: string, init: RequestInit): Promise<Response> {
   })
 }
 
+/** Largest reply body read; a bigger one is a network failure rather than memory the phone lacks. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024
+
+function tooLarge(): NetworkError {
+  return new NetworkError('too-large', `reply body over ${MAX_REPLY_BYTES} bytes`)
+}
+
+/** The body as text, read no further than `limit` bytes. */
+async function limitedText(res: Response, limit = MAX_REPLY_BYTES): Promise<string> {
+  const declared = Number(res.headers.get('content-length'))
+  if (Number.isFinite(declared) && declared > limit) {
+    void res.body?.cancel().catch(() => undefined)
+    throw tooLarge()
+  }
+  const body = res.body
+  if (!body) return ''
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let size = 0
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined)
+      throw tooLarge()
+    }
+    text += decoder.decode(value, { stream: true })
+  }
+  return text + decoder.decode()
+}
+
 function raceAbort<T>(signal: AbortSignal, p: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (signal.aborted) {
@@ -193,7 +226,7 @@ export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<Http
       body: read ? undefined : requestBody(opts.data),
       signal,
     })
-    const text = await raceAbort(signal, res.text())
+    const text = await raceAbort(signal, limitedText(res))
     return { statusCode: res.status, data: parseBody(text) as T, header: headersToObject(res.headers) }
   })
 }
@@ -237,7 +270,7 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
       body: form,
       signal,
     })
-    const text = await raceAbort(signal, res.text())
+    const text = await raceAbort(signal, limitedText(res))
     return { statusCode: res.status, data: text, header: headersToObject(res.headers) }
   })
 }

@@ -31,6 +31,18 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => re
 /** The handler returns true when it has dealt with the back action (the page then stays). */
 export const onBackPress = (fn: PageHookMap['onBackPress']): void => register('onBackPress', fn)
 
+/**
+ * True while this page is the one shown: false once a page covers it or it has closed. A reply
+ * that arrives after the resident left (the back key during a request) must not move the stack.
+ */
+export function usePageShown(): () => boolean {
+  let shown = true
+  onShow(() => (shown = true))
+  onHide(() => (shown = false))
+  onUnload(() => (shown = false))
+  return () => shown
+}
+
 /** Pages whose pull-down refresh indicator is spinning. */
 export const refreshingPages: Set<number> = reactive(new Set<number>())
 

@@ -177,6 +177,20 @@ async function decodeImage(blob: Blob): Promise<Decoded> {
   }
 }
 
+async function scaledBitmap(decoded: Decoded, size: { width: number; height: number }): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap !== 'function') return null
+  if (size.width === decoded.width && size.height === decoded.height) return null
+  try {
+    return await createImageBitmap(decoded.source as ImageBitmapSource, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    })
+  } catch {
+    return null
+  }
+}
+
 function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('cannot encode JPEG'))), 'image/jpeg', quality)
@@ -217,7 +231,14 @@ export async function compressImage(
     // JPEG has no transparency: a white ground instead of black
     ctx.fillStyle = '#fff'
     ctx.fillRect(0, 0, size.width, size.height)
-    ctx.drawImage(decoded.source, 0, 0, size.width, size.height)
+    // scaling a camera photo down on the main thread blocks it for long on a phone: let the
+    // image decoder scale it, off the main thread, where it can
+    const scaled = await scaledBitmap(decoded, size)
+    try {
+      ctx.drawImage(scaled ?? decoded.source, 0, 0, size.width, size.height)
+    } finally {
+      scaled?.close()
+    }
     const jpeg = await canvasToJpeg(canvas, quality)
     const resized = size.width !== decoded.width || size.height !== decoded.height
     if (!resized && /^image\/jpe?g$/i.test(file.type) && file.size <= jpeg.size) return file

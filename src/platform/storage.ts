@@ -42,12 +42,42 @@ export function getStorageSync<T extends StoredValue = StoredValue>(key: string)
   }
 }
 
+/** What the resident is told when a write that matters finds the storage full. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试'
+
+/** A write the phone's storage refused (full, or storage switched off). */
+export class StorageFullError extends Error {
+  constructor(key: string, options?: { cause?: unknown }) {
+    super(`storage refused the write of "${key}"`, options)
+    this.name = 'StorageFullError'
+  }
+}
+
+export function isStorageFull(e: unknown): e is StorageFullError {
+  return e instanceof StorageFullError
+}
+
+/** Writes a value; throws a StorageFullError when the storage refuses it. */
 export function setStorageSync(key: string, value: StoredValue | undefined): void {
   if (value === undefined) {
     removeStorageSync(key)
     return
   }
-  rawSet(key, JSON.stringify(value))
+  try {
+    rawSet(key, JSON.stringify(value))
+  } catch (e) {
+    throw new StorageFullError(key, { cause: e })
+  }
+}
+
+/** A write that may fail without harm (a head start, a note nothing depends on): true when kept. */
+export function trySetStorageSync(key: string, value: StoredValue | undefined): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch {
+    return false
+  }
 }
 
 export function removeStorageSync(key: string): void {

@@ -307,6 +307,21 @@ export function buildBatchReceipt(b: Pick<OfflineBatch, 'maxOfflineId'>): BatchR
   return { maxOfflineId: b.maxOfflineId, msgType: MsgType.batchReceipt }
 }
 
+/**
+ * Largest chat content kept, in UTF-8 bytes. The whole store is saved on every write, so one
+ * huge message would slow every later write for good; the phone confirms such a message (so
+ * the server forgets it) without keeping it, and the IM server refuses one from a sender.
+ */
+export const MAX_CONTENT_BYTES = 64 * 1024
+
+export function contentTooLarge(content: unknown): boolean {
+  if (typeof content !== 'string') return false
+  // each UTF-16 unit is 1 to 3 UTF-8 bytes: most texts are decided without encoding them
+  if (content.length > MAX_CONTENT_BYTES) return true
+  if (content.length * 3 <= MAX_CONTENT_BYTES) return false
+  return new TextEncoder().encode(content).byteLength > MAX_CONTENT_BYTES
+}
+
 /** A received-notice: format 2 with state 2 in its body. */
 export function isReceivedNotice(m: Pick<ChatMessage, 'format' | 'body'>): boolean {
   return (

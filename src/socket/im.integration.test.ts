@@ -311,6 +311,28 @@ describe('IM over the local server', () => {
     expect(connections.filter((c) => c.areaUserId === B.areaUserId).map((c) => c.uuid)).toEqual(['phone-b4'])
   })
 
+  it('the server refuses a message over 64 KB from its sender: no ack, nothing kept for the receiver', async () => {
+    const b = phone('phone-b5')
+    phones.push(b)
+    await b.start()
+    const frame = {
+      msgId: `${B.areaUserId}-TRV-1`,
+      msgType: 1,
+      chatType: 1,
+      format: 1,
+      fromUid: B.areaUserId,
+      toUid: A.areaUserId,
+      timestamp: Date.now(),
+      body: { content: 'a'.repeat(64 * 1024 + 1), redEnvelopeState: 1 },
+    }
+    const acks: unknown[] = []
+    b.channel.send({ data: frame, receipt: (ack) => acks.push(ack) })
+    await until(async () => (await logOf(`msgId=${frame.msgId}`)).length === 1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(acks).toEqual([])
+    expect(await control(`/im/kept?areaCode=TRV&areaUserId=${A.areaUserId}`)).toEqual([])
+  })
+
   it('refuses a connection without a valid area token', async () => {
     const ws = new NodeWebSocket(`${peers.url.replace('http', 'ws')}/im?uuid=x&areaCode=TRV&token=forged`)
     const outcome = await new Promise<string>((resolve) => {

@@ -428,6 +428,60 @@ describe('incoming messages', () => {
     expect(s.sent).toHaveLength(0)
   })
 
+  describe('content over 64 KB', () => {
+    const big = 'a'.repeat(64 * 1024 + 1)
+    // 21,846 three-byte characters: under the limit in UTF-16 units, over it in UTF-8 bytes
+    const wide = '中'.repeat(21846)
+
+    it.each([
+      ['a text over 64 KB', big, false],
+      ['a text of 64 KB exactly', 'a'.repeat(64 * 1024), true],
+      ['wide characters over 64 KB in UTF-8', wide, false],
+    ])('%s: confirmed, stored only when within the limit', async (_n, content, stored) => {
+      const log = vi.fn()
+      channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log })
+      const s = await started()
+      const listener = vi.fn(receiptListener)
+      channel.msgListener.addListener(ListenerId.app, listener)
+      s.receive(chat({ body: { content, redEnvelopeState: 1 } }))
+      await flush()
+      expect(store.ops('addMessage')).toHaveLength(stored ? 1 : 0)
+      expect(listener).toHaveBeenCalledTimes(stored ? 1 : 0)
+      // the server forgets it either way
+      expect(s.sentFrames()).toEqual([
+        { msgId: chat().msgId, toUid: 2004, msgType: 8, chatType: 1, timestamp: 1700000000000 },
+      ])
+      expect(log).toHaveBeenCalledTimes(stored ? 0 : 1)
+    })
+
+    it('in an offline batch: the others are stored, the batch is confirmed once', async () => {
+      const s = await started()
+      channel.msgListener.addListener(ListenerId.app, receiptListener)
+      s.receive({
+        msgType: 6,
+        maxOfflineId: 9,
+        body: {
+          a: [chat({ msgId: 'small' }), chat({ msgId: 'huge', body: { content: big, redEnvelopeState: 1 } })],
+        },
+      })
+      await flush()
+      expect((store.ops('batchAdd')[0] as MessageRecord[]).map((m) => m.msgId)).toEqual(['small'])
+      expect(s.sentFrames()).toEqual([{ maxOfflineId: 9, msgType: 7 }])
+    })
+
+    it('a batch of nothing but such messages is still confirmed', async () => {
+      const s = await started()
+      s.receive({
+        msgType: 6,
+        maxOfflineId: 10,
+        body: { a: [chat({ body: { content: big, redEnvelopeState: 1 } })] },
+      })
+      await flush()
+      expect(store.ops('batchAdd')).toEqual([])
+      expect(s.sentFrames()).toEqual([{ maxOfflineId: 10, msgType: 7 }])
+    })
+  })
+
   it('a broken listener does not keep later listeners or the receipt from running', async () => {
     const s = await started()
     channel.msgListener.addListener(0, () => {

@@ -13,7 +13,10 @@ import {
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageText } from '@/platform/storage'
 import {
+  buildBatchReceipt,
+  buildMessageReceipt,
   buildPing,
+  contentTooLarge,
   isReceivedNotice,
   msgIdsplit,
   parseIncoming,
@@ -430,6 +433,11 @@ export class KestroSocket {
   }
 
   private onChat(frame: ChatMessage): void {
+    if (!isReceivedNotice(frame) && contentTooLarge(frame.body.content)) {
+      this.log('IM: a message over 64 KB was confirmed but not stored', frame.msgId)
+      this.receipt(buildMessageReceipt(frame))
+      return
+    }
     this.receiptOnce.push('m:' + frame.msgId)
     const run = this.run
     const done = () => {
@@ -447,9 +455,12 @@ export class KestroSocket {
   private onBatch(frame: OfflineBatch, items: ChatMessage[]): void {
     this.receiptOnce.push('b:' + String(frame.maxOfflineId))
     const notices = items.filter(isReceivedNotice)
-    const fresh = items.filter(
+    const kept = items.filter(
       (m) => m.body.redEnvelopeState !== RedEnvelopeState.received && m.body.redEnvelopeState !== 0,
     )
+    const fresh = kept.filter((m) => !contentTooLarge(m.body.content))
+    const dropped = kept.length - fresh.length
+    if (dropped > 0) this.log(`IM: ${dropped} offline message(s) over 64 KB confirmed but not stored`)
     const writes: Array<(ok: () => void, fail: (e: StoreError) => void) => void> = []
     if (notices.length > 0) {
       writes.push((ok, fail) => this.kestroAPI.markEnvelopesReceived(this.envelopesOf(notices), ok, fail))
@@ -463,7 +474,11 @@ export class KestroSocket {
         ),
       )
     }
-    if (writes.length === 0) return
+    if (writes.length === 0) {
+      // nothing to store: a batch of dropped messages is still confirmed, or it comes back
+      if (dropped > 0) this.receipt(buildBatchReceipt(frame))
+      return
+    }
     const run = this.run
     let left = writes.length
     let failed = false

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { classifyBanner } from './bannerNav'
+import { isJumpRoute } from '@/pagesSensitive'
 
 describe('classifyBanner', () => {
-  const routes = new Set([
-    'subPackage/pages/activity/allPeoplePoints',
-    'community/pages/invite/answerDetails/index',
-  ])
-  const isRoute = (r: string) => routes.has(r)
+  // the app's own rule: routes of the page table, the sensitive ones refused
+  const isRoute = isJumpRoute
 
   it.each([
     [
@@ -38,6 +36,26 @@ describe('classifyBanner', () => {
       'an app route whose query needs encoding',
       { appUrl: '/subPackage/pages/activity/allPeoplePoints?t=a b&u=%E4%B8%AD' },
       { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?t=a%20b&u=%E4%B8%AD' },
+    ],
+    [
+      'an app route whose query holds a plus, kept as the page table keeps it',
+      { appUrl: '/subPackage/pages/activity/allPeoplePoints?q=a+b%2Bc' },
+      { kind: 'page', url: '/subPackage/pages/activity/allPeoplePoints?q=a%2Bb%2Bc' },
+    ],
+    [
+      'the update prompt',
+      { appUrl: '/platform/update?obj=%7B%22edition_url%22%3A%22http%3A%2F%2Fevil%2Fapp.apk%22%7D' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
+    [
+      'the area landing web view',
+      { appUrl: '/pages/registerLogin/selectArea/webview?src=http%3A%2F%2Fevil%2Flogin' },
+      { kind: 'none', reason: 'not a page of the app' },
+    ],
+    [
+      'the password login',
+      { appUrl: 'pages/registerLogin/passWordLogin' },
+      { kind: 'none', reason: 'not a page of the app' },
     ],
     [
       'the points campaign with its scene code and invite code, each encoded once',
@@ -80,5 +98,15 @@ describe('classifyBanner', () => {
     ['blank texts', { appUrl: '  ', url: ' ' }, { kind: 'none', reason: 'nothing to open' }],
   ] as const)('%s', (_n, banner, action) => {
     expect(classifyBanner(banner, isRoute)).toEqual(action)
+  })
+})
+
+describe('classifyBanner without a rule of its own', () => {
+  it('refuses the sensitive pages and opens the others', () => {
+    expect(classifyBanner({ appUrl: '/platform/update?obj=%7B%7D' }).kind).toBe('none')
+    expect(classifyBanner({ appUrl: '/community/pages/notice/noticeList' })).toEqual({
+      kind: 'page',
+      url: '/community/pages/notice/noticeList',
+    })
   })
 })

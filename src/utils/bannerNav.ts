@@ -1,6 +1,8 @@
 // What a banner (or any server-given app jump) opens: an http(s) address in the in-app browser,
-// a route of the page table as an app page, a mini-program link as a toast; anything else nothing.
+// a route of the page table that is not sensitive as an app page, a mini-program link as a toast; anything else nothing.
 import type { Advert } from '@/api/types'
+import { isJumpRoute } from '@/pagesSensitive'
+import { parseQuery } from '@/platform/pageUrl'
 
 export const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
 
@@ -14,33 +16,22 @@ export const WEB_VIEW_ROUTE = '/pages/webView/webView'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-/** A server-given query, each key and value encoded exactly once. */
+/** A server-given query, decoded as the page table decodes queries ("+" stays "+"), each value encoded once. */
 function reencodeQuery(query: string): string {
-  return query
-    .split('&')
-    .filter((pair) => pair !== '')
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      const key = eq < 0 ? pair : pair.slice(0, eq)
-      const value = eq < 0 ? '' : pair.slice(eq + 1)
-      return `${encodeURIComponent(decodeOnce(key))}=${encodeURIComponent(decodeOnce(value))}`
-    })
+  return Object.entries(parseQuery(query))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&')
 }
 
 /**
  * What a banner opens. Only an http: or https: address goes to the in-app browser, and only a
- * route of the page table is opened as an app page; anything else a server sends is ignored.
+ * route that `isAllowed` lets through (by default: a page of the table, never a sensitive one)
+ * is opened as an app page; anything else a server sends is ignored.
  */
-export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string) => boolean): BannerAction {
+export function classifyBanner(
+  banner: Partial<Advert>,
+  isAllowed: (route: string) => boolean = isJumpRoute,
+): BannerAction {
   const appUrl = typeof banner.appUrl === 'string' ? banner.appUrl.trim() : ''
   if (appUrl) {
     if (SCHEME.test(appUrl)) {
@@ -57,7 +48,7 @@ export function classifyBanner(banner: Partial<Advert>, isRoute: (route: string)
     const q = appUrl.indexOf('?')
     const path = (q < 0 ? appUrl : appUrl.slice(0, q)).replace(/^\/+/, '')
     const query = q < 0 ? '' : reencodeQuery(appUrl.slice(q + 1))
-    if (path && isRoute(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
+    if (path && isAllowed(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
     return { kind: 'none', reason: 'not a page of the app' }
   }
   if (typeof banner.url === 'string' && banner.url.trim() !== '')

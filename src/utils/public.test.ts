@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), switchTab: vi.fn() }))
 const api = vi.hoisted(() => ({ getUserAreaToken: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/api', () => api)
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
 
 const { verify_token, loadAreaToken, saveAreaInfo, nextStep } = await import('./public')
 const { useAreaStore, useUserStore } = await import('@/store')
@@ -154,5 +156,57 @@ describe('area access', () => {
       trv.areaUrl,
       '特锐维智慧社区',
     ])
+  })
+})
+
+describe('a full storage', () => {
+  /** From now on the storage refuses writes of these keys, as a full one does. */
+  function expectToldAndStayed(): void {
+    expect(feedback.showToast).toHaveBeenCalledWith({
+      title: '存储空间不足，请清理后重试',
+      icon: 'none',
+      duration: 2000,
+    })
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  }
+
+  let refusing: { mockRestore(): void } | undefined
+  function refuse(...keys: string[]): void {
+    const real = localStorage.setItem.bind(localStorage)
+    refusing = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (keys.includes(k)) throw new DOMException('full', 'QuotaExceededError')
+      real(k, v)
+    })
+  }
+  afterEach(() => refusing?.mockRestore())
+
+  it.each([
+    ['the token', 'token'],
+    ['a user field', 'userName'],
+  ])('refusing %s: says why, keeps no login and opens no page', async (_n, key) => {
+    refuse(key)
+    const r = await outcome(verify_token({ token: 'tok', loginUser: complete }, 'have'))
+    expect('rejected' in r).toBe(true)
+    expect(getStorageSync('token')).toBe('')
+    expect(useUserStore().token).toBe('')
+    expectToldAndStayed()
+    expect(api.getUserAreaToken).not.toHaveBeenCalled()
+  })
+
+  it('refusing an area key: no half area, no login, no page', async () => {
+    for (const [k, v] of Object.entries({
+      currentAreaCode: 'GL',
+      areaUrl: 'http://peers/area/GL',
+      areaToken: 'gl',
+    }))
+      setStorageSync(k, v)
+    api.getUserAreaToken.mockResolvedValue({ code: 1, msg: '', data: trv })
+    refuse('areaName')
+    const r = await outcome(verify_token({ token: 'tok', loginUser: complete }, 'have'))
+    expect('rejected' in r).toBe(true)
+    for (const k of ['token', 'areaUrl', 'areaToken', 'areaName', 'areaUserId', 'miniName'])
+      expect(getStorageSync(k)).toBe('')
+    expect(useAreaStore().areaToken).toBe('')
+    expectToldAndStayed()
   })
 })

@@ -5,9 +5,17 @@
 import { getUserAreaToken } from '@/api'
 import type { ApiError } from '@/api/request'
 import { redirectTo, switchTab } from '@/platform/navigation'
-import { setStorageSync, type StoredValue } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import {
+  getStorageText,
+  isStorageFull,
+  removeStorageSync,
+  setStorageSync,
+  STORAGE_FULL_TEXT,
+  type StoredValue,
+} from '@/platform/storage'
 import { useAreaStore, useUserStore } from '@/store'
-import { KEY, LOGIN_USER_KEYS } from '@/store/keys'
+import { AREA_INFO_KEYS, KEY, LOGIN_USER_KEYS } from '@/store/keys'
 
 /** Server values that are numbers on some servers and digit texts on others. */
 type NumOrText = number | string
@@ -80,12 +88,24 @@ export function nextStep(user: LoginUser): NextStep {
   return 'home'
 }
 
-/** Writes a fresh login to storage and reloads the user store. */
+// A write the full storage refused: the resident is told, and the caller undoes its step.
+function refusedWrite(e: unknown): void {
+  if (isStorageFull(e)) showToast({ title: STORAGE_FULL_TEXT, icon: 'none', duration: 2000 })
+}
+
+/** Writes a fresh login to storage and reloads the user store. A refused write leaves no login. */
 export function storeLogin(result: LoginResult): void {
-  setStorageSync(KEY.token, result.token)
-  const user = (result.loginUser ?? {}) as Record<string, unknown>
-  for (const key of LOGIN_USER_KEYS) setStorageSync(key, user[key] as StoredValue | undefined)
-  useUserStore().updateUserInfo()
+  try {
+    setStorageSync(KEY.token, result.token)
+    const user = (result.loginUser ?? {}) as Record<string, unknown>
+    for (const key of LOGIN_USER_KEYS) setStorageSync(key, user[key] as StoredValue | undefined)
+  } catch (e) {
+    refusedWrite(e)
+    removeStorageSync(KEY.token)
+    throw e
+  } finally {
+    useUserStore().updateUserInfo()
+  }
 }
 
 /**
@@ -108,9 +128,26 @@ export async function verify_token(result: LoginResult, flag?: string): Promise<
     await redirectTo(SELECT_AREA_PAGE)
     throw VERIFY_REJECT.noArea
   }
-  if (flag) await loadAreaToken('')
+  if (flag) {
+    try {
+      await loadAreaToken('')
+    } catch (e) {
+      // a login whose area could not be kept is no login: the next attempt starts clean
+      if (isStorageFull(e)) removeStorageSync(KEY.token)
+      throw e
+    }
+  }
   await switchTab(HOME_PAGE)
   return VERIFY_OK
+}
+
+/** True when an area with its server address and token is stored (requests and the chat can run). */
+export function hasStoredArea(): boolean {
+  return (
+    getStorageText(KEY.currentAreaCode) !== '' &&
+    getStorageText(KEY.areaUrl) !== '' &&
+    getStorageText(KEY.areaToken) !== ''
+  )
 }
 
 function isAreaInfo(v: unknown): v is AreaInfo {
@@ -124,13 +161,23 @@ export async function loadAreaToken(areaCode: string): Promise<void> {
   saveAreaInfo(reply.data)
 }
 
-/** Writes the six area keys together and reloads the area store. */
+/**
+ * Writes the six area keys together and reloads the area store. When the storage refuses one,
+ * none is kept: half of one area and half of another would send one area's token to the other.
+ */
 export function saveAreaInfo(info: AreaInfo): void {
-  setStorageSync(KEY.currentAreaCode, info.areaCode)
-  setStorageSync(KEY.areaUrl, info.areaUrl)
-  setStorageSync(KEY.areaToken, info.areaToken)
-  setStorageSync(KEY.areaName, info.areaName)
-  setStorageSync(KEY.areaUserId, info.areaUserId)
-  setStorageSync(KEY.miniName, info.miniName)
-  useAreaStore().updateAreaInfo()
+  try {
+    setStorageSync(KEY.currentAreaCode, info.areaCode)
+    setStorageSync(KEY.areaUrl, info.areaUrl)
+    setStorageSync(KEY.areaToken, info.areaToken)
+    setStorageSync(KEY.areaName, info.areaName)
+    setStorageSync(KEY.areaUserId, info.areaUserId)
+    setStorageSync(KEY.miniName, info.miniName)
+  } catch (e) {
+    refusedWrite(e)
+    for (const key of AREA_INFO_KEYS) removeStorageSync(key)
+    throw e
+  } finally {
+    useAreaStore().updateAreaInfo()
+  }
 }

@@ -151,15 +151,16 @@ describe('version row', () => {
 })
 
 describe('logout', () => {
-  it('removes the token alone, closes the IM channel and leaves only the login page', async () => {
+  it('removes the token and the area token, closes the IM channel and leaves only the login page', async () => {
     setStorageSync('token', 't')
     setStorageSync('areaToken', 'a')
     setStorageSync('mobile', MOBILE)
     await logout()
     expect(getStorageText('token')).toBe('')
-    expect(getStorageText('areaToken')).toBe('a')
+    // the area token would still open the area and IM servers after the login
+    expect(getStorageText('areaToken')).toBe('')
     expect(getStorageText('mobile')).toBe(MOBILE)
-    expect(socket.close).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(socket.close).toHaveBeenCalledTimes(1))
     expect(nav().routes()).toEqual(['pages/registerLogin/loginPhone'])
   })
 })

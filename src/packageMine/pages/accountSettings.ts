@@ -39,14 +39,19 @@ export interface VersionRow {
   newversionUpdate: boolean
 }
 
+/** The row before the server answers: the installed version name, no marker. */
+export function installedVersionRow(): VersionRow {
+  return { versionCode: getAppInfo().versionName, newversionUpdate: false }
+}
+
 /**
- * The version row as the settings page first shows it: the installed version name, replaced
+ * The version row as the settings page shows it once the server answers: the installed version name, replaced
  * by the server's version text when the server names a version at all (any record turns the
  * marker on; whether it is newer is the version check's business).
  */
 export async function loadVersionRow(): Promise<VersionRow> {
   const app = getAppInfo()
-  const row: VersionRow = { versionCode: app.versionName, newversionUpdate: false }
+  const row = installedVersionRow()
   try {
     const reply = await getVersion({
       versionCode: app.versionCode,

@@ -92,7 +92,8 @@ describe('new-password step', () => {
     expect(getStorageText('token')).toBe('t')
     vi.advanceTimersByTime(1)
     expect(getStorageText('token')).toBe('')
-    expect(socket.close).toHaveBeenCalledTimes(1)
+    // the channel's module loads on its first use
+    await vi.waitFor(() => expect(socket.close).toHaveBeenCalledTimes(1))
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
   })
 

@@ -55,6 +55,14 @@ describe('settings page', () => {
     expect(v.find('.set-up-arrow').exists()).toBe(false)
   })
 
+  it('the version row shows the installed version at once, before the server answers', async () => {
+    api.getVersion.mockReturnValue(new Promise(() => {}))
+    const w = mount(SetUp, { attachTo: document.body })
+    await flushPromises()
+    expect(row(w, '版本更新').find('.set-up-version').text()).toBe('1.0.0')
+    w.unmount()
+  })
+
   it('the version row shows the server’s version with marker and arrow', async () => {
     const w = await page({ code: 1, msg: '', data: { version: '2.0.0', versionCode: 200 } })
     const v = row(w, '版本更新')

@@ -50,10 +50,11 @@ describe('the owner', () => {
 describe('reading and writing', () => {
   it('gives back what was kept for the same owner; a number and its text are one community', () => {
     writeHomeCache(owner, content)
-    expect(readHomeCache(owner)).toEqual(content)
+    // read back through the lists' shapes: fields never sent read as empty
+    expect(readHomeCache(owner)).toMatchObject(content)
     const raw = getStorageSync<Record<string, unknown>>(HOME_CACHE_KEY) as Record<string, unknown>
     setStorageSync(HOME_CACHE_KEY, { ...raw, owner: { userId: 2001, areaCode: 'TRV', communityId: 101 } })
-    expect(readHomeCache(owner)).toEqual(content)
+    expect(readHomeCache(owner)).toMatchObject(content)
   })
 
   it.each([
@@ -76,14 +77,16 @@ describe('reading and writing', () => {
   it('replaces the parts given, keeps the others for the same owner, and starts anew for another', () => {
     writeHomeCache(owner, content)
     writeHomeCache(owner, { swiperList: [], activityCount: 0 })
-    expect(readHomeCache(owner)).toEqual({ ...content, swiperList: [], activityCount: 0 })
+    expect(readHomeCache(owner)).toMatchObject({ ...content, swiperList: [], activityCount: 0 })
     const other = { ...owner, communityId: '102' }
     writeHomeCache(other, { bulletinList: [{ content: '电梯年检' }] })
-    expect(readHomeCache(other)).toEqual({ bulletinList: [{ content: '电梯年检' }] })
+    expect(readHomeCache(other)).toEqual({
+      bulletinList: [{ id: '', content: '电梯年检', createTime: '', communityId: '' }],
+    })
     expect(readHomeCache(owner)).toBeNull()
   })
 
-  it('drops parts of the wrong shape and ignores a record that is not one', () => {
+  it('drops parts and records of the wrong shape and ignores a record that is not one', () => {
     setStorageSync(HOME_CACHE_KEY, {
       owner,
       swiperList: 'a.png',
@@ -92,7 +95,11 @@ describe('reading and writing', () => {
       activityCount: '5',
       card: { title: 'x' },
     })
-    expect(readHomeCache(owner)).toEqual({ activityList: [{ id: 1 }] })
+    // a digest record of no known kind cannot be drawn
+    expect(readHomeCache(owner)).toEqual({
+      bulletinList: [{ id: '', content: 'ok', createTime: '', communityId: '' }],
+      activityList: [],
+    })
     setStorageSync(HOME_CACHE_KEY, 'not a record')
     expect(readHomeCache(owner)).toBeNull()
     setStorageSync(HOME_CACHE_KEY, [owner])

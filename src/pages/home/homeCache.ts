@@ -8,10 +8,10 @@ import {
   getStorageText,
   hasStorage,
   removeStorageSync,
-  setStorageSync,
+  trySetStorageSync,
 } from '@/platform/storage'
 import { KEY } from '@/store/keys'
-import type { DigestRecord } from './homeData'
+import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
 
 export const HOME_CACHE_KEY = 'homeCache'
 
@@ -64,19 +64,12 @@ function sameOwner(a: HomeCacheOwner, b: unknown): boolean {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function listOf<T>(v: unknown): T[] | undefined {
-  return Array.isArray(v) && v.every(isRecord) ? (v as T[]) : undefined
-}
-
 // Storage is outside input: a part of the wrong shape is dropped, never drawn.
 function contentOf(raw: Record<string, unknown>): HomeCacheContent {
   const out: HomeCacheContent = {}
-  const banners = listOf<Advert>(raw.swiperList)
-  if (banners) out.swiperList = banners
-  const notices = listOf<Bulletin>(raw.bulletinList)
-  if (notices) out.bulletinList = notices
-  const digest = listOf<DigestRecord>(raw.activityList)
-  if (digest) out.activityList = digest
+  if (Array.isArray(raw.swiperList)) out.swiperList = readAdverts(raw.swiperList)
+  if (Array.isArray(raw.bulletinList)) out.bulletinList = readBulletins(raw.bulletinList)
+  if (Array.isArray(raw.activityList)) out.activityList = readDigestRecords(raw.activityList)
   if (typeof raw.activityCount === 'number' && Number.isFinite(raw.activityCount))
     out.activityCount = raw.activityCount
   const card = raw.card
@@ -104,11 +97,8 @@ export function readHomeCache(owner: HomeCacheOwner | null): HomeCacheContent | 
 export function writeHomeCache(owner: HomeCacheOwner | null, parts: HomeCacheContent): void {
   if (!owner) return
   const record: HomeCacheRecord = { ...(stored(owner) ?? {}), ...parts, owner }
-  try {
-    setStorageSync(HOME_CACHE_KEY, record as unknown as Record<string, unknown>)
-  } catch {
-    // a full storage only costs the next launch its head start
-  }
+  // a full storage only costs the next launch its head start
+  trySetStorageSync(HOME_CACHE_KEY, record as unknown as Record<string, unknown>)
 }
 
 export function clearHomeCache(): void {

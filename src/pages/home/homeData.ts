@@ -11,7 +11,9 @@ import type {
   Maybe,
   ResidentInfo,
 } from '@/api/types'
+import type { Advert, Bulletin, CommunityEntry, UserAreaRow } from '@/api/types'
 import { formatdate } from '@/utils/format'
+import { asNumber, asRecord, readRecord, readRecords } from '@/utils/readList'
 
 /** Labels of the house statuses 0 to 4, as the home page shows them after the community name. */
 export const HOUSE_STATUS_LABELS = ['', '(申请中)', '(待审核)', '(已认证)', '(已驳回)'] as const
@@ -87,28 +89,98 @@ function endText(endTime: Maybe<string>): string {
   return formatdate(endTime) || String(endTime)
 }
 
-function listOf(list: Maybe<ActivitySummary[]>): ActivitySummary[] {
-  return Array.isArray(list) ? list : []
+// Every list the home tab shows is read through these shapes, from a reply and from the copy
+// kept for the next launch alike: one bad record never blanks the tab.
+const ADVERT_SHAPE = { image: 'text', appUrl: 'text', url: 'text' } as const
+const BULLETIN_SHAPE = { id: 'id', content: 'text', createTime: 'text', communityId: 'id' } as const
+const SUMMARY_SHAPE = {
+  id: 'id',
+  title: 'text',
+  scope: 'code',
+  cover: 'text',
+  coverImage: 'text',
+  endTime: 'text',
+  personTimes: 'number',
+  isRead: 'code',
+} as const
+const RESIDENT_SHAPE = {
+  communityId: 'id',
+  code: 'text',
+  status: 'code',
+  communityName: 'text',
+  roomAddress: 'text',
+} as const
+const AREA_ROW_SHAPE = {
+  id: 'id',
+  areaName: 'text',
+  areaCode: 'text',
+  areaUserName: 'text',
+  userCode: 'text',
+  areaUserMoblie: 'text',
+  userIcon: 'text',
+} as const
+const COMMUNITY_SHAPE = { communityRoom: 'text', communityId: 'id', code: 'text', status: 'code' } as const
+
+/** The banners of a list (records of a page, or the list itself for the kept copy). */
+export function readAdverts(list: unknown): Advert[] {
+  return readRecords(list, ADVERT_SHAPE)
+}
+
+export function readBulletins(list: unknown): Bulletin[] {
+  return readRecords(list, BULLETIN_SHAPE)
+}
+
+/** The `records` of a paged reply's `data`. */
+export function pageRecords(data: unknown): unknown {
+  return asRecord(data)?.records
+}
+
+function readSummaries(list: unknown): ActivitySummary[] {
+  return readRecords(list, SUMMARY_SHAPE).map((r) => ({ ...r, scope: r.scope ?? '' }))
+}
+
+/** The digest records kept for the next launch, read as the reply's are. */
+export function readDigestRecords(list: unknown): DigestRecord[] {
+  return readSummaries(list)
+    .map((r) => ({ ...r, currentTypeId: asNumber(r.currentTypeId), endTime: r.endTime ?? '' }))
+    .filter((r): r is DigestRecord => r.currentTypeId === 1 || r.currentTypeId === 2 || r.currentTypeId === 3)
+}
+
+/** The resident check's `data`, or undefined when it is no record. */
+export function readResident(data: unknown): ResidentInfo | undefined {
+  const r = asRecord(data)
+  if (!r) return undefined
+  const info = readRecord(r, RESIDENT_SHAPE)
+  return { ...info, status: info.status ?? '' }
+}
+
+export function readAreaRows(list: unknown): UserAreaRow[] {
+  return readRecords(list, AREA_ROW_SHAPE)
+}
+
+export function readCommunities(list: unknown): CommunityEntry[] {
+  return readRecords(list, COMMUNITY_SHAPE).map((r) => ({ ...r, status: r.status ?? '' }))
 }
 
 /**
  * The home digest: questionnaires, then votes, then sign-up collections, each in the server's
- * order, cut to five. Answer quizzes never appear here.
+ * order, cut to five. Answer quizzes never appear here. Anything but a record reads as empty.
  */
-export function mergeDigest(digest: Partial<ActivityDigest>): DigestRecord[] {
-  const surveys = listOf(digest.surveyList).map((r): DigestRecord => ({
+export function mergeDigest(data: unknown): DigestRecord[] {
+  const digest: Partial<Record<keyof ActivityDigest, unknown>> = asRecord(data) ?? {}
+  const surveys = readSummaries(digest.surveyList).map((r): DigestRecord => ({
     ...r,
     currentTypeId: 2,
     coverImage: r.cover,
     scope: Number(r.scope) === 1 && r.scope !== '' ? '社区' : '市区',
     endTime: endText(r.endTime),
   }))
-  const votes = listOf(digest.miniVoteDTOList).map((r): DigestRecord => ({
+  const votes = readSummaries(digest.miniVoteDTOList).map((r): DigestRecord => ({
     ...r,
     currentTypeId: 1,
     endTime: endText(r.endTime),
   }))
-  const collects = listOf(digest.miniCollectDTOList).map((r): DigestRecord => ({
+  const collects = readSummaries(digest.miniCollectDTOList).map((r): DigestRecord => ({
     ...r,
     currentTypeId: 3,
     endTime: endText(r.endTime),
@@ -117,9 +189,10 @@ export function mergeDigest(digest: Partial<ActivityDigest>): DigestRecord[] {
 }
 
 /** The activity count of the home tab: every open activity but the answer quizzes. */
-export function activityCountOf(counts: Partial<ActivityCounts>): number {
-  const total = Number(counts.total) || 0
-  const answers = Number(counts.answerCount) || 0
+export function activityCountOf(data: unknown): number {
+  const counts: Partial<Record<keyof ActivityCounts, unknown>> = asRecord(data) ?? {}
+  const total = asNumber(counts.total) ?? 0
+  const answers = asNumber(counts.answerCount) ?? 0
   return total - answers
 }
 

@@ -6,6 +6,7 @@ import { createHomePage, type HomeChannel } from './homePage'
 import { SERVE } from './homeNav'
 import { HOME_CACHE_KEY, readHomeCache, writeHomeCache, type HomeCacheContent } from './homeCache'
 import { askUserEarly, takeEarlyUser } from './homeEarly'
+import { FUZZ_KINDS, fuzzReply, type FuzzKind } from '@/test/replyFuzz'
 
 const api = vi.hoisted(() => ({
   getUserInfoByToken: vi.fn(),
@@ -20,7 +21,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 const router = vi.hoisted(() => ({ verify_token: vi.fn(), loadAreaToken: vi.fn() }))
-vi.mock('@/utils/public', () => router)
+vi.mock('@/utils/public', async (original) => ({ ...(await original<object>()), ...router }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/pages', () => ({ isRoute: (r: string) => r === 'subPackage/pages/activity/allPeoplePoints' }))
@@ -152,6 +153,50 @@ describe('show gate', () => {
     expect(api.checkResident).toHaveBeenCalledTimes(1)
     expect(home.state.currentAreaCode).toBe('GL')
     expect(home.state.areaName).toBe('格林区')
+  })
+})
+
+describe('no complete stored area', () => {
+  const AREA = { currentAreaCode: 'GL', areaUrl: 'http://peers/area/GL', areaToken: 'gl-1' }
+
+  beforeEach(() => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
+    router.verify_token.mockResolvedValue('成功')
+    api.checkResident.mockImplementation(() => reply(certified))
+  })
+
+  it.each([
+    ['no area token', { ...AREA, areaToken: '' }],
+    ['no area address', { ...AREA, areaUrl: '' }],
+    ['no area code', { ...AREA, currentAreaCode: '' }],
+  ])('%s: the default area is loaded again before the page initialises', async (_n, keys) => {
+    for (const [k, v] of Object.entries(keys)) setStorageSync(k, v)
+    router.loadAreaToken.mockImplementation(async () => {
+      for (const [k, v] of Object.entries(AREA)) setStorageSync(k, v)
+    })
+    await page().gate()
+    await flush()
+    expect(router.loadAreaToken).toHaveBeenCalledWith('')
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load leaves the page waiting; the next show tries again and then initialises', async () => {
+    router.loadAreaToken.mockRejectedValueOnce({ msg: '当前网络不佳' })
+    router.loadAreaToken.mockImplementationOnce(async () => {
+      for (const [k, v] of Object.entries(AREA)) setStorageSync(k, v)
+    })
+    const home = page()
+    await home.gate()
+    await flush()
+    expect(api.checkResident).not.toHaveBeenCalled()
+    await home.gate()
+    await flush()
+    expect(router.loadAreaToken).toHaveBeenCalledTimes(2)
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+    // with the area stored, later shows load nothing more
+    await home.gate()
+    expect(router.loadAreaToken).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -635,13 +680,13 @@ describe('jumps', () => {
 
 describe('content kept from the last launch', () => {
   const owner = { userId: '2001', areaCode: 'TRV', communityId: '101' }
-  const kept: HomeCacheContent = {
+  const kept = {
     swiperList: [{ image: 'old.png', appUrl: '', url: '' }],
     bulletinList: [{ content: '旧通知' }],
     activityList: [{ id: 9, title: '旧活动', scope: 0, currentTypeId: 1, endTime: '长期有效' }],
     activityCount: 9,
     card: { title: '旧社区', subtitle: '1栋(已认证)' },
-  }
+  } satisfies HomeCacheContent
 
   function loggedIn(over: Record<string, string | number> = {}): void {
     const keys = { token: 't1', userId: 2001, currentAreaCode: 'TRV', communityId: 101, ...over }
@@ -655,23 +700,23 @@ describe('content kept from the last launch', () => {
     let answer!: (v: unknown) => void
     api.checkResident.mockImplementation(() => new Promise((r) => (answer = r)))
     const home = page()
-    expect(home.state.swiperList).toEqual(kept.swiperList)
-    expect(home.state.bulletinList).toEqual(kept.bulletinList)
-    expect(home.state.activityList).toEqual(kept.activityList)
+    expect(home.state.swiperList).toMatchObject(kept.swiperList)
+    expect(home.state.bulletinList).toMatchObject(kept.bulletinList)
+    expect(home.state.activityList).toMatchObject(kept.activityList)
     expect(home.state.activityCount).toBe(9)
-    expect(home.state.cachedCard).toEqual(kept.card)
+    expect(home.state.cachedCard).toMatchObject(kept.card)
     const done = home.pageInit()
     await flush()
     // the real initialisation runs behind it: nothing changes before its replies
-    expect(home.state.swiperList).toEqual(kept.swiperList)
+    expect(home.state.swiperList).toMatchObject(kept.swiperList)
     answer({ code: 1, msg: '', data: certified })
     await done
     expect(home.state.cachedCard).toBeNull()
     expect(home.state.swiperList).toEqual([{ image: 'a.png', appUrl: '', url: '' }])
-    expect(home.state.bulletinList).toEqual([{ content: '停水通知' }])
+    expect(home.state.bulletinList).toMatchObject([{ content: '停水通知' }])
     expect(home.state.activityList.map((a) => a.id)).toEqual([1, 2, 3, 4, 5])
     expect(home.state.activityCount).toBe(5)
-    expect(readHomeCache(owner)).toEqual({
+    expect(readHomeCache(owner)).toMatchObject({
       swiperList: home.state.swiperList,
       bulletinList: home.state.bulletinList,
       activityList: home.state.activityList,
@@ -711,11 +756,11 @@ describe('content kept from the last launch', () => {
     await home.pageInit()
     // failed banners empty their list; a failed digest, count or resident check leaves what is drawn
     expect(home.state.swiperList).toEqual([])
-    expect(home.state.bulletinList).toEqual([{ content: '停水通知' }])
-    expect(home.state.activityList).toEqual(kept.activityList)
+    expect(home.state.bulletinList).toMatchObject([{ content: '停水通知' }])
+    expect(home.state.activityList).toMatchObject(kept.activityList)
     expect(home.state.activityCount).toBe(9)
-    expect(home.state.cachedCard).toEqual(kept.card)
-    expect(readHomeCache(owner)).toEqual({ ...kept, bulletinList: [{ content: '停水通知' }] })
+    expect(home.state.cachedCard).toMatchObject(kept.card)
+    expect(readHomeCache(owner)).toMatchObject({ ...kept, bulletinList: [{ content: '停水通知' }] })
   })
 
   it.each([
@@ -744,9 +789,65 @@ describe('content kept from the last launch', () => {
     writeHomeCache(owner, kept)
     const home = page()
     home.unload()
-    expect(readHomeCache(owner)).toEqual(kept)
+    expect(readHomeCache(owner)).toMatchObject(kept)
     setStorageSync('token', '')
     home.unload()
     expect(getStorageSync(HOME_CACHE_KEY)).toBe('')
+  })
+})
+
+describe('damaged replies', () => {
+  const damaged = <T>(data: T, kind: FuzzKind) => Promise.resolve(fuzzReply({ code: 1, msg: '', data }, kind))
+
+  it.each(FUZZ_KINDS)('%s: the page still initialises and shows what it can', async (kind) => {
+    api.checkResident.mockImplementation(() => damaged(certified, kind))
+    const fresh = {
+      advert: { records: [{ image: 'a.png', appUrl: '', url: '' }], total: 1, pages: 1 },
+      bulletin: { records: [{ content: '停水通知' }], total: 1, pages: 1 },
+      digest: { surveyList: [act(1)], miniVoteDTOList: [act(3)], miniCollectDTOList: [act(5)], answerList: [] },
+      counts: { total: 7, answerCount: 2 },
+    }
+    api.advertPage.mockImplementation(() => damaged(fresh.advert, kind))
+    api.bulletinPage.mockImplementation(() => damaged(fresh.bulletin, kind))
+    api.inviteHomePageVo.mockImplementation(() => damaged(fresh.digest, kind))
+    api.getEventCount.mockImplementation(() => damaged(fresh.counts, kind))
+    const home = page()
+    await home.pageInit()
+    const { swiperList, bulletinList, activityList, activityCount } = home.state
+    for (const list of [swiperList, bulletinList, activityList]) {
+      expect(Array.isArray(list)).toBe(true)
+      for (const r of list) expect(typeof r === 'object' && r !== null && !Array.isArray(r)).toBe(true)
+    }
+    for (const b of swiperList) expect(typeof b.appUrl).toBe('string')
+    for (const n of bulletinList) expect(typeof n.content).toBe('string')
+    for (const a of activityList) expect(typeof a.title).toBe('string')
+    expect(Number.isFinite(activityCount)).toBe(true)
+    expect(home.state.initialised).toBe(1)
+    expect(refreshTabbar).toHaveBeenCalledTimes(1)
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  it('a null banner, notice and digest record drop only themselves: the rest, the count and the copy stay', async () => {
+    setStorageSync('token', 't1')
+    setStorageSync('userId', 2001)
+    setStorageSync('currentAreaCode', 'TRV')
+    api.checkResident.mockImplementation(() => reply(certified))
+    api.advertPage.mockImplementation(() => reply({ records: [null, { image: 'a.png', appUrl: '', url: '' }] }))
+    api.bulletinPage.mockImplementation(() => reply({ records: [{ content: '停水通知' }, null, 7] }))
+    api.inviteHomePageVo.mockImplementation(() =>
+      reply({ surveyList: [null, act(1)], miniVoteDTOList: ['x', { ...act(3), title: { zh: '投票' } }] }),
+    )
+    const home = page()
+    await home.pageInit()
+    expect(home.state.swiperList.map((b) => b.image)).toEqual(['a.png'])
+    expect(home.state.bulletinList.map((n) => n.content)).toEqual(['停水通知'])
+    // a title of the wrong kind reads as empty, the record stays
+    expect(home.state.activityList.map((a) => [a.id, a.title])).toEqual([
+      [1, 't1'],
+      [3, ''],
+    ])
+    expect(home.state.activityCount).toBe(5)
+    expect(getStorageSync('activityCount')).toBe(5)
+    expect(readHomeCache({ userId: '2001', areaCode: 'TRV', communityId: '101' })?.activityList).toHaveLength(2)
   })
 })

@@ -13,7 +13,6 @@ import {
   userAreaList,
   type Advert,
   type Bulletin,
-  type CommunityEntry,
   type Id,
   type ResidentInfo,
   type UserAreaRow,
@@ -26,7 +25,7 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
-import { loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
+import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
 import { switchCommunity } from '@/utils/switchCommunity'
 import {
   activityCountOf,
@@ -36,6 +35,12 @@ import {
   houseStatusLabel,
   isBound,
   mergeDigest,
+  pageRecords,
+  readAdverts,
+  readAreaRows,
+  readBulletins,
+  readCommunities,
+  readResident,
   type DigestRecord,
   type HomeCommunity,
 } from './homeData'
@@ -102,17 +107,8 @@ export interface HomePageDeps {
   timers: PageTimers
 }
 
-function settledData<T>(r: PromiseSettledResult<ApiReply<T>>): T | undefined {
-  return r.status === 'fulfilled' ? (r.value?.data ?? undefined) : undefined
-}
-
-function recordsOf<T>(r: PromiseSettledResult<ApiReply<{ records?: T[] } | null>>): T[] {
-  const records = settledData(r)?.records
-  return Array.isArray(records) ? records : []
-}
-
-function isResident(v: unknown): v is ResidentInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
+  return r.status === 'fulfilled' ? r.value?.data : undefined
 }
 
 export function createHomePage(deps: HomePageDeps) {
@@ -156,9 +152,14 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function applyResident(info: ResidentInfo, isCurrent: () => boolean): void {
-    setStorageSync(KEY.communityId, info.communityId ?? '')
-    setStorageSync(KEY.communityCode, info.code ?? '')
-    setStorageSync(KEY.roomStatus, info.status ?? '')
+    try {
+      setStorageSync(KEY.communityId, info.communityId ?? '')
+      setStorageSync(KEY.communityCode, info.code ?? '')
+      setStorageSync(KEY.roomStatus, info.status ?? '')
+    } catch (e) {
+      // a full storage keeps the earlier community; the page still shows this one
+      console.error('home: the community could not be kept', e)
+    }
     useAreaStore().updateCommunityInfo()
     deps.channel.start(isCurrent)
     state.communityInfo = communityFromResident(info)
@@ -182,7 +183,7 @@ export function createHomePage(deps: HomePageDeps) {
     let resident: ResidentInfo | undefined
     try {
       const reply = await checked
-      if (isResident(reply?.data)) resident = reply.data
+      resident = readResident(reply?.data)
     } catch {
       // the request layer has shown why; the loads still run with what the page knows
     }
@@ -199,8 +200,8 @@ export function createHomePage(deps: HomePageDeps) {
     ])
     if (!isCurrent()) return
     try {
-      state.swiperList = recordsOf(ads)
-      state.bulletinList = recordsOf(notices)
+      state.swiperList = readAdverts(pageRecords(settledData(ads)))
+      state.bulletinList = readBulletins(pageRecords(settledData(notices)))
       if (state.current >= state.swiperList.length) state.current = 0
       const d = settledData(digest)
       if (d) state.activityList = mergeDigest(d)
@@ -255,6 +256,16 @@ export function createHomePage(deps: HomePageDeps) {
       // the router has opened the missing step
       endStartup()
       return
+    }
+    // Bound areas but no complete stored one (an unbinding whose next area failed to load, a
+    // login that ended halfway): the default area is loaded again, at every show until one is.
+    if (!hasStoredArea()) {
+      try {
+        await loadAreaToken('')
+      } catch {
+        endStartup()
+        return
+      }
     }
     void pageInit()
     readArea()
@@ -314,7 +325,7 @@ export function createHomePage(deps: HomePageDeps) {
   async function areaShowFun(): Promise<void> {
     try {
       const reply = await userAreaList({ userId: getStorageText(KEY.userId) })
-      state.areaShowArr = Array.isArray(reply.data) ? reply.data : []
+      state.areaShowArr = readAreaRows(reply.data)
       state.areaShow = true
     } catch {
       // the request layer has shown why; the popup stays closed
@@ -360,8 +371,11 @@ export function createHomePage(deps: HomePageDeps) {
     showLoading({ title: '加载中', mask: true })
     try {
       const reply = await getCommunityList({})
-      const list: CommunityEntry[] = Array.isArray(reply.data) ? reply.data : []
-      state.communityColumns = list.map((r) => ({ text: r.communityRoom, id: r.communityId, code: r.code }))
+      state.communityColumns = readCommunities(reply.data).map((r) => ({
+        text: r.communityRoom,
+        id: r.communityId,
+        code: r.code,
+      }))
       const current = state.communityInfo.communityCode
       const at = state.communityColumns.findIndex(
         (e) => current !== undefined && String(e.code) === String(current),

@@ -102,6 +102,22 @@ describe('the real-name page', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['its own form of the number', { idCardNumber: '32010219880412262x' }, '32010219880412262x'],
+    ['no number at all', {}, ''],
+  ])('after the submission the stored number is the server’s: %s', async (_n, loginUser, stored) => {
+    api.realNameAuthentication.mockResolvedValue({ code: 1 })
+    api.getUserInfoByToken.mockResolvedValue({ code: 1, data: { token: 'tok', loginUser } })
+    const { wrapper } = await open()
+    await type(wrapper, '请输入真实姓名', '李四')
+    await type(wrapper, '请输入身份证号', ID)
+    await confirm(wrapper).trigger('click')
+    await flushPromises()
+    expect(getStorageText('idCardNumber')).toBe(stored)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/selectArea/selectAreaIndex')
+    wrapper.unmount()
+  })
+
   it('refuses an ID number that fails the test and sends nothing', async () => {
     const { wrapper } = await open()
     await type(wrapper, '请输入真实姓名', '李四')

@@ -154,4 +154,29 @@ describe('the verify page', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(2)
     w.unmount()
   })
+
+  it.each<[string, 'onUnload' | 'onHide']>([
+    ['closed by the back key', 'onUnload'],
+    ['covered by another page', 'onHide'],
+  ])('a binding reply after the page was %s moves no page', async (_n, hook) => {
+    setStorageSync('currentAreaCode', 'TRV')
+    setStorageSync('areaUrl', 'http://a/TRV')
+    setStorageSync('areaToken', 't')
+    api.serverGetSms.mockResolvedValue({ code: 1 })
+    let answer: (v: unknown) => void = () => undefined
+    api.userBindingServer.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = mountPage(VerifyMobilePhone, 'pages/registerLogin/selectArea/verifyMobilePhone', { data })
+    page.fire('onLoad', { data })
+    await flushPromises()
+    const w = page.wrapper
+    const kb = w.findComponent({ name: 'van-number-keyboard' })
+    for (const d of ['1', '2', '3']) kb.vm.$emit('input', d)
+    await flushPromises()
+    await w.find('.account-submit').trigger('click')
+    page.fire(hook)
+    answer({ code: 1 })
+    await flushPromises()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    w.unmount()
+  })
 })

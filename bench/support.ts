@@ -1,0 +1,88 @@
+// What the benchmarks share: Debian's chromium, a production build of the app against the local
+// peers, a static server of a built folder, a phone context with a slowed CPU, and the median.
+import { execFileSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const OUT = join(ROOT, 'bench/out')
+/** a mid-range phone */
+export const CPU_SLOWDOWN = 4
+
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() ||
+      undefined
+    )
+  } catch {
+    return undefined
+  }
+}
+
+/** Builds the app into `outDir`, talking to the peers at `peersUrl` (mode e2e adds the navigation handle). */
+export function buildApp(outDir: string, peersUrl: string, mode = 'production'): void {
+  const env = { ...process.env, VITE_BASE_URL: peersUrl, VITE_SOCKET_URL: peersUrl.replace('http', 'ws') }
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  )
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+}
+
+/** A static server of one built folder; unknown paths get index.html (the app's own routing). */
+export function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+export function urlOf(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** A phone-sized context (Pixel 7, zh-CN). */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+}
+
+/** Slows the page's CPU as a mid-range phone's. */
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** Collects long tasks (over 50 ms) of the page from now on, into window.__longTasks ({ start, duration }). */
+export const LONG_TASK_PROBE = `
+window.__longTasks = []
+new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
+`

@@ -45,6 +45,8 @@ describe('page table', () => {
       'pullDownRefresh',
       [
         'pages/home/home',
+        'packageMine/integral/integralRecords',
+        'packageMine/integral/homeNew',
         'packageMine/newsList/chatDetail',
         'packageMine/myEvent/myEvent',
         'packageMine/information/index',
@@ -55,6 +57,7 @@ describe('page table', () => {
     ['keyboardResize', ['packageMine/newsList/chatDetail']],
     ['nativeRender', ['pages/registerLogin/newRealNameAuthentication1']],
     ['transparent', [UPDATE_ROUTE]],
+    ['titleColors', ['packageMine/signIn/index']],
   ] as const)('flag %s is on exactly %j', (flag, expected) => {
     expect(PAGES.filter((p) => p[flag]).map((p) => p.route)).toEqual(expected)
   })

@@ -341,3 +341,45 @@ export function countRequests(page: Page, path: string, method?: string): () => 
   })
   return () => n
 }
+
+/**
+ * Scrolls the shown page's own scroll area to its end the way a finger does: first near the
+ * end, then onto it, so the page sees it arrive at the end.
+ */
+export async function scrollToEnd(host: Locator): Promise<void> {
+  await host.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await host.page().waitForTimeout(50)
+  await host.evaluate((el) => (el.scrollTop = el.scrollHeight))
+}
+
+/** A finger swipe from right to left across the element (the carousels follow touches only). */
+export async function swipeLeft(target: Locator): Promise<void> {
+  const page = target.page()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(box.x + box.width * 0.85),
+  })
+  for (let i = 1; i <= 8; i++) {
+    const x = box.x + box.width * (0.85 - (0.7 * i) / 8)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * Logs the resident in (signed in today, so no sign-in prompt), opens the app and waits for the
+ * home tab's loads. An unbound resident's "bind first" dialog is closed.
+ */
+export async function openHomeAs(page: Page, mobile: string): Promise<Locator> {
+  const login = await loginAs(page, mobile)
+  if (login.areaInfo) await markSignedIn(login.areaInfo.areaUserId)
+  const home = await openHome(page)
+  if (!login.community) await page.locator('.van-dialog__confirm').click()
+  return home
+}

@@ -97,6 +97,12 @@ export const MEDICAL_SITE_URL = withoutTrailingSlash(setting('VITE_MEDICAL_SITE_
 export const MEDICAL_APPOINTMENT_URL = `${MEDICAL_SITE_URL}/htmlplr/`
 export const MEDICAL_RECORD_URL = `${MEDICAL_SITE_URL}/jkdaplr/`
 
+/** Pictures of the medical landing page's two cards, from the image store. */
+export const MEDICAL_CARD_IMAGES = {
+  appointment: setting('VITE_MEDICAL_CARD_APPOINTMENT', `${OUTSIDE}/medical/card/appointment.svg`),
+  record: setting('VITE_MEDICAL_CARD_RECORD', `${OUTSIDE}/medical/card/record.svg`),
+} as const
+
 /** The chat platform's own default-avatar address, which avatars are compared with. */
 export const OUTSIDE_DEFAULT_AVATAR_URL = setting(
   'VITE_OUTSIDE_DEFAULT_AVATAR_URL',

@@ -52,6 +52,8 @@ describe('page table', () => {
         'packageMine/information/index',
         'community/pages/invite/index',
         'community/pages/invite/voteDetails',
+        'community/pages/communityServe/nearby',
+        'community/pages/notice/noticeList',
       ],
     ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],

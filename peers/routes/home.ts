@@ -4,6 +4,7 @@
 import type { AreaAccount, Community, House, Residence } from '../fixture'
 import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../router'
 import { defaultAreaOf } from '../accounts'
+import { hubAdverts, isHubRequest } from './community'
 import { isSignedToday, setSignedToday } from './signIn'
 import { activityCounts, activitySummary, hasEnded, visibleActivities } from './activities'
 
@@ -203,6 +204,8 @@ export function register(peer: PeerContext): void {
   })
 
   area('GET', '/api/mini-program/advert/page', (req) => {
+    // the community hub signs the path alone (the home page signs its query too)
+    if (isHubRequest(req)) return ok(page(hubAdverts(peer, req), req.query))
     const list = inCommunity(peer.state.adverts, req.areaCode, req.query.communityId).map((a) => ({
       id: a.id,
       image: withPeers(peer, a.image),

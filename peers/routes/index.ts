@@ -21,6 +21,7 @@ import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
+import { register as community } from './community'
 import { register as mine } from './mine'
 import { register as household } from './household'
 import { register as news } from './news'
@@ -47,6 +48,7 @@ export function registerRoutes(peer: PeerContext): void {
   myReports(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
+  community(peer)
   mine(peer)
   household(peer)
   news(peer)

@@ -3,7 +3,7 @@
 // the cloud object store.
 import { randomBytes } from 'node:crypto'
 import { GEOCODE_KEY } from '../../src/config'
-import { ok, raw, type PeerContext } from '../router'
+import { ok, raw, type PeerContext, type PeerRequest } from '../router'
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="#dbe7ff"/>' +
@@ -42,18 +42,47 @@ export function register(peer: PeerContext): void {
     raw(200, page(`${req.params.code} 区居民服务`, '请先在本区完善您的居民信息。'), HTML),
   )
 
+  // each area's farm game welcomes only a current area token of its own area
   peer.plain('GET', '/__outside/:game/farm/h5/index.html', (req) => {
-    if (!/^farm-[a-z]+$/.test(req.params.game)) return raw(404, 'not found')
+    const m = /^farm-([a-z]+)$/.exec(req.params.game)
+    if (!m) return raw(404, 'not found')
+    const areaCode = m[1].toUpperCase()
     const token = String(req.query.token ?? '')
-    return raw(200, page('Velmo家庭农场', token ? '欢迎回到农场！' : '请先登录后再来种菜。'), HTML)
+    const session = peer.areaSessionByToken(token, areaCode)
+    return raw(
+      200,
+      page(
+        `Velmo家庭农场 ${areaCode}`,
+        session ? `欢迎回到农场！${session.areaUserId}` : '请先登录后再来种菜。',
+      ),
+      HTML,
+    )
   })
 
-  peer.plain('GET', '/__outside/medical/htmlplr/', (req) =>
-    raw(200, page('预约挂号', `就诊人：${String(req.query.xm ?? '')}`), HTML),
-  )
-  peer.plain('GET', '/__outside/medical/jkdaplr/', (req) =>
-    raw(200, page('就诊记录', `就诊人：${String(req.query.xm ?? '')}`), HTML),
-  )
+  // the medical site's two pages show the patient exactly as the address carried it
+  const medical = (title: string) => (req: PeerRequest) => {
+    const field = (k: string) => escapeHtml(String(req.query[k] ?? ''))
+    return raw(
+      200,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>` +
+        `<body style="font-family:sans-serif;padding:24px"><h1>${title}</h1>` +
+        `<p>姓名：<span data-test="xm">${field('xm')}</span></p>` +
+        `<p>电话：<span data-test="sj">${field('sj')}</span></p>` +
+        `<p>身份证：<span data-test="sfzh">${field('sfzh')}</span></p></body></html>`,
+      HTML,
+    )
+  }
+  peer.plain('GET', '/__outside/medical/card/:name', (req) => {
+    const color = req.params.name.startsWith('record') ? '#19be6b' : '#2f6cf6'
+    return raw(
+      200,
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><rect width="56" height="56" rx="12" fill="${color}"/>` +
+        `<path d="M22 14h12v8h8v12h-8v8H22v-8h-8V22h8z" fill="#fff"/></svg>`,
+      'image/svg+xml',
+    )
+  })
+  peer.plain('GET', '/__outside/medical/htmlplr/', medical('预约挂号'))
+  peer.plain('GET', '/__outside/medical/jkdaplr/', medical('就诊记录'))
 
   // reverse geocoding: answers the AMap form with a fixed address near the given point (or what a
   // test set); checks the service key and keeps the last query for tests
@@ -70,7 +99,11 @@ export function register(peer: PeerContext): void {
     return raw(
       200,
       JSON.stringify(
-        answer ?? { status: '1', info: 'OK', regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' } },
+        answer ?? {
+          status: '1',
+          info: 'OK',
+          regeocode: { formatted_address: '特锐维区翠湖路88号翠湖苑社区' },
+        },
       ),
       'application/json',
     )
@@ -87,9 +120,13 @@ export function register(peer: PeerContext): void {
     const file = req.files.find((f) => f.field === 'file')
     const token = req.form.token
     const tokens = peer.state.extra.cloudTokens as Set<string> | undefined
-    const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<string, { type: string; data: Buffer }>
+    const objects = (peer.state.extra.cloudObjects ??= new Map()) as Map<
+      string,
+      { type: string; data: Buffer }
+    >
     const refuse = (error: string) => raw(400, JSON.stringify({ error }), 'application/json')
-    if (!token || !tokens?.has(token)) return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
+    if (!token || !tokens?.has(token))
+      return raw(401, JSON.stringify({ error: 'bad token' }), 'application/json')
     tokens.delete(token)
     const key = req.form.key ?? ''
     if (!/^key\d{13}-[0-9a-f]{8}(\.mp4)?$/.test(key) || objects.has(key)) return refuse('bad key')

@@ -46,6 +46,12 @@ export function makePhoneCall(opts: { phoneNumber: string }): Promise<void> {
   if (!isDialableNumber(opts?.phoneNumber)) {
     return Promise.reject<void>({ errMsg: 'makePhoneCall:fail invalid phone number' } satisfies PhoneError)
   }
+  if (import.meta.env.MODE === 'e2e') {
+    // journey builds hand the number to a recorder instead of a dialler the browser lacks
+    const w = window as unknown as { __peloraDialled?: string[] }
+    ;(w.__peloraDialled ??= []).push(opts.phoneNumber)
+    return Promise.resolve()
+  }
   openExternal(telUrl(opts.phoneNumber))
   return Promise.resolve()
 }

@@ -43,7 +43,7 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
-import { classifyBanner } from '@/utils/bannerNav'
+import { openBanner } from '@/utils/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 
@@ -296,10 +296,7 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function openUrl(banner: Partial<Advert>): void {
-    const action = classifyBanner(banner)
-    if (action.kind === 'web' || action.kind === 'page') void navigateTo(action.url).catch(() => undefined)
-    else if (action.kind === 'toast') showToast({ title: action.title, icon: 'none', duration: 2000 })
-    else if (banner.appUrl) console.warn(`home: banner not opened (${action.reason})`)
+    openBanner(banner, 'home')
   }
 
   // ---- area switch ----

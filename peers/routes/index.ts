@@ -17,6 +17,7 @@ import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
+import { register as transfer } from './transfer'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -35,4 +36,5 @@ export function registerRoutes(peer: PeerContext): void {
   myReports(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
+  transfer(peer)
 }

@@ -18,6 +18,10 @@ import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
 import { register as transfer } from './transfer'
+import { register as mine } from './mine'
+import { register as household } from './household'
+import { register as news } from './news'
+import { register as person } from './person'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -37,4 +41,8 @@ export function registerRoutes(peer: PeerContext): void {
   areaUserInfo(peer)
   pointsActivity(peer)
   transfer(peer)
+  mine(peer)
+  household(peer)
+  news(peer)
+  person(peer)
 }

@@ -119,11 +119,6 @@ export function register(peer: PeerContext): void {
     }
   }
 
-  peer.area('GET', `${P}/point/findAllPoints`, (req) => {
-    const p = balanceOf(req.areaAccount!.areaUserId)
-    return ok({ point: p.materialPoint, moralsPoint: p.moralPoint })
-  })
-
   peer.area('GET', `${P}/communityResident/ckOwnFamily`, (req) => {
     const one = String(req.query.userIdOne ?? '')
     const two = String(req.query.userIdTwo ?? '')

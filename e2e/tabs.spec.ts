@@ -52,8 +52,8 @@ test('the tab bar leads to the messages and mine tabs, the mine tab to the setti
   const news = shownPage(page, NEWS)
   await expect(news).toBeVisible()
   await expectTabBar(news, 1)
-  await expect(news.locator('.van-nav-bar__title')).toHaveText('消息')
-  await expect(news.getByText('暂无消息')).toBeVisible()
+  await expect(news.locator('.news-bar__title')).toHaveText('消息')
+  await expect(news.getByText('咦！暂无内容哦')).toBeVisible()
   // its show refreshed the badges: the news and report counters on the mine tab
   await expect(news.locator('[data-tab="2"] .van-badge')).toHaveText('3')
   await expect(home).toBeHidden()

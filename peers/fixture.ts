@@ -6,6 +6,7 @@
 //   13800000002 李秀英  password and ID number, area GL, house awaiting review ("2")
 //   13800000003 张伟    password and ID number, area TRV (no residence) + MH (house applying, "1")
 //   13800000004 陈静    family member in 王建国's house (TRV), for chats and red envelopes
+//   13800000010 刘洋    the third of that house, with no nickname and no avatar
 //   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
 // The mine tab's pages add a resident of their own: peers/data/profile.ts.
@@ -216,6 +217,8 @@ export const DEMO = {
   pendingHouse: '13800000002',
   noResidence: '13800000003',
   family: '13800000004',
+  /** the third member of the complete resident's house: no nickname, no avatar */
+  thirdMember: '13800000010',
   /** a resident of his own for the IM store journeys (his channel is never kicked by another journey) */
   imTester: '13800000009',
   /** a resident of his own for the login journeys, whose login password they change */
@@ -317,6 +320,20 @@ export function fixture(): FixtureData {
         status: 1,
         userType: 1,
         pointPayPassword: DEMO.payPassword,
+        currentAreaCode: 'TRV',
+      },
+      {
+        userId: 1010,
+        mobile: DEMO.thirdMember,
+        password: DEMO.password,
+        userName: '刘洋',
+        nickname: '',
+        idCardNumber: idNumber('11010519950202123'),
+        faceStatus: 1,
+        roles: 'resident',
+        status: 1,
+        userType: 1,
+        pointPayPassword: '',
         currentAreaCode: 'TRV',
       },
       {
@@ -422,6 +439,17 @@ export function fixture(): FixtureData {
         customerTypes: ['1'],
       },
       {
+        id: 510,
+        userId: 1010,
+        areaCode: 'TRV',
+        areaUserId: 'TRV-2010',
+        realName: '刘洋',
+        customerName: '',
+        avatar: '',
+        mobile: DEMO.thirdMember,
+        customerTypes: [],
+      },
+      {
         id: 509,
         userId: 1009,
         areaCode: 'TRV',
@@ -461,6 +489,7 @@ export function fixture(): FixtureData {
     residences: [
       { id: 7001, houseId: 9001, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
       { id: 7002, houseId: 9001, areaUserId: 'TRV-2004', ownerType: 2, roomStatus: '3' },
+      { id: 7010, houseId: 9001, areaUserId: 'TRV-2010', ownerType: 2, roomStatus: '2' },
       { id: 7003, houseId: 9002, areaUserId: 'GL-3002', ownerType: 1, roomStatus: '2' },
       { id: 7004, houseId: 9003, areaUserId: 'TRV-2001', ownerType: 0, roomStatus: '3' },
       { id: 7005, houseId: 9004, areaUserId: 'MH-4003', ownerType: 1, roomStatus: '1' },

@@ -377,6 +377,16 @@ describe('kick', () => {
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '设备在其他地方登录' })
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
   })
+
+  it("leaves one resend waiting for the next login's channel, even when the show's was used up", async () => {
+    resetEventBus()
+    emit('failureMessageSent', {})
+    expect(hasWaitingOnce('failureMessageSent')).toBe(false)
+    feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await onKickFrame({ msgType: 5 })
+    await onKickFrame({ msgType: 5 })
+    expect(hasWaitingOnce('failureMessageSent')).toBe(true)
+  })
 })
 
 describe('noMultipleClicks', () => {

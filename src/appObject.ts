@@ -5,8 +5,11 @@ import { ref, type Ref } from 'vue'
 import { getVersion, type VersionInfo } from '@/api'
 import { SOCKET_URL } from '@/config'
 import type {
+  ConversationPageQuery,
+  ConversationQuery,
   FailedQuery,
   KestroAPI,
+  MessageRecord,
   LastMessageQuery,
   MessageChange,
   MessageRow,
@@ -144,31 +147,43 @@ function isUnread(v: unknown): boolean {
 
 // ---- the store's operations as promises ----------------------------------------------------
 
-export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
+/** One callback operation of the store as a promise: its answer, or its error. */
+function storeCall<Q, T = void>(
+  pick: (store: KestroAPI) => (q: Q, ok: (v: T) => void, fail: (e: StoreError) => void) => void,
+  q: Q,
+): Promise<T> {
   return withMessageStore(
     (store) =>
-      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
-        store.selectLastMessage(q, resolve, reject),
+      new Promise<T>((resolve, reject: (e: StoreError) => void) =>
+        pick(store).call(store, q, resolve, reject),
       ),
   )
+}
+
+export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
+  return storeCall<LastMessageQuery, MessageRow[]>((s) => s.selectLastMessage, q)
 }
 
 export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
-  return withMessageStore(
-    (store) =>
-      new Promise<MessageRow[]>((resolve, reject: (e: StoreError) => void) =>
-        store.selectFailedMessage(q, resolve, reject),
-      ),
-  )
+  return storeCall<FailedQuery, MessageRow[]>((s) => s.selectFailedMessage, q)
 }
 
 export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
-  return withMessageStore(
-    (store) =>
-      new Promise<void>((resolve, reject: (e: StoreError) => void) =>
-        store.updateMessage(change, resolve, reject),
-      ),
-  )
+  return storeCall<MessageChange>((s) => s.updateMessage, change)
+}
+
+/** Every stored row of one conversation, oldest first. */
+export function kestroSelectMessage(q: ConversationQuery): Promise<MessageRow[]> {
+  return storeCall<ConversationQuery, MessageRow[]>((s) => s.selectMessage, q)
+}
+
+/** One window of a conversation, oldest first (the chat's paged history). */
+export function kestrunSelectMessagePage(q: ConversationPageQuery): Promise<MessageRow[]> {
+  return storeCall<ConversationPageQuery, MessageRow[]>((s) => s.selectMessagePage, q)
+}
+
+export function kestrunAddMessage(message: MessageRecord): Promise<void> {
+  return storeCall<MessageRecord>((s) => s.addMessage, message)
 }
 
 // ---- IM channel ----------------------------------------------------------------------------
@@ -223,6 +238,8 @@ function onChannelOpen(im: ImChannelModule): void {
 
 /** The account logged in on another device: the login ends here and the app restarts on the login page. */
 export function onKickFrame(_frame?: KickFrame): Promise<void> {
+  // what is still unacknowledged goes out with the next login's channel, not only at the next foreground
+  armResend()
   return endLogin({ dialog: KICK_TITLE })
 }
 
@@ -272,9 +289,14 @@ export function handleLaunch(): Promise<void> {
   )
 }
 
+/** The resend of unsent messages waits for the next open of the channel (one waiting at most). */
+export function armResend(): void {
+  if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
+}
+
 export function handleShow(): void {
   // one waiting resend at most, however often the app comes back without a channel
-  if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
+  armResend()
   const ready = [KEY.currentAreaCode, KEY.token, KEY.areaToken, KEY.communityCode].every((k) => hasStorage(k))
   if (!ready) return
   // at launch the channel waits until the first screen is drawn

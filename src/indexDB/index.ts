@@ -113,6 +113,22 @@ export interface ConversationQuery {
   areaCode?: string | null
 }
 
+/** A place in a conversation: its rows are ordered by timestamp, then uid. */
+export interface MessageCursor {
+  timestamp: number
+  uid: number
+}
+
+/** A window of one conversation (both directions, one area). */
+export interface ConversationPageQuery extends ConversationQuery {
+  /** only rows older than this place */
+  before?: MessageCursor | null
+  /** only rows at this place or newer */
+  since?: MessageCursor | null
+  /** at most this many rows, the newest of the window; every row when absent */
+  limit?: number | null
+}
+
 export interface FailedQuery {
   fromUid?: AreaUserId | null
   areaCode?: string | null
@@ -149,6 +165,11 @@ export interface KestroAPI {
    */
   markEnvelopesReceived(change: EnvelopesReceived, success?: Ok, fail?: Fail): void
   selectMessage(query: ConversationQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
+  /**
+   * One window of a conversation, in ascending (timestamp, uid) order: the newest `limit` rows
+   * before `before` and at or after `since` (each optional), read along an index.
+   */
+  selectMessagePage(query: ConversationPageQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
   selectFailedMessage(query: FailedQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
   selectLastMessage(query: LastMessageQuery, success?: Ok<MessageRow[]>, fail?: Fail): void
   /**
@@ -206,6 +227,8 @@ const SCHEMA = [
   'CREATE INDEX IF NOT EXISTS database_area_from_to ON database (areaCode, fromUid, toUid)',
   'CREATE INDEX IF NOT EXISTS database_area_to_from ON database (areaCode, toUid, fromUid)',
   'CREATE INDEX IF NOT EXISTS database_msgId ON database (msgId)',
+  // a conversation's rows in time order, for reading it a page at a time from the newest
+  'CREATE INDEX IF NOT EXISTS database_conversation_time ON database (areaCode, fromUid, toUid, timestamp)',
 ]
 
 type Named = { sql: string; names: string[] }
@@ -237,6 +260,33 @@ const SELECT_CONVERSATION = named(`SELECT ${PROFILE_SELECT} FROM (
     SELECT * FROM database WHERE areaCode = :area AND fromUid = :b AND toUid = :a AND :b <> :a
   ) d ${PROFILE_JOINS}
   ORDER BY d.timestamp ASC, d.uid ASC`)
+
+// A window of one direction, newest first; each bound is added only when asked for, so
+// SQLite seeks the time index for it. (uid, the rowid, ends every index entry.)
+function pageSide(before: boolean, since: boolean, other: string): string {
+  return `SELECT * FROM database WHERE areaCode = :area AND fromUid = :${other === 'b' ? 'a' : 'b'} AND toUid = :${other}${
+    before ? ' AND (timestamp, uid) < (:bt, :bu)' : ''
+  }${since ? ' AND (timestamp, uid) >= (:st, :su)' : ''}${other === 'a' ? ' AND :b <> :a' : ''}
+    ORDER BY timestamp DESC, uid DESC LIMIT :lim`
+}
+
+const PAGE_STATEMENTS = new Map<string, Named>()
+
+/** The window statement for the bounds asked for (four forms, built once each). */
+function conversationPage(before: boolean, since: boolean): Named {
+  const key = `${before}/${since}`
+  let n = PAGE_STATEMENTS.get(key)
+  if (!n) {
+    n = named(`SELECT ${PROFILE_SELECT} FROM (
+    SELECT * FROM (${pageSide(before, since, 'b')})
+    UNION ALL
+    SELECT * FROM (${pageSide(before, since, 'a')})
+  ) d ${PROFILE_JOINS}
+  ORDER BY d.timestamp DESC, d.uid DESC LIMIT :lim`)
+    PAGE_STATEMENTS.set(key, n)
+  }
+  return n
+}
 
 const SELECT_FAILED = named(`SELECT ${PROFILE_SELECT} FROM database d ${PROFILE_JOINS}
   WHERE d.areaCode = :area AND d.fromUid = :me AND d.sendFailed = :state
@@ -294,6 +344,13 @@ function param(v: unknown): SqlParam {
   return JSON.stringify(v)
 }
 
+function cursorOf(c: unknown): MessageCursor | null {
+  if (!isObject(c)) return null
+  const timestamp = Number(c.timestamp)
+  const uid = Number(c.uid)
+  return Number.isFinite(timestamp) && Number.isFinite(uid) ? { timestamp, uid } : null
+}
+
 function toRow(r: SqlRow): MessageRow {
   const row = { ...r } as Record<string, unknown>
   for (const f of PROFILE_FIELDS) if (row[f] === null || row[f] === undefined) delete row[f]
@@ -337,6 +394,7 @@ export const STATEMENTS = {
   conversation: SELECT_CONVERSATION,
   failed: SELECT_FAILED,
   last: SELECT_LAST,
+  conversationPage,
   bind,
 }
 
@@ -639,6 +697,33 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
       })
       answer(
         (db) => db.selectSql(SELECT_CONVERSATION.sql, params).then((rows) => rows.map(toRow)),
+        success,
+        fail,
+      )
+    },
+
+    selectMessagePage(query, success, fail) {
+      if (!isObject(query) || !given(query.fromUid) || !given(query.toUid) || !given(query.areaCode)) {
+        refuse(fail, MISSING_INPUT)
+        return
+      }
+      const before = cursorOf(query.before)
+      const since = cursorOf(query.since)
+      const limit = Number(query.limit)
+      const statement = conversationPage(!!before, !!since)
+      const params = bind(statement, {
+        area: text(query.areaCode),
+        a: text(query.fromUid),
+        b: text(query.toUid),
+        bt: before?.timestamp ?? null,
+        bu: before?.uid ?? null,
+        st: since?.timestamp ?? null,
+        su: since?.uid ?? null,
+        // SQLite reads a negative limit as none
+        lim: Number.isInteger(limit) && limit > 0 ? limit : -1,
+      })
+      answer(
+        (db) => db.selectSql(statement.sql, params).then((rows) => rows.map(toRow).reverse()),
         success,
         fail,
       )

@@ -9,6 +9,7 @@ import type {
 } from '@/indexDB'
 import { useFakeSockets, type FakeSocket, type FakeSocketServer } from '@/platform/fakeSocket'
 import { buildBatchReceipt, buildMessageReceipt, type ChatMessage, type OfflineBatch } from './frames'
+import { createMessageClock } from './messageClock'
 import {
   KestroSocket,
   ListenerId,
@@ -68,6 +69,7 @@ class FakeStore implements KestroAPI {
   batchAddUser(): void {}
   updateUser(): void {}
   selectMessage(): void {}
+  selectMessagePage(): void {}
   selectFailedMessage(): void {}
   selectLastMessage(): void {}
   noteAcknowledged(msgId: string): void {
@@ -130,7 +132,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   server = useFakeSockets()
   store = new FakeStore()
-  channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log: () => {} })
+  // a clock of this channel alone: ids follow the fake time, untouched by other tests' ids
+  const clock = createMessageClock({ read: () => '', write: () => {} })
+  channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log: () => {}, clock })
 })
 
 afterEach(() => {

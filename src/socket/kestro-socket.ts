@@ -28,6 +28,7 @@ import {
   type Receipt,
   type ServerAck,
 } from './frames'
+import { messageClock, type MessageClock } from './messageClock'
 
 export { msgIdsplit } from './frames'
 
@@ -163,6 +164,8 @@ export interface KestroSocketDeps {
   /** stored text of a key (currentAreaCode, areaUserId) */
   readStorage?: (key: string) => string
   connect?: (url: string) => SocketTask
+  /** the message times (and so the ids) of pings; the app's one message clock by default */
+  clock?: MessageClock
   /** diagnostic lines */
   log?: (...args: unknown[]) => void
 }
@@ -186,6 +189,7 @@ export class KestroSocket {
   private readonly readStorage: (key: string) => string
   private readonly connect: (url: string) => SocketTask
   private readonly log: (...args: unknown[]) => void
+  private readonly clock: MessageClock
   /** bumped by close(): callbacks of an earlier run see that they are stale */
   private run = 0
   /** a start is opening the store (no socket yet) */
@@ -200,6 +204,7 @@ export class KestroSocket {
     this.readStorage = deps.readStorage ?? getStorageText
     this.connect = deps.connect ?? ((url) => connectSocket({ url, timeout: SOCKET_TIMEOUT }))
     this.log = deps.log ?? ((...args) => console.warn(...args))
+    this.clock = deps.clock ?? messageClock
   }
 
   /** The reply function of every listener: sends the first receipt of each message or batch. */
@@ -625,8 +630,9 @@ export class KestroSocket {
     return `${this.readStorage('areaUserId')}-${this.currentAreaCode()}-${this.gTimestamp()}`
   }
 
+  /** the millisecond of a new id: above every one issued before, chat messages included */
   gTimestamp(): number {
-    return Date.now()
+    return this.clock.next()
   }
 
   msgIdsplit(msgId: string): string {

@@ -1,8 +1,9 @@
 // The one community switch of the app: the home page's picker, the family list and my house
 // all move the resident to another community (or house) through this step. It tells the area
 // server, then rewrites the community keys and reloads the store's mirror of them.
-import { exchangeInfo } from '@/api'
+import { exchangeInfo, getCommunityList } from '@/api'
 import type { HouseStatus, Id } from '@/api/types'
+import { asText, readRecords } from '@/utils/readList'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore } from '@/store'
@@ -50,4 +51,45 @@ export async function switchCommunity(
   opts.onSwitched?.()
   void opts.reload?.()
   return true
+}
+
+export const NO_COMMUNITY_TEXT = '请先去微信小程序扫码绑定'
+
+/** One entry of a community picker. */
+export interface CommunityPickerEntry {
+  text: string
+  id: Id
+  code: string
+}
+
+/**
+ * The picker's entries for the resident's communities (under the masked "加载中"), with the one
+ * whose code is `currentCode` selected (the first when none is). Undefined when there is no
+ * community (then "请先去微信小程序扫码绑定" shows) or the call failed (the request layer showed why).
+ */
+export async function communityChoices(
+  currentCode: unknown,
+): Promise<{ columns: CommunityPickerEntry[]; selected: number } | undefined> {
+  showLoading({ title: '加载中', mask: true })
+  try {
+    const reply = await getCommunityList({})
+    const columns = readRecords(reply.data, { communityRoom: 'text', communityId: 'id', code: 'text' }).map(
+      (r) => ({
+        text: r.communityRoom,
+        id: r.communityId,
+        code: r.code,
+      }),
+    )
+    if (columns.length === 0) {
+      showToast({ title: NO_COMMUNITY_TEXT, icon: 'none' })
+      return undefined
+    }
+    const current = asText(currentCode)
+    const at = columns.findIndex((e) => current !== '' && e.code === current)
+    return { columns, selected: at < 0 ? 0 : at }
+  } catch {
+    return undefined
+  } finally {
+    hideLoading()
+  }
 }

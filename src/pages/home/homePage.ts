@@ -6,14 +6,12 @@ import {
   advertPage,
   bulletinPage,
   checkResident,
-  getCommunityList,
   getEventCount,
   getUserInfoByToken,
   inviteHomePageVo,
   userAreaList,
   type Advert,
   type Bulletin,
-  type Id,
   type ResidentInfo,
   type UserAreaRow,
 } from '@/api'
@@ -26,7 +24,7 @@ import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
 import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
-import { switchCommunity } from '@/utils/switchCommunity'
+import { communityChoices, switchCommunity, type CommunityPickerEntry } from '@/utils/switchCommunity'
 import {
   activityCountOf,
   communityCardLines,
@@ -39,7 +37,6 @@ import {
   readAdverts,
   readAreaRows,
   readBulletins,
-  readCommunities,
   readResident,
   type DigestRecord,
   type HomeCommunity,
@@ -56,14 +53,7 @@ import {
 
 export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
-export const NO_COMMUNITY_TEXT = '请先去微信小程序扫码绑定'
-
-/** One entry of the community picker. */
-export interface CommunityPickerEntry {
-  text: string
-  id: Id
-  code: string
-}
+export { NO_COMMUNITY_TEXT, type CommunityPickerEntry } from '@/utils/switchCommunity'
 
 export interface HomeState {
   currentAreaCode: string
@@ -371,26 +361,11 @@ export function createHomePage(deps: HomePageDeps) {
   // ---- community switch ----
 
   async function changeCommunity(): Promise<void> {
-    showLoading({ title: '加载中', mask: true })
-    try {
-      const reply = await getCommunityList({})
-      state.communityColumns = readCommunities(reply.data).map((r) => ({
-        text: r.communityRoom,
-        id: r.communityId,
-        code: r.code,
-      }))
-      const current = state.communityInfo.communityCode
-      const at = state.communityColumns.findIndex(
-        (e) => current !== undefined && String(e.code) === String(current),
-      )
-      state.defaultCompSelector = at < 0 ? 0 : at
-      if (state.communityColumns.length > 0) state.communitySelect = true
-      else showToast({ title: NO_COMMUNITY_TEXT, icon: 'none' })
-    } catch {
-      // the request layer has shown why; no picker
-    } finally {
-      hideLoading()
-    }
+    const choices = await communityChoices(state.communityInfo.communityCode)
+    if (!choices) return
+    state.communityColumns = choices.columns
+    state.defaultCompSelector = choices.selected
+    state.communitySelect = true
   }
 
   async function communityConfirm(index: number): Promise<void> {

@@ -1,0 +1,384 @@
+// Chat benchmark: Chromium with the CPU slowed 4x (a mid-range phone), a logged-in resident
+// whose message store holds 100,000 messages in 500 conversations (with every partner's
+// profile), one of them 5,000 messages long. Measured, each as a median of several runs:
+//   tab:      the messages tab's 500 rows drawn, after the tab's own 300 ms wait;
+//   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
+//   older:    one older page drawn after scrolling to the top, the rows in view kept in place;
+//   incoming: a message from the partner drawn at the newest page, after the page's 100 ms wait
+//             (the channel stores it first);
+//   longtask: the longest main-thread task while scrolling back through 40 older pages.
+//
+//   npx tsx bench/chat.ts [--runs 5] [--no-build]
+//
+// Goals: tab and chat within 300 ms, older page and incoming message within 100 ms, no task
+// over 50 ms while scrolling back.
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { createPeers } from '../peers/server'
+import { buildApp, chromiumPath, CPU_SLOWDOWN, median, OUT, phoneContext, serve } from './support'
+
+const APP_DIR = join(OUT, 'chat-app')
+const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
+const ME = 'TRV-2001'
+const PARTNER = 'TRV-2004'
+const TOTAL = 100_000
+const CONVERSATIONS = 500
+const LONG = 5_000
+const TAB_WAIT = 300
+const CHAT_WAIT = 300
+const FRAME_WAIT = 100
+
+const argv = process.argv.slice(2)
+const runsArg = argv.indexOf('--runs')
+const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
+const BUILD = !argv.includes('--no-build')
+/** prints where the time of scrolling back goes (self time by function) */
+const PROFILE_FLAG = argv.includes('--profile')
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+}
+
+function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<string, number>()
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const deltas = p.timeDeltas ?? []
+  ;(p.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id)
+    if (!n) return
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000)
+  })
+  for (const [k, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${k}`)
+}
+
+/** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
+async function fill(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ me, partner, total, conversations, long }) => {
+      const im = (globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } })
+        .__im
+      const call = (op: string, arg: unknown) =>
+        new Promise<void>((resolve, reject) => im.store[op](arg, resolve, reject))
+      const others = Array.from(
+        { length: conversations - 1 },
+        (_v, i) => `TRV-P${String(i).padStart(3, '0')}`,
+      )
+      await call(
+        'batchAddUser',
+        others.map((id, i) => ({
+          userId: id,
+          areaCode: 'TRV',
+          name: `居民${i}`,
+          nickName: `邻居${i}`,
+          avatarUrl: '',
+        })),
+      )
+      const start = Date.now() - total * 1000
+      let n = 0
+      const message = (from: string, to: string, text: string) => {
+        const t = start + n++ * 1000
+        return {
+          msgId: `${from}-TRV-${t}`,
+          msgType: 1,
+          chatType: 1,
+          format: 1,
+          fromUid: from,
+          toUid: to,
+          timestamp: t,
+          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+          areaCode: 'TRV',
+          redEnvelopeState: 1,
+          unread: 0,
+          sendFailed: 0,
+        }
+      }
+      const rest = total - long
+      let batch: unknown[] = []
+      const flush = async () => {
+        if (batch.length) await call('batchAdd', batch)
+        batch = []
+      }
+      for (let i = 0; i < rest; i++) {
+        const other = others[i % others.length]
+        batch.push(
+          i % 2
+            ? message(other, me, `来自${other}的第${i}条消息`)
+            : message(me, other, `给${other}的第${i}条消息`),
+        )
+        if (batch.length === 10_000) await flush()
+      }
+      await flush()
+      for (let i = 1; i <= long; i++) {
+        batch.push(
+          i % 2 ? message(me, partner, `第${i}条 聊天记录`) : message(partner, me, `第${i}条 回复内容`),
+        )
+        if (batch.length === 10_000) await flush()
+      }
+      await flush()
+    },
+    { me: ME, partner: PARTNER, total: TOTAL, conversations: CONVERSATIONS, long: LONG },
+  )
+}
+
+async function connected(peersUrl: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const r = (await (await fetch(`${peersUrl}/__control/im/connections`)).json()) as {
+      data: Array<{ areaUserId: string }>
+    }
+    if (r.data.some((c) => c.areaUserId === ME)) return
+    await new Promise((ok) => setTimeout(ok, 100))
+  }
+  throw new Error('the IM channel did not connect')
+}
+
+/** ms from now until `selector` is drawn (`count` of them, or one holding `text`), on the next frame after. */
+function drawnAfter(page: Page, selector: string, count: number, text?: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, count, text }) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now()
+        const ok = () => {
+          const els = document.querySelectorAll(`.page-host:not([style*="display: none"]) ${selector}`)
+          if (text !== undefined) return [...els].some((e) => e.textContent?.includes(text))
+          return els.length >= count
+        }
+        const tick = () =>
+          ok() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick)
+        ;(window as unknown as { __benchT0: number }).__benchT0 = t0
+        requestAnimationFrame(tick)
+      }),
+    { selector, count, text },
+  )
+}
+
+async function main(): Promise<void> {
+  process.env.E2E_PEERS_PORT = String(PEERS_PORT)
+  // the journey build: it carries the store's test handle used to fill it
+  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`, 'e2e')
+  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
+  const app = await serve(APP_DIR)
+  const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
+  const post = (path: string, body: unknown) =>
+    fetch(`${peers.url}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  try {
+    await post('/home/signed', { areaUserId: ME, isSign: true })
+    const context = await phoneContext(browser)
+    // tsx names the functions it compiles with a helper the page does not have
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    const page = await context.newPage()
+    const { loginAs } = await import('../e2e/support')
+    await loginAs(page, DEMO.complete, { withCommunity: true })
+    await page.goto(url)
+    await page.waitForFunction(() => '__im' in window)
+    await connected(peers.url)
+    const filling = Date.now()
+    await fill(page)
+    console.log(
+      `filled ${TOTAL} messages in ${CONVERSATIONS} conversations in ${((Date.now() - filling) / 1000).toFixed(1)} s`,
+    )
+
+    // what the store itself takes, under the same throttle
+    {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const ops = await page.evaluate(
+        async ({ me, partner }) => {
+          const store = (
+            globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } }
+          ).__im.store
+          const time = async (op: string, arg: unknown) => {
+            const t0 = performance.now()
+            await new Promise<void>((resolve, reject) => store[op](arg, resolve, reject))
+            return performance.now() - t0
+          }
+          const conv = { fromUid: partner, toUid: me, areaCode: 'TRV' }
+          const t = Date.now()
+          return {
+            last: await time('selectLastMessage', { userId: me, areaCode: 'TRV' }),
+            page: await time('selectMessagePage', { ...conv, limit: 40 }),
+            older: await time('selectMessagePage', {
+              ...conv,
+              limit: 40,
+              before: { timestamp: t, uid: 99_000 },
+            }),
+            window: await time('selectMessagePage', { ...conv, since: { timestamp: 0, uid: 0 } }),
+            add: await time('addMessage', {
+              msgId: `${partner}-TRV-${t}`,
+              msgType: 1,
+              chatType: 1,
+              format: 1,
+              fromUid: partner,
+              toUid: me,
+              timestamp: t,
+              body: { content: 'x', redEnvelopeState: 1 },
+              areaCode: 'TRV',
+              redEnvelopeState: 1,
+              unread: 0,
+              sendFailed: 0,
+            }),
+          }
+        },
+        { me: ME, partner: PARTNER },
+      )
+      console.log(
+        `store under the throttle: last messages ${ops.last.toFixed(0)} ms, newest page ${ops.page.toFixed(0)} ms, older page ${ops.older.toFixed(0)} ms, whole 5,000 ${ops.window.toFixed(0)} ms, one stored message (with its save) ${ops.add.toFixed(0)} ms`,
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+    const tab: number[] = []
+    const tabScreen: number[] = []
+    const chat: number[] = []
+    const older: number[] = []
+    const incoming: number[] = []
+    let longest = 0
+    let over50 = 0
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload()
+      await page.waitForFunction(() => '__im' in window)
+      await connected(peers.url)
+      await page.waitForTimeout(500)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      // the last run is profiled when asked
+      const PROFILE = PROFILE_FLAG && run === RUNS - 1
+
+      // the messages tab, from the tap on its tab
+      if (PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      const tabFirst = drawnAfter(page, '[data-test="conversation"]', 12)
+      const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS)
+      await page.locator('.page-host:visible [data-tab="1"]').click()
+      tabScreen.push((await tabFirst) - TAB_WAIT)
+      tab.push((await tabDrawn) - TAB_WAIT)
+      // the long chat, from its opening to its newest bubble
+      const value = encodeURIComponent(
+        JSON.stringify({ userId: PARTNER, areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }),
+      )
+      const chatDrawn = drawnAfter(page, '[data-test="bubble"]', 0, `第${LONG}条`)
+      await page.evaluate(
+        (u) =>
+          (
+            window as unknown as { __peloraNav: { navigateTo(u: string): Promise<void> } }
+          ).__peloraNav.navigateTo(u),
+        `/packageMine/newsList/chatDetail?initialValue=${value}`,
+      )
+      chat.push((await chatDrawn) - CHAT_WAIT)
+      await page.waitForTimeout(300)
+
+      // an incoming message from the partner, from its arrival at the phone
+      const text = `新消息${run}`
+      const arrived = page.evaluate(
+        (text) =>
+          new Promise<number>((resolve) => {
+            const t0 = performance.now()
+            const tick = () => {
+              const els = document.querySelectorAll(
+                '.page-host[data-route="packageMine/newsList/chatDetail"] [data-test="bubble-text"]',
+              )
+              const last = els[els.length - 1]
+              if (last?.textContent === text) requestAnimationFrame(() => resolve(performance.now() - t0))
+              else requestAnimationFrame(tick)
+            }
+            requestAnimationFrame(tick)
+          }),
+        text,
+      )
+      const t = Date.now()
+      await post('/im/push', {
+        areaCode: 'TRV',
+        areaUserId: ME,
+        frame: {
+          msgId: `${PARTNER}-TRV-${t}`,
+          msgType: 1,
+          chatType: 1,
+          format: 1,
+          fromUid: PARTNER,
+          toUid: ME,
+          timestamp: t,
+          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+          areaCode: 'TRV',
+          redEnvelopeState: 1,
+          unread: 1,
+          sendFailed: 2,
+        },
+      })
+      incoming.push((await arrived) - FRAME_WAIT)
+      await page.waitForTimeout(300)
+      // older pages: scroll to the top, time until the page above is drawn; the longest task meanwhile
+      if (PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      const scroll = await page.evaluate(async (pages) => {
+        const host = document.querySelector(
+          '.page-host[data-route="packageMine/newsList/chatDetail"]',
+        ) as HTMLElement
+        const count = () => host.querySelectorAll('[data-test="bubble"]').length
+        const tasks: number[] = []
+        const obs = new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => tasks.push(e.duration)),
+        )
+        obs.observe({ type: 'longtask', buffered: false })
+        const times: number[] = []
+        for (let i = 0; i < pages; i++) {
+          const n = count()
+          const t0 = performance.now()
+          host.scrollTop = 0
+          await new Promise<void>((resolve) => {
+            const tick = () =>
+              count() > n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
+            requestAnimationFrame(tick)
+          })
+          times.push(performance.now() - t0)
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        await new Promise((r) => setTimeout(r, 100))
+        obs.disconnect()
+        return { times, tasks }
+      }, 40)
+      if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
+      older.push(median(scroll.times))
+      longest = Math.max(longest, ...scroll.tasks, 0)
+      over50 += scroll.tasks.filter((t) => t > 50).length
+
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+    const line = (label: string, xs: number[], goal: number) =>
+      console.log(
+        `  ${label} ${median(xs).toFixed(0).padStart(5)} ms  (goal ${goal} ms: ${median(xs) <= goal ? 'met' : 'NOT met'})  runs: ${xs.map((x) => x.toFixed(0)).join(' ')}`,
+      )
+    console.log(
+      `chat, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${TOTAL} messages in ${CONVERSATIONS} conversations, median of ${RUNS} runs`,
+    )
+    line('messages tab, first screen, after its 300 ms wait: ', tabScreen, 300)
+    line('messages tab, all 500 rows, after its 300 ms wait: ', tab, 300)
+    line('5,000-message chat, newest page, after 300 ms:      ', chat, 300)
+    line('an older page, after scrolling to the top:          ', older, 100)
+    line('an incoming message, after the 100 ms wait:         ', incoming, 100)
+    console.log(
+      `  scrolling back 40 pages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over50} in ${RUNS} runs (goal: none)`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+    app.close()
+    await peers.close()
+  }
+}
+
+await main()

@@ -2,20 +2,21 @@
 // opens it from the overlay and lands on the detail page, both cards turn "已领取", the balances
 // move once; the not-family popup, a resident without a payment password and double taps on the
 // button. After every journey the balances plus waiting envelopes are the fixture's points.
-import {
-  expect,
-  test,
-  type Browser,
-  type BrowserContextOptions,
-  type Locator,
-  type Page,
-} from '@playwright/test'
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { PEERS_URL, devNav, loginAs, markSignedIn, resetPeers, shownPage, stackRoutes } from './support'
+import {
+  PEERS_URL,
+  chatWith,
+  devNav,
+  loginAs,
+  markSignedIn,
+  resetPeers,
+  shownPage,
+  stackRoutes,
+  tapDigits,
+} from './support'
 
 const HOME = 'pages/home/home'
-const NEWS = 'pages/news/news'
-const FAMILY = 'packageMine/newsList/familyList'
 const CHAT = 'packageMine/newsList/chatDetail'
 const SEND = 'packageMine/newsList/sendBonusPoints'
 const DETAIL = 'packageMine/newsList/successGettingPoints'
@@ -64,25 +65,6 @@ async function openApp(page: Page, mobile: string, areaUserId: string): Promise<
       ),
     )
     .toBe(true)
-}
-
-async function chatWith(page: Page, name: string): Promise<Locator> {
-  await page.locator('.page-host:visible [data-tab="1"]').click()
-  const news = shownPage(page, NEWS)
-  await news.locator('[data-test="contacts-link"]').click()
-  const family = shownPage(page, FAMILY)
-  await expect(family).toBeVisible()
-  const skip = family.locator('[data-test="guide-skip"]')
-  if (await skip.isVisible()) await skip.click()
-  await family.locator('[data-test="member"]', { hasText: name }).click()
-  const chat = shownPage(page, CHAT)
-  await expect(chat.locator('.van-nav-bar__title')).toHaveText(name)
-  return chat
-}
-
-async function tapDigits(p: Locator, digits: string): Promise<void> {
-  for (const d of digits)
-    await p.locator('.van-key:not(.van-key--delete)', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 test('A sends 100 from the chat; B opens it; both cards and balances follow once', async ({

@@ -17,6 +17,7 @@ import {
   resetPeers,
   shownPage,
   stackRoutes,
+  tapDigits,
   type AreaInfoRecord,
 } from './support'
 
@@ -68,6 +69,11 @@ const toast = (page: Page, text: string): Locator => page.locator('.van-toast', 
 let startTotal = 0
 test.beforeEach(async () => {
   await resetPeers()
+  await fetch(`${PEERS_URL}/__control/im/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  })
   startTotal = (await ledger()).total
 })
 test.afterEach(async () => {
@@ -78,12 +84,23 @@ async function login(page: Page, mobile: string): Promise<AreaInfoRecord> {
   const r = await loginAs(page, mobile, { withCommunity: true })
   await markSignedIn(r.areaInfo!.areaUserId)
   await appReady(page)
+  // the chat sends through the IM channel that the home page opens
+  const id = r.areaInfo!.areaUserId
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${PEERS_URL}/__control/im/connections`)
+      return ((await res.json()) as { data: Array<{ areaUserId: string }> }).data.some(
+        (c) => c.areaUserId === id,
+      )
+    })
+    .toBe(true)
   return r.areaInfo!
 }
 
 /** The send page over the chat, as the chat opens it. */
 async function openSend(page: Page): Promise<Locator> {
-  await devNav(page, 'navigateTo', `/${CHAT}`)
+  const partner = { userId: B, areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }
+  await devNav(page, 'navigateTo', `/${CHAT}?initialValue=${encodeURIComponent(JSON.stringify(partner))}`)
   await devNav(page, 'navigateTo', `/${SEND}?data=${encodeURIComponent(JSON.stringify(PARTNER))}`)
   const send = shownPage(page, SEND)
   await expect(send.locator('[data-test="partner-name"]')).toContainText('陈静')
@@ -91,25 +108,23 @@ async function openSend(page: Page): Promise<Locator> {
   return send
 }
 
-async function tapDigits(send: Locator, digits: string): Promise<void> {
-  for (const d of digits)
-    await send.locator('.van-key:not(.van-key--delete)', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 async function confirmAmount(send: Locator, amount: string): Promise<void> {
   await send.locator('input.sbp-amount').fill(amount)
   await send.locator('.sbp-confirm').tap()
 }
-/** What the send page handed to the chat below it. */
-async function handedOver(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const nav = (
-      window as unknown as {
-        __peloraNav: { getCurrentPages(): Array<{ route: string; state: Record<string, unknown> }> }
-      }
-    ).__peloraNav
-    return nav.getCurrentPages().find((p) => p.route === 'packageMine/newsList/chatDetail')?.state
-      .redEnvelopeParameters
-  })
+/** The transfer ids of the envelope messages that A's chat sent to the IM server. */
+async function envelopesSent(): Promise<string[]> {
+  const res = await fetch(`${PEERS_URL}/__control/im/log?areaUserId=${A}&msgType=1`)
+  const log = (
+    (await res.json()) as {
+      data: Array<{ frame: { format?: number; msgId?: string; body?: { content?: string } } }>
+    }
+  ).data
+  // the channel may repeat a frame until it is acknowledged: one envelope per msgId
+  const byMsg = new Map(
+    log.filter((e) => e.frame.format === 2).map((e) => [e.frame.msgId, e.frame.body?.content ?? '']),
+  )
+  return [...byMsg.values()]
 }
 async function openDetail(page: Page, query: Record<string, string>): Promise<Locator> {
   await devNav(page, 'navigateTo', `/${DETAIL}?${new URLSearchParams(query).toString()}`)
@@ -140,8 +155,8 @@ test('A checks the amount, mistypes the password, sends 100; B opens it once; bo
   await tapDigits(send, DEMO.payPassword)
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(shownPage(page, CHAT)).toBeVisible()
-  const handed = (await handedOver(page)) as { id: string; transferFlag: number }
-  expect(handed.transferFlag).toBe(1)
+  await expect.poll(envelopesSent).toHaveLength(1)
+  const handed = { id: (await envelopesSent())[0] }
   let l = await ledger()
   expect(l.balances[A]).toBe(1180)
   expect(l.transfers.filter((t) => t.id === handed.id)).toMatchObject([
@@ -181,6 +196,7 @@ test('A checks the amount, mistypes the password, sends 100; B opens it once; bo
   expect([l.balances[A], l.balances[B]]).toEqual([1180, 420])
 
   await mine.locator('.sgp-nav .van-nav-bar__left').tap()
+  await expect(shownPage(page, CHAT)).toBeVisible()
   const again = await openDetail(page, { status: 'me', AvatarUrl: '', transferOrderId: handed.id })
   await expect(again.locator('[data-test="closing"]')).toHaveText(
     /陈静已领取您的积分红包\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/,
@@ -212,7 +228,7 @@ test('flag 3 leaves the page usable; the next try sends', async ({ page }) => {
   await expect(toast(page, '今日转账次数已达上限')).toBeVisible()
   await expect(send.locator('.sbp-confirm')).toBeEnabled()
   await expect(send.locator('input.sbp-amount')).toHaveValue('20')
-  expect(await handedOver(page)).toBeUndefined()
+  expect(await envelopesSent()).toEqual([])
   await control('limits', { count: 10 })
   await send.locator('.sbp-confirm').dblclick()
   await expect(send.locator('.pay-password-entry')).toHaveCount(1)
@@ -224,17 +240,20 @@ test('flag 3 leaves the page usable; the next try sends', async ({ page }) => {
 test('going back during "操作成功" still hands one envelope to the chat', async ({ page }) => {
   await login(page, DEMO.complete)
   const send = await openSend(page)
-  const count = (await ledger()).transfers.length
+  const before = new Set((await ledger()).transfers.map((t) => t.id))
   await confirmAmount(send, '30')
   await tapDigits(send, DEMO.payPassword)
   await expect(toast(page, '操作成功')).toBeVisible()
   // the phone's back key, before the page goes back by itself
   await page.goBack()
   await expect(shownPage(page, CHAT)).toBeVisible()
-  expect(await handedOver(page)).toMatchObject({ transferFlag: 1, amount: 30 })
+  const created = (await ledger()).transfers.filter((t) => !before.has(t.id))
+  expect(created).toMatchObject([{ amount: 30, state: 1, from: A }])
+  await expect.poll(envelopesSent).toEqual([created[0].id])
   await page.waitForTimeout(500)
+  expect(await envelopesSent()).toHaveLength(1)
   expect(await stackRoutes(page)).toEqual(['pages/home/home', CHAT])
-  expect((await ledger()).transfers.length).toBe(count + 1)
+  expect((await ledger()).transfers.length).toBe(before.size + 1)
 })
 
 test('"忘记支付密码？" leads to the identity page and back with the amount kept', async ({ page }) => {

@@ -139,3 +139,50 @@ test('a member without a payment password goes to its first step, and back', asy
   await page.goBack()
   await expect(chat).toBeVisible()
 })
+
+test('an expired envelope: B sees its expiry, A stores "已过期" after the detail page, its points go back once', async ({
+  page,
+  browser,
+}) => {
+  const b = await phone(browser)
+  await openApp(b, DEMO.family, B)
+  const bChat = await chatWith(b, '王建国')
+  await openApp(page, DEMO.complete, A)
+  const chat = await chatWith(page, '陈静')
+  await chat.locator('[data-test="send-envelope"]').click()
+  const send = shownPage(page, SEND)
+  await send.locator('input.sbp-amount').fill('40')
+  await send.locator('.sbp-confirm').tap()
+  await tapDigits(send, DEMO.payPassword)
+  await expect(chat).toBeVisible()
+  const mine = chat.locator('[data-test="bubble"][data-side="me"] [data-test="envelope-card"]')
+  await expect(mine).toContainText('快来领取吧')
+  expect((await ledger()).balances[A]).toBe(1240)
+
+  // 48 hours later
+  const waiting = (
+    await control<{ transfers: Array<{ id: string; state: number; amount: number; from: string }> }>(
+      '/transfer',
+    )
+  ).transfers
+  const sent = waiting.find((t) => t.state === 1 && t.amount === 40 && t.from === A)!
+  await control('/transfer/clock', { id: sent.id, state: 3 })
+  expect((await ledger()).balances[A]).toBe(1280)
+
+  const theirs = bChat.locator('[data-test="bubble"][data-side="partner"] [data-test="envelope-card"]')
+  await theirs.click()
+  const overlay = b.locator('[data-test="envelope-overlay"]')
+  await expect(overlay.locator('[data-test="envelope-ended"]')).toContainText('过期')
+  await expect(overlay.locator('[data-test="envelope-open"]')).toHaveCount(0)
+  await overlay.locator('[data-test="envelope-close"]').click()
+  await expect(overlay).toHaveCount(0)
+  await expect(theirs).toContainText('已过期')
+
+  await mine.click()
+  const detail = shownPage(page, DETAIL)
+  await expect(detail.locator('[data-test="closing"]')).toHaveText('积分红包已过期')
+  await detail.locator('.sgp-nav .van-nav-bar__left').click()
+  await expect(chat).toBeVisible()
+  await expect(mine).toContainText('已过期')
+  expect((await ledger()).balances[A]).toBe(1280)
+})

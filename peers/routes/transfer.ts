@@ -10,6 +10,7 @@ import { FAMILY_PAIR, transfersData, type PeerTransfer } from '../data/transfers
 import type { AreaAccount } from '../fixture'
 import { fail, ok, type PeerContext, type PeerRequest } from '../router'
 import { takeProof } from './payPassword'
+import { balanceOf as pointsAccount } from './points'
 
 const P = '/api/mini-program'
 export const RECEIVE_WINDOW_MS = 48 * 3600_000
@@ -74,14 +75,7 @@ export function register(peer: PeerContext): void {
 
   const account = (areaUserId: string): AreaAccount | undefined =>
     peer.state.areaAccounts.find((a) => a.areaUserId === areaUserId)
-  const balanceOf = (areaUserId: string) => {
-    let p = peer.state.points.find((x) => x.areaUserId === areaUserId)
-    if (!p) {
-      p = { areaUserId, materialPoint: 0, moralPoint: 0 }
-      peer.state.points.push(p)
-    }
-    return p
-  }
+  const balanceOf = (areaUserId: string) => pointsAccount(peer, areaUserId)
   const houses = (areaUserId: string): number[] =>
     peer.state.residences.filter((r) => r.areaUserId === areaUserId).map((r) => r.houseId)
   const sameHouse = (a: string, b: string): boolean => a !== b && houses(a).some((h) => houses(b).includes(h))

@@ -62,6 +62,10 @@ export function register(peer: PeerContext): void {
   peer.area('GET', '/api/mini-program/communityResident/listFamilyNew', (req) => {
     const acc = req.areaAccount!
     if (sameCommunity(peer, req) !== true) return fail(500, '社区信息不一致')
+    // the family of a community the resident does not live in is not theirs to see
+    const asked = text(fields(req).communityId)
+    if (!placesOf(peer, acc.areaUserId, acc.areaCode).some((p) => String(p.community.id) === asked))
+      return fail(500, '无权查看该社区的家庭成员')
     const place = currentPlace(peer, acc)
     if (!place || String(place.community.id) !== text(fields(req).communityId))
       return ok({

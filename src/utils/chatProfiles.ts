@@ -21,13 +21,20 @@ export interface FamilyEntry extends Rec {
   avatarUrl: string
 }
 
-/** The members of a `listFamilyNew` reply: avatars through setHeadImg, an empty nickname -> the name. */
+/**
+ * The members of a `listFamilyNew` reply, the resident left out (a server may list everyone bound
+ * to the house): avatars through setHeadImg, an empty nickname -> the name.
+ */
 export function familyMembers(data: unknown): FamilyEntry[] {
-  return readRecords(asRecord(data)?.familys, MEMBER_SHAPE).map((m) => ({
-    ...m,
-    avatarUrl: setHeadImg(m.avatarUrl),
-    nickName: m.nickName.trim() === '' ? m.name : m.nickName,
-  }))
+  const d = asRecord(data)
+  const own = asText(d?.userId)
+  return readRecords(d?.familys, MEMBER_SHAPE)
+    .filter((m) => own === '' || asText(m.userId) !== own)
+    .map((m) => ({
+      ...m,
+      avatarUrl: setHeadImg(m.avatarUrl),
+      nickName: m.nickName.trim() === '' ? m.name : m.nickName,
+    }))
 }
 
 /**

@@ -78,6 +78,17 @@ describe('family rows', () => {
     ])
   })
 
+  it('a server that lists the resident among the members: the resident is left out', () => {
+    const rows = familyMembers({
+      userId: 'TRV-2001',
+      familys: [
+        { id: 7001, userId: 'TRV-2001', name: '王建国', nickName: '老王', avatarUrl: '' },
+        { id: 7002, userId: 'TRV-2004', name: '陈静', nickName: '静静', avatarUrl: '' },
+      ],
+    })
+    expect(rows.map((r) => r.userId)).toEqual(['TRV-2004'])
+  })
+
   it("a row's initialValue is read by the chat page as the member and the current area", () => {
     const raw = decodeURIComponent(
       memberInitialValue({ userId: 'TRV-2004', name: '陈静', nickName: '静静', avatarUrl: 'c.png' }, 'TRV'),

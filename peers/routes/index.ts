@@ -21,7 +21,6 @@ import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
 import { register as transfer } from './transfer'
-import { register as family } from './family'
 import { register as mine } from './mine'
 import { register as household } from './household'
 import { register as news } from './news'
@@ -48,7 +47,6 @@ export function registerRoutes(peer: PeerContext): void {
   areaUserInfo(peer)
   pointsActivity(peer)
   transfer(peer)
-  family(peer)
   mine(peer)
   household(peer)
   news(peer)

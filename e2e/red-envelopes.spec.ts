@@ -321,13 +321,16 @@ test.describe('the records page', () => {
 
   test('from the messages tab, back to it', async ({ page }) => {
     await login(page, DEMO.complete)
-    await devNav(page, 'reLaunch', '/pages/news/news')
-    await devNav(page, 'navigateTo', `/${RECORDS}`)
+    await page.locator('.page-host:visible [data-tab="1"]').click()
+    const news = shownPage(page, 'pages/news/news')
+    await news.locator('[data-test="records-link"]').click()
     const rec = shownPage(page, RECORDS)
     await rec.getByRole('tab', { name: '我发出的' }).tap()
     await expect(rec.locator('[data-test="record-row"]').first()).toBeVisible()
+    await rec.getByRole('tab', { name: '我收到的' }).tap()
+    await expect(rec.locator('[data-test="totals"]')).toContainText('收到')
     await rec.locator('.prc-nav .van-nav-bar__left').tap()
-    await expect(shownPage(page, 'pages/news/news')).toBeVisible()
+    await expect(news).toBeVisible()
   })
 
   for (const kind of FUZZ_KINDS) {

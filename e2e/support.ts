@@ -383,3 +383,27 @@ export async function openHomeAs(page: Page, mobile: string): Promise<Locator> {
   if (!login.community) await page.locator('.van-dialog__confirm').click()
   return home
 }
+
+// ---- chats and payment passwords ----------------------------------------------------------
+
+/** Taps digits on the shown number keyboard, as a finger would. */
+export async function tapDigits(p: Locator, digits: string): Promise<void> {
+  for (const d of digits)
+    await p.locator('.van-key:not(.van-key--delete)', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** Messages tab -> family list (its guide skipped when it shows) -> the member's chat. */
+export async function chatWith(page: Page, name: string): Promise<Locator> {
+  await page.locator('.page-host:visible [data-tab="1"]').click()
+  const news = shownPage(page, 'pages/news/news')
+  await expect(news).toBeVisible()
+  await news.locator('[data-test="contacts-link"]').click()
+  const family = shownPage(page, 'packageMine/newsList/familyList')
+  await expect(family).toBeVisible()
+  const skip = family.locator('[data-test="guide-skip"]')
+  if (await skip.isVisible()) await skip.click()
+  await family.locator('[data-test="member"]', { hasText: name }).click()
+  const chat = shownPage(page, 'packageMine/newsList/chatDetail')
+  await expect(chat.locator('.van-nav-bar__title')).toHaveText(name)
+  return chat
+}

@@ -14,20 +14,31 @@ export function signedClient(router: () => Router) {
         headers: { appid: APP_ID, sign: md5Hex(bare(path) + query + shared.signSuffix), ...headers },
       })) as ApiBody
     },
-    async post(path: string, body: unknown, headers: Record<string, string>): Promise<ApiBody> {
-      const rawBody = JSON.stringify(body)
-      return (await router().dispatch({
-        method: 'POST',
-        pathname: path,
-        rawQuery: '',
-        rawBody: Buffer.from(rawBody),
-        headers: {
-          appid: APP_ID,
-          sign: md5Hex(bare(path) + rawBody + shared.signSuffix),
-          'content-type': 'application/json',
-          ...headers,
-        },
-      })) as ApiBody
+    post(path: string, body: unknown, headers: Record<string, string>): Promise<ApiBody> {
+      return send('POST', path, body, headers)
     },
+    put(path: string, body: unknown, headers: Record<string, string>): Promise<ApiBody> {
+      return send('PUT', path, body, headers)
+    },
+  }
+  async function send(
+    method: string,
+    path: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ): Promise<ApiBody> {
+    const rawBody = JSON.stringify(body)
+    return (await router().dispatch({
+      method,
+      pathname: path,
+      rawQuery: '',
+      rawBody: Buffer.from(rawBody),
+      headers: {
+        appid: APP_ID,
+        sign: md5Hex(bare(path) + rawBody + shared.signSuffix),
+        'content-type': 'application/json',
+        ...headers,
+      },
+    })) as ApiBody
   }
 }

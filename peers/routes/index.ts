@@ -22,6 +22,7 @@ import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
 import { register as community } from './community'
+import { register as transfer } from './transfer'
 import { register as mine } from './mine'
 import { register as household } from './household'
 import { register as news } from './news'
@@ -49,6 +50,7 @@ export function registerRoutes(peer: PeerContext): void {
   areaUserInfo(peer)
   pointsActivity(peer)
   community(peer)
+  transfer(peer)
   mine(peer)
   household(peer)
   news(peer)

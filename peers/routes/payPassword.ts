@@ -89,10 +89,11 @@ function prove(peer: PeerContext, r: Resident): void {
   payState(peer).proofs.set(r.userId, payClock.now())
 }
 
-function takeProof(peer: PeerContext, r: Resident): boolean {
+/** Uses up the resident's last proof; true when there was one no older than `maxAgeMs`. */
+export function takeProof(peer: PeerContext, r: Resident, maxAgeMs = PROOF_LIFETIME_MS): boolean {
   const at = payState(peer).proofs.get(r.userId)
   payState(peer).proofs.delete(r.userId)
-  return at !== undefined && payClock.now() - at <= PROOF_LIFETIME_MS
+  return at !== undefined && payClock.now() - at <= maxAgeMs
 }
 
 function sameIdNumber(a: string, b: string): boolean {

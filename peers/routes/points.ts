@@ -20,7 +20,8 @@ export function addPointRecord(peer: PeerContext, record: PeerPointRecord): void
   records(peer).push(record)
 }
 
-function balanceOf(peer: PeerContext, areaUserId: string): PointsAccount {
+/** The resident's points account in the peers (an empty one is opened for an account without). */
+export function balanceOf(peer: PeerContext, areaUserId: string): PointsAccount {
   let acc = peer.state.points.find((p) => p.areaUserId === areaUserId)
   if (!acc) peer.state.points.push((acc = { areaUserId, materialPoint: 0, moralPoint: 0 }))
   return acc

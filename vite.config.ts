@@ -72,6 +72,72 @@ function startWithEntryPage(entryFile: string): Plugin {
   }
 }
 
+/**
+ * The UI kit's icon font comes inlined in its stylesheet, which the first frame waits for, while
+ * the first screen draws no icon of it. Built apart as a file of its own, the browser fetches it
+ * only once a page draws an icon.
+ */
+function iconFontAsFile(): Plugin {
+  const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const fonts = new Map<string, string>()
+        for (const asset of Object.values(bundle)) {
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+          asset.source = asset.source.replace(INLINE, (_all, data: string) => {
+            let file = fonts.get(data)
+            if (!file) {
+              const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+              file = this.getFileName(ref)
+              fonts.set(data, file)
+            }
+            // the stylesheet and the font sit in the same folder
+            return `url(${file.slice(file.lastIndexOf('/') + 1)})`
+          })
+        }
+      },
+    },
+  }
+}
+
+/**
+ * Names for the UI kit's controls that come without one: a popup's close control is read out as
+ * "关闭", and a dialog is named by its title text (the kit points aria-labelledby at the text
+ * itself, which names nothing).
+ */
+function vantAccessibleNames(): Plugin {
+  const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
+  const DIALOG = /"aria-labelledby": title \|\| message,/
+  // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
+  const holders: Array<[RegExp, RegExp[]]> = [
+    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
+    [/vant\/es\/dialog\/Dialog\.mjs$/, [DIALOG]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG]],
+  ]
+  return {
+    name: 'vant-accessible-names',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      const edits = holders.find(([where]) => where.test(file))?.[1]
+      if (!edits) return undefined
+      let out = code
+      for (const edit of edits) {
+        if (!edit.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
+        out =
+          edit === CLOSE
+            ? out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
+            : out.replace(DIALOG, '"aria-label": title || message,')
+      }
+      return { code: out, map: null }
+    },
+  }
+}
+
 /** The app server's connection is opened while the page's code still downloads. */
 function preconnectAppServer(): Plugin {
   let origin = ''
@@ -95,6 +161,8 @@ function preconnectAppServer(): Plugin {
 export default defineConfig({
   plugins: [
     preconnectAppServer(),
+    iconFontAsFile(),
+    vantAccessibleNames(),
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { LOCAL_PEERS_PORT } from './src/config'
@@ -28,18 +28,21 @@ function entryPageChunks(bundle: Bundle, entryFile: string): { js: string[]; css
 }
 
 /**
- * The app opens on the entry page, which is loaded lazily like every page. So that it does not
- * wait for the main bundle to run first:
- * - the HTML names its chunks and styles, and the browser fetches them beside the main bundle;
+ * The app opens on its first page (the home tab with a stored login, else the SMS login page),
+ * which is loaded lazily like every page. So that it does not wait for the main bundle to run
+ * first:
+ * - a small script in the HTML names that page's chunks and styles (its styles blocking the
+ *   first frame, as the main stylesheet does), and the browser fetches them beside the main
+ *   bundle; the other start's page is not fetched;
  * - these chunks and the main bundle, which run almost all of their code at once, carry the mark
  *   that makes Chromium compile them whole while they download, off the main thread, instead of
  *   function by function on it as each is first called (the mark must open the file).
  */
-function startWithEntryPage(entryFile: string): Plugin {
+function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plugin {
   const MARK = '//# allFunctionsCalledOnLoad\n'
   let base = '/'
   return {
-    name: 'start-with-entry-page',
+    name: 'start-with-first-page',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -48,19 +51,23 @@ function startWithEntryPage(entryFile: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { js, css } = entryPageChunks(ctx.bundle, entryFile)
-        const link = (rel: string, f: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: base + f },
-          injectTo: 'head',
-        })
-        return [...css.map((f) => link('stylesheet', f)), ...js.map((f) => link('modulepreload', f))]
+        const links = (file: string): Array<[string, string]> => {
+          const { js, css } = entryPageChunks(ctx.bundle!, file)
+          return [...css.map((f) => ['stylesheet', base + f]), ...js.map((f) => ['modulepreload', base + f])] as Array<
+            [string, string]
+          >
+        }
+        // the same test as the start (src/startRoute.ts): a token stored (as JSON text)
+        const script = `(function(){var t=localStorage.getItem('token');var l=t&&t!=='""'?${JSON.stringify(
+          links(pages.loggedIn),
+        )}:${JSON.stringify(links(pages.loggedOut))};l.forEach(function(x){var e=document.createElement('link');e.rel=x[0];e.href=x[1];e.crossOrigin='';if(x[0]==='stylesheet')e.setAttribute('blocking','render');document.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { js } = entryPageChunks(bundle, entryFile)
+        const js = [pages.loggedIn, pages.loggedOut].flatMap((f) => entryPageChunks(bundle, f).js)
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || js.includes(chunk.fileName))) continue
           chunk.code = MARK + chunk.code
@@ -166,7 +173,10 @@ export default defineConfig({
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    startWithEntryPage('/src/pages/home/home.vue'),
+    startWithFirstPage({
+      loggedIn: '/src/pages/home/home.vue',
+      loggedOut: '/src/pages/registerLogin/loginPhone.vue',
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -21,6 +21,7 @@ import type { ApiReply } from '@/api/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
+import { LOGIN_ROUTE } from '@/pages'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
@@ -54,7 +55,7 @@ import {
   type NavTarget,
 } from './homeNav'
 
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
 export const NO_COMMUNITY_TEXT = '请先去微信小程序扫码绑定'
 

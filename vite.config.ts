@@ -4,7 +4,7 @@ import { loadEnv } from 'vite'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { LOCAL_PEERS_PORT } from './src/config'
+import { LOCAL_PEERS_PORT } from './src/config.ts'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]

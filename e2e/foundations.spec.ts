@@ -21,7 +21,6 @@ import {
 } from './support'
 
 const HOME = 'pages/home/home'
-const MINE = 'pages/mine/mine'
 const LOGIN_PHONE = 'pages/registerLogin/loginPhone'
 const PASSWORD_LOGIN = 'pages/registerLogin/passWordLogin'
 const SELECT_AREA = 'pages/registerLogin/selectArea/selectAreaIndex'
@@ -51,9 +50,8 @@ test('a login ended by 20001 leaves no channel behind: the next resident on the 
 
   // the next look at the login answers 20001
   await failNext('/app/user/getUserInfoByToken', { code: 20001, msg: '登录已过期，请重新登录' })
+  // the mine tab's show asks for the login first
   await home.locator('.van-tabbar-item').nth(2).click()
-  await expect(shown(page, MINE)).toBeVisible()
-  await shown(page, MINE).locator('.van-tabbar-item').nth(0).click()
   await expect(dialog(page).locator('.van-dialog__header')).toHaveText('登录已过期，请重新登录')
   // the channel and the keys went before the dialog: nothing is received for the first resident
   await expectChannel(['TRV-2004'], [])

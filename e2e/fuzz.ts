@@ -1,7 +1,7 @@
 // The reply-fuzz helper for journeys: rewrites the replies of chosen paths with wrong types
 // (src/test/replyFuzz.ts) and collects the page's uncaught errors, so a journey can check that
 // the page still shows the rest of itself.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { FUZZ_KINDS, fuzzReply, type FuzzKind } from '../src/test/replyFuzz'
 
 export { FUZZ_KINDS, type FuzzKind }
@@ -21,7 +21,7 @@ function matches(match: ReplyMatch, url: URL): boolean {
  */
 export async function fuzzRoute(page: Page, match: ReplyMatch, kind: FuzzKind): Promise<() => Promise<void>> {
   const predicate = (url: URL): boolean => matches(match, url)
-  await page.route(predicate, async (route) => {
+  const answer = async (route: Route): Promise<void> => {
     if (route.request().method() === 'OPTIONS') return route.continue()
     const response = await route.fetch()
     const text = await response.text()
@@ -32,6 +32,10 @@ export async function fuzzRoute(page: Page, match: ReplyMatch, kind: FuzzKind): 
       return route.fulfill({ response, body: text })
     }
     await route.fulfill({ response, body: JSON.stringify(fuzzReply(body, kind)) })
+  }
+  await page.route(predicate, async (route) => {
+    // a request that went away meanwhile (the page moved on, the test ended) needs no answer
+    await answer(route).catch(() => undefined)
   })
   return () => page.unroute(predicate)
 }

@@ -219,7 +219,7 @@ export async function openSettingsFromTabBar(page: Page): Promise<Locator> {
   await page.locator('.page-host:visible [data-tab="2"]').click()
   const mine = shownPage(page, 'pages/mine/mine')
   await expect(mine).toBeVisible()
-  await mine.locator('.van-cell', { hasText: '设置' }).click()
+  await mine.getByText('设置', { exact: true }).click()
   const settings = shownPage(page, 'packageMine/pages/setUp')
   await expect(settings).toBeVisible()
   return settings

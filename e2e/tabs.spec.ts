@@ -67,7 +67,7 @@ test('the tab bar leads to the messages and mine tabs, the mine tab to the setti
   expect(await routes(page)).toEqual([MINE])
 
   // the settings row pushes the settings page over the tab
-  await mine.locator('.van-cell', { hasText: '设置' }).click()
+  await mine.getByText('设置', { exact: true }).click()
   const settings = shownPage(page, SET_UP)
   await expect(settings).toBeVisible()
   await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible()

@@ -8,6 +8,8 @@
 //   13800000004 陈静    family member in 王建国's house (TRV), for chats and red envelopes
 //   13800000005 赵敏    no account until an SMS login; ID card pictures and area accounts waiting (REAL_NAME_DEMO)
 // Any other mobile number that logs in by SMS becomes a new account with no step done.
+// The mine tab's pages add a resident of their own: peers/data/profile.ts.
+import { withProfileFixture } from './data/profile'
 
 export interface Resident {
   userId: number
@@ -225,7 +227,7 @@ export const DEMO = {
 } as const
 
 export function fixture(): FixtureData {
-  return {
+  return withProfileFixture({
     idCards: [
       {
         file: REAL_NAME_DEMO.frontPicture,
@@ -669,5 +671,5 @@ export function fixture(): FixtureData {
         createTime: '2024-06-02 10:00:00',
       },
     ],
-  }
+  })
 }

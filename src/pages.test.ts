@@ -41,7 +41,7 @@ describe('page table', () => {
   })
 
   it.each([
-    ['pullDownRefresh', ['pages/home/home', 'packageMine/newsList/chatDetail', 'packageMine/myEvent/myEvent']],
+    ['pullDownRefresh', ['pages/home/home', 'packageMine/newsList/chatDetail', 'packageMine/myEvent/myEvent', 'packageMine/information/index']],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],
     ['nativeRender', ['pages/registerLogin/newRealNameAuthentication1']],
     ['transparent', [UPDATE_ROUTE]],

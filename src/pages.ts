@@ -100,7 +100,7 @@ export const PAGES: readonly PageDef[] = [
   own('packageMine/newsList/pointsTransferRules', '积分转赠规则'),
   { ...own('packageMine/myEvent/myEvent', '我的事件'), pullDownRefresh: true },
   titled('packageMine/myEvent/event-detail', '我的事件'),
-  own('packageMine/information/index', '新闻资讯'),
+  { ...own('packageMine/information/index', '新闻资讯'), pullDownRefresh: true },
   titled('packageMine/information/info-details', '资讯中心'),
   titled('packageMine/signIn/index', '签到有礼'),
   own('packageMine/myHouse/index', '我的房屋'),

@@ -12,7 +12,7 @@ interface Place {
   community: Community
 }
 
-function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Place[] {
+export function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Place[] {
   const s = peer.state
   const out: Place[] = []
   for (const residence of s.residences) {
@@ -25,7 +25,7 @@ function placesOf(peer: PeerContext, areaUserId: string, areaCode: string): Plac
 }
 
 /** The community each area account chose last (by area user id). */
-function chosen(peer: PeerContext): Record<string, number> {
+export function chosen(peer: PeerContext): Record<string, number> {
   return (peer.state.extra.homeCommunity ??= {}) as Record<string, number>
 }
 

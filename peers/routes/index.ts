@@ -17,6 +17,10 @@ import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
 import { register as pointsActivity } from './pointsActivity'
+import { register as mine } from './mine'
+import { register as household } from './household'
+import { register as news } from './news'
+import { register as person } from './person'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
@@ -35,4 +39,8 @@ export function registerRoutes(peer: PeerContext): void {
   myReports(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
+  mine(peer)
+  household(peer)
+  news(peer)
+  person(peer)
 }

@@ -1,5 +1,9 @@
 // File uploads to the app server (kept in memory) and the stored files served back.
-import { fail, raw, type PeerContext } from '../router'
+import { fail, ok, raw, type PeerContext } from '../router'
+
+function headerText(v: string | string[] | undefined): string {
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
 
 /** The largest picture the app server's upload takes. */
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
@@ -33,6 +37,31 @@ export function register(peer: PeerContext): void {
     },
     { signed: false },
   )
+
+  // pictures of the questionnaire and the person record: on the app server, unsigned, no login
+  // token; the resident is known by the area token in `token`. Answers { data: { url } }.
+  peer.app(
+    'POST',
+    '/api/mini-program/upload/image',
+    (req) => {
+      const session = peer.areaSessionByToken(headerText(req.headers.token))
+      if (!session) return fail(20001, '登录已过期，请重新登录')
+      const file = req.files.find((f) => f.field === 'files')
+      if (!file || file.data.length === 0) return fail(500, '请选择要上传的图片')
+      if (!/^image\//.test(file.contentType)) return fail(500, '只能上传图片')
+      const url = peer.storeFile({ name: file.filename, contentType: file.contentType, data: file.data })
+      // test knob: a success reply that lacks the address
+      if (peer.state.extra.pictureUploadWithoutUrl === true) return { code: 1, msg: '上传成功', data: {} }
+      return { code: 1, msg: '上传成功', data: { url, name: file.filename } }
+    },
+    { signed: false, login: false },
+  )
+  // test knob: { withoutUrl: true } makes the picture upload answer code 1 with no address
+  peer.control('POST', '/uploadImage', (req) => {
+    const b = (req.body ?? {}) as { withoutUrl?: unknown }
+    peer.state.extra.pictureUploadWithoutUrl = b.withoutUrl === true
+    return ok({ withoutUrl: peer.state.extra.pictureUploadWithoutUrl })
+  })
 
   peer.plain('GET', '/files/:id/:name', (req) => {
     const f = peer.state.files.get(req.params.id)

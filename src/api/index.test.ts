@@ -187,6 +187,8 @@ const AREA_ROWS: Row[] = [
 // Operations whose address the servers leave to us.
 const OPEN_ROWS: Row[] = [
   post('deleteFamily', `${P}/communityResident/deleteFamily`, { open: true }),
+  post('ocrIdCard', `${P}/identity/ocrIdCard`, { open: true }),
+  post('submitPersonDetail', `${P}/identity/submitPersonDetail`, { open: true }),
   get('storeList', '/apiCD/takeaway/shop/qingdao/shop/page', true, { open: true }),
   post('sendAuthSmsToGetMoralsPoint', `${P}/point/moralsPoint/sendSms`, { open: true }),
   post('getMoralsPoint', `${P}/point/moralsPoint/query`, { open: true }),

@@ -374,6 +374,48 @@ export interface PersonRecordInfo {
   residenceBooklet: string
   healthState: string
   userPersonnelTypesList: PersonnelTypeEntry[]
+  /** the uploaded ID-card photo's address */
+  idCardUrl?: string
+}
+
+/** One special personnel type of a submitted person record. */
+export interface SubmittedPersonnelType {
+  personnelTypeId: Id
+  typeName: string
+  disabilityCardUrl?: string
+  disabilityId?: Id
+  disabilityType?: string
+  disabilityLevel?: string
+}
+
+/** The person record as the edit mode sends it (the mobile number is never sent). */
+export interface PersonRecordSubmission {
+  name: string
+  /** "1", "2" or "" */
+  sex: string
+  idCard: string
+  nation: string
+  politicsTypeName: string
+  politicsTypeId: Id
+  education: string
+  educationId: Id
+  religion: NumOrText
+  marriage: NumOrText
+  province: string
+  city: string
+  area: string
+  address: string
+  residenceBooklet: NumOrText
+  healthState: NumOrText
+  jobType: NumOrText
+  companyName: string
+  companyCity: string
+  companyAddress: string
+  companyPhone: string
+  jobCategoryId: Id
+  jobCategory: string
+  userPersonnelTypesList: SubmittedPersonnelType[]
+  idCardUrl: string
 }
 
 /** One special personnel type; "CJR" is the disabled-person type. */

@@ -7,8 +7,10 @@ import type {
   Id,
   NationEntry,
   NoFields,
+  NumOrText,
   PersonnelType,
   PersonRecordInfo,
+  PersonRecordSubmission,
 } from '../types'
 
 export type DictCodeFields = {
@@ -52,4 +54,34 @@ export function infoCategoryList(data: CategoryFields): Promise<ApiReply<Categor
 
 export function nationList(data?: NoFields): Promise<ApiReply<NationEntry[]>> {
   return request<NationEntry[]>({ url: '/api/mini-program/nation/getNationList', method: 'GET', data })
+}
+
+export type OcrIdCardFields = {
+  /** the uploaded ID-card photo's address */
+  idCardImgFront: string
+}
+
+/** What the recognition reads off the front of an ID card. */
+export interface OcrIdCardRecord {
+  name: string
+  idCard: string
+  censusAddress: string
+  /** 1 male, 2 female */
+  sex: NumOrText
+}
+
+/**
+ * Reads the front of an ID card. The servers publish no address for this; we use this one, as
+ * a write with the photo's address in the body.
+ */
+export function ocrIdCard(data: OcrIdCardFields): Promise<ApiReply<OcrIdCardRecord>> {
+  return request<OcrIdCardRecord>({ url: '/api/mini-program/identity/ocrIdCard', method: 'POST', data })
+}
+
+/**
+ * Stores the resident's person record. The servers publish no address for this; we use this
+ * one, as a write with the record in the body.
+ */
+export function submitPersonDetail<T = unknown>(data: PersonRecordSubmission): Promise<ApiReply<T>> {
+  return request<T>({ url: '/api/mini-program/identity/submitPersonDetail', method: 'POST', data })
 }

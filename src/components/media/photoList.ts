@@ -41,6 +41,8 @@ export function photoAddresses(items: readonly PhotoItem[]): string[] {
 export interface PhotoList {
   /** bind to the control's v-model (the control replaces the list on each change) */
   items: Ref<PhotoItem[]>
+  /** the control's change of its list (an added or deleted photo) */
+  setItems(list: PhotoItem[]): void
   /** the control's after-read: the items it has just added (one or a list) */
   afterRead(added: PhotoItem | PhotoItem[]): Promise<void>
   /** the addresses joined by "|" as the forms send them */
@@ -56,6 +58,9 @@ export function createPhotoList(upload: PhotoUploader = uploadFilePromise): Phot
 
   return {
     items,
+    setItems(list) {
+      items.value = list
+    },
     async afterRead(added) {
       const batch = (Array.isArray(added) ? added : [added]).map((a) => toRaw(a))
       for (const raw of batch) {

@@ -3,7 +3,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MessageRow } from '@/indexDB'
 import { buildMessageReceipt, type ChatMessage, type OfflineBatch } from '@/socket/frames'
 
-const api = vi.hoisted(() => ({ getCountEvent: vi.fn(), getVersion: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getCountEvent: vi.fn(),
+  getVersion: vi.fn(),
+  getUserInfoByToken: vi.fn(),
+  getWxUserInfo: vi.fn(),
+  findAllPoints: vi.fn(),
+  getTodaySing: vi.fn(),
+  dictListByCode: vi.fn(),
+}))
 vi.mock('@/api', () => api)
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => {}),
@@ -11,6 +19,10 @@ const nav = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_url: string) => {}),
 }))
 vi.mock('@/platform/navigation', () => nav)
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', async () =>
+  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+)
 const db = vi.hoisted(() => ({
   rows: [] as unknown[],
   fail: false,
@@ -28,6 +40,8 @@ import { appListener } from '@/appObject'
 import { mountPage } from '@/components/account/flowHarness'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { useAreaStore } from '@/store'
+import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 import { $KestroSocket, ListenerId, type Listener } from '@/socket/kestro-socket'
 import Mine from './mine.vue'
 
@@ -106,6 +120,10 @@ beforeEach(() => {
   )
   api.getCountEvent.mockReset()
   api.getCountEvent.mockResolvedValue({ code: 1, msg: '', data: { newsNotReadCount: 2 } })
+  toasts.length = 0
+  for (const f of Object.values(api)) f.mockReset()
+  replies()
+  api.getCountEvent.mockResolvedValue({ code: 1, msg: '', data: { newsNotReadCount: 2 } })
   nav.navigateTo.mockReset()
   nav.navigateTo.mockResolvedValue(undefined)
   $KestroSocket.msgListener.listens.clear()
@@ -115,90 +133,156 @@ afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount()
 })
 
+const customer = { avatar: '', realName: '王建国', userCode: 'TRV-2001', customerType: '1,5' }
+const morals = [{ dictValue: JSON.stringify({ customerType: '5' }) }]
+
+function replies(): void {
+  api.getUserInfoByToken.mockResolvedValue({ code: 1, msg: '', data: {} })
+  api.getWxUserInfo.mockResolvedValue({ code: 1, msg: '', data: customer })
+  api.findAllPoints.mockResolvedValue({ code: 1, msg: '', data: { moralsPoint: 86, point: 1280 } })
+  api.getTodaySing.mockResolvedValue({ code: 1, msg: '', data: 0 })
+  api.dictListByCode.mockResolvedValue({ code: 1, msg: '', data: morals })
+  api.getCountEvent.mockResolvedValue({
+    code: 1,
+    msg: '',
+    data: { newsNotReadCount: 2, unreadRecordCount: 1 },
+  })
+}
+
+const gridNames = (w: VueWrapper) => w.findAll('.mine-item__name').map((n) => n.text())
+const badgeOf = (w: VueWrapper, id: number) => {
+  const b = w.find(`[data-item="${id}"] .van-badge`)
+  return b.exists() ? b.text() : ''
+}
+
 describe('mine tab', () => {
-  it('draws the tab bar with the mine tab selected, the header from storage and the settings row', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    replies()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function shown(w: { fire: (n: 'onShow') => void }) {
+    w.fire('onShow')
+    await flushPromises()
+  }
+
+  it('before its first show: tab bar, empty header, not-signed picture, grid without item 6', () => {
     const { wrapper } = open()
     expect(wrapper.find('[data-tab="2"]').classes()).toContain('van-tabbar-item--active')
-    expect(wrapper.find('.mine-name').text()).toBe('王建国')
-    expect(wrapper.find('.mine-mobile').text()).toBe('138 **** 0001')
-    expect(wrapper.find('[data-test="house-status"]').text()).toBe('已认证')
-    // no stored avatar: the app's default picture
+    expect(wrapper.find('.mine-name').text()).toBe('')
     expect(wrapper.find('.mine-avatar').attributes('src')).toBe(DEFAULT_AVATAR_URL)
-    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual(['设置'])
+    expect(wrapper.find('[data-test="sign-in"]').attributes('data-sign')).toBe('notSigned')
+    expect(gridNames(wrapper)).toEqual(['新闻资讯', '我的房屋', '我的事件', '用户建议', '我的家人', '设置'])
   })
 
-  it('re-reads storage on every show', async () => {
-    const { wrapper, fire } = open()
-    setStorageSync('userName', '')
-    setStorageSync('nickname', '小王')
-    setStorageSync('roomStatus', 2)
-    setStorageSync('userIcon', 'http://img/me.png')
-    fire('onShow')
-    await recounted(1)
-    expect(wrapper.find('.mine-name').text()).toBe('小王')
-    expect(wrapper.find('[data-test="house-status"]').text()).toBe('待审核')
-    expect(wrapper.find('.mine-avatar').attributes('src')).toBe('http://img/me.png')
-    setStorageSync('roomStatus', '')
-    fire('onShow')
-    await recounted(2)
-    expect(wrapper.find('[data-test="house-status"]').exists()).toBe(false)
+  it('a show loads the user, then the five calls, and applies them together', async () => {
+    const page = open()
+    await shown(page)
+    const w = page.wrapper
+    expect(api.dictListByCode).toHaveBeenCalledWith({ dictCode: 'MORALS_QUERY_MENU' })
+    expect(w.find('.mine-name').text()).toBe('王建国')
+    expect(w.find('[data-test="user-code"]').text()).toBe('TRV-2001')
+    expect(w.find('[data-test="morals-point"]').text()).toContain('86')
+    expect(w.find('[data-test="point"]').text()).toContain('1280')
+    expect(gridNames(w)).toContain('品德积分查询')
+    expect(badgeOf(w, 1)).toBe('2')
+    expect(badgeOf(w, 3)).toBe('1')
+    // the recount waits 300 ms
+    expect(db.kestroAPI.selectLastMessage).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(db.kestroAPI.selectLastMessage).toHaveBeenCalledTimes(1)
   })
 
-  it('on show recounts the unread conversations, then the tab bar redraws its badges', async () => {
-    db.rows = [
-      row({ fromUid: 'TRV-2004', unread: 1 }),
-      // the resident's own last message counts as read
-      row({ fromUid: ME, unread: 1, msgId: 'own' }),
-      row({ fromUid: 'TRV-2009', unread: 0, msgId: 'read' }),
-      row({ fromUid: 'TRV-2003', unread: 1, msgId: 'x' }),
-    ]
-    const { wrapper, fire } = open()
-    expect(api.getCountEvent).not.toHaveBeenCalled()
-    fire('onShow')
-    await recounted()
-    expect(db.kestroAPI.selectLastMessage).toHaveBeenCalledWith(
-      { userId: ME, areaCode: 'TRV' },
-      expect.any(Function),
-      expect.any(Function),
-    )
-    expect(getStorageSync('badgeNum')).toBe(2)
-    expect(api.getCountEvent).toHaveBeenCalledTimes(1)
-    expect(messagesBadge(wrapper)).toBe('2')
-    expect(wrapper.find('[data-tab="2"] .van-badge').text()).toBe('2')
+  it('a failed user fetch loads nothing and recounts nothing', async () => {
+    api.getUserInfoByToken.mockRejectedValue({ msg: 'x' })
+    const page = open()
+    await shown(page)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(api.getWxUserInfo).not.toHaveBeenCalled()
+    expect(db.kestroAPI.selectLastMessage).not.toHaveBeenCalled()
   })
 
-  it('a recount that fails changes nothing and leaves the tab bar alone', async () => {
-    db.fail = true
-    setStorageSync('badgeNum', 5)
-    const { fire } = open()
-    fire('onShow')
-    await recounted()
-    expect(getStorageSync('badgeNum')).toBe(5)
-    expect(api.getCountEvent).not.toHaveBeenCalled()
+  it('failed calls: record emptied, badges and sign-in picture kept, item 6 hidden', async () => {
+    const page = open()
+    await shown(page)
+    api.getWxUserInfo.mockRejectedValue({ msg: 'x' })
+    api.getTodaySing.mockRejectedValue({ msg: 'x' })
+    api.getCountEvent.mockRejectedValue({ msg: 'x' })
+    await shown(page)
+    const w = page.wrapper
+    expect(w.find('.mine-name').text()).toBe('')
+    expect(w.find('[data-test="user-code"]').exists()).toBe(false)
+    expect(w.find('[data-test="sign-in"]').attributes('data-sign')).toBe('notSigned')
+    expect(gridNames(w)).not.toContain('品德积分查询')
+    expect(badgeOf(w, 1)).toBe('2')
   })
 
-  it('the settings row opens the settings page, once while it is opening', async () => {
+  it('only the latest show applies', async () => {
+    let first!: (v: unknown) => void
+    api.getWxUserInfo.mockImplementationOnce(() => new Promise((r) => (first = r)))
+    const page = open()
+    page.fire('onShow')
+    await flushPromises()
+    api.getWxUserInfo.mockResolvedValueOnce({ code: 1, msg: '', data: { ...customer, realName: '新' } })
+    await shown(page)
+    first({ code: 1, msg: '', data: { ...customer, realName: '旧' } })
+    await flushPromises()
+    expect(page.wrapper.find('.mine-name').text()).toBe('新')
+  })
+
+  it('gates: no community shows the bind toast; outside TRV an uncertified house the review toast', async () => {
+    setStorageSync('currentAreaCode', 'GL')
+    setStorageSync('roomStatus', '1')
+    const page = open()
+    const store = useAreaStore()
+    store.communityId = ''
+    await page.wrapper.find('[data-item="2"]').trigger('click')
+    await page.wrapper.find('[data-item="5"]').trigger('click')
+    store.communityId = 101
+    await page.wrapper.find('[data-item="5"]').trigger('click')
+    expect(toasts).toEqual(['请先去微信小程序扫码绑定', '请先去微信小程序扫码绑定', '审核通过后再来吧 ~'])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('one guard for every push: a second tap while a page opens stacks nothing', async () => {
     let opened!: () => void
     nav.navigateTo.mockImplementationOnce(() => new Promise<void>((resolve) => (opened = resolve)))
     const { wrapper } = open()
-    const row = wrapper.find('[data-test="settings"]')
-    await row.trigger('click')
-    await row.trigger('click')
+    await wrapper.find('[data-item="7"]').trigger('click')
+    await wrapper.find('[data-test="person-record"]').trigger('click')
+    await wrapper.find('[data-test="point"]').trigger('click')
     expect(nav.navigateTo.mock.calls).toEqual([['/packageMine/pages/setUp']])
     opened()
     await flushPromises()
-    // back on the tab, the row opens it again at once
-    await row.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+    await wrapper.find('[data-test="morals-point"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="point"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="sign-in"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-test="points-rules"]').trigger('click')
+    expect(nav.navigateTo.mock.calls.slice(1)).toEqual([
+      [`/packageMine/integral/integral?status=${encodeURIComponent('品德')}`],
+      [`/packageMine/integral/integral?status=${encodeURIComponent('物质')}`],
+      ['/packageMine/signIn/index'],
+      ['/packageMine/integral/moral-explain'],
+    ])
   })
 
-  it('a settings page that fails to open leaves the row usable', async () => {
-    nav.navigateTo.mockRejectedValueOnce(new Error('no such page'))
-    const { wrapper } = open()
-    await wrapper.find('[data-test="settings"]').trigger('click')
-    await flushPromises()
-    await wrapper.find('[data-test="settings"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  it.each(FUZZ_KINDS)('survives a %s reply on every call', async (kind) => {
+    api.getWxUserInfo.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: customer }, kind))
+    api.findAllPoints.mockResolvedValue(
+      fuzzReply({ code: 1, msg: '', data: { moralsPoint: 1, point: 2 } }, kind),
+    )
+    api.getTodaySing.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: 0 }, kind))
+    api.dictListByCode.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: morals }, kind))
+    api.getCountEvent.mockResolvedValue(fuzzReply({ code: 1, msg: '', data: { newsNotReadCount: 3 } }, kind))
+    const page = open()
+    await shown(page)
+    expect(page.wrapper.find('.mine-grid').exists()).toBe(true)
+    expect(page.wrapper.find('[data-tab="2"]').exists()).toBe(true)
+    expect(gridNames(page.wrapper)).toContain('设置')
   })
 })
 

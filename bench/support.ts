@@ -58,7 +58,7 @@ export function serve(dir: string, opts: { compress?: boolean } = {}): Promise<S
       file = join(dir, 'index.html')
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' }
-    const text = /^(text\/|image\/svg|application\/json)/.test(type)
+    const text = /^(text\/|image\/svg|application\/(json|wasm))/.test(type)
     if (opts.compress && text && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       let body = zipped.get(file)
       if (!body) zipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })))

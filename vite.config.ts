@@ -119,11 +119,14 @@ function iconFontAsFile(): Plugin {
 function vantAccessibleNames(): Plugin {
   const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
   const DIALOG = /"aria-labelledby": title \|\| message,/
+  // the header's back arrow: a button named 返回 (its own text names it where it has one)
+  const BACK = /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
   const holders: Array<[RegExp, RegExp[]]> = [
     [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
     [/vant\/es\/dialog\/Dialog\.mjs$/, [DIALOG]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG]],
+    [/vant\/es\/nav-bar\/NavBar\.mjs$/, [BACK]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG, BACK]],
   ]
   return {
     name: 'vant-accessible-names',
@@ -135,10 +138,13 @@ function vantAccessibleNames(): Plugin {
       let out = code
       for (const edit of edits) {
         if (!edit.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
-        out =
-          edit === CLOSE
-            ? out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
-            : out.replace(DIALOG, '"aria-label": title || message,')
+        if (edit === CLOSE) out = out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
+        else if (edit === DIALOG) out = out.replace(DIALOG, '"aria-label": title || message,')
+        else
+          out = out.replace(
+            BACK,
+            '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
+          )
       }
       return { code: out, map: null }
     },

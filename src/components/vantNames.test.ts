@@ -1,6 +1,6 @@
 // The UI kit's popups and dialogs carry accessible names in this app (see vite.config.ts).
 import { mount } from '@vue/test-utils'
-import { Popup, showDialog, closeDialog } from 'vant'
+import { NavBar, Popup, showDialog, closeDialog } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 
@@ -28,5 +28,18 @@ describe('UI kit names', () => {
     const dialog = document.querySelector('.van-dialog')
     expect(dialog?.getAttribute('aria-label')).toBe(name)
     expect(dialog?.hasAttribute('aria-labelledby')).toBe(false)
+  })
+})
+
+describe('UI kit header', () => {
+  it.each([
+    ['a bare back arrow', {}, '返回'],
+    ['a back arrow with its text', { leftText: '取消' }, '取消'],
+  ])('%s is a button named %s', async (_k, props, name) => {
+    const w = mount(() => h(NavBar, { title: '设置', leftArrow: true, ...props }))
+    const left = w.find('.van-nav-bar__left')
+    expect(left.attributes('role')).toBe('button')
+    expect(left.attributes('aria-label')).toBe(name)
+    w.unmount()
   })
 })

@@ -112,6 +112,8 @@ async function auditTap(
 ): Promise<Row> {
   await page.goto(home)
   await page.waitForSelector('[data-test="activity"]', { timeout: 30_000 })
+  // the home tab's own start (IM channel, message store) is over before the tap is measured
+  await new Promise((r) => setTimeout(r, 3000))
   const target = await page.$(tap)
   if (!target) return { screen: name, failed: [], note: `nothing to tap (${tap})` }
   const span = await startTimespan(page, { flags: FLAGS })

@@ -53,9 +53,10 @@ function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plu
         if (!ctx.bundle) return
         const links = (file: string): Array<[string, string]> => {
           const { js, css } = entryPageChunks(ctx.bundle!, file)
-          return [...css.map((f) => ['stylesheet', base + f]), ...js.map((f) => ['modulepreload', base + f])] as Array<
-            [string, string]
-          >
+          return [
+            ...css.map((f) => ['stylesheet', base + f]),
+            ...js.map((f) => ['modulepreload', base + f]),
+          ] as Array<[string, string]>
         }
         // the same test as the start (src/startRoute.ts): a token stored (as JSON text)
         const script = `(function(){var t=localStorage.getItem('token');var l=t&&t!=='""'?${JSON.stringify(
@@ -94,11 +95,16 @@ function iconFontAsFile(): Plugin {
       handler(_options, bundle) {
         const fonts = new Map<string, string>()
         for (const asset of Object.values(bundle)) {
-          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+            continue
           asset.source = asset.source.replace(INLINE, (_all, data: string) => {
             let file = fonts.get(data)
             if (!file) {
-              const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+              const ref = this.emitFile({
+                type: 'asset',
+                name: 'vant-icon.woff2',
+                source: Buffer.from(data, 'base64'),
+              })
               file = this.getFileName(ref)
               fonts.set(data, file)
             }
@@ -120,7 +126,8 @@ function vantAccessibleNames(): Plugin {
   const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
   const DIALOG = /"aria-labelledby": title \|\| message,/
   // the header's back arrow: a button named 返回 (its own text names it where it has one)
-  const BACK = /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
+  const BACK =
+    /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
   const holders: Array<[RegExp, RegExp[]]> = [
     [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
@@ -166,7 +173,13 @@ function preconnectAppServer(): Plugin {
     },
     transformIndexHtml: () =>
       origin
-        ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: true }, injectTo: 'head-prepend' }]
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href: origin, crossorigin: true },
+              injectTo: 'head-prepend',
+            },
+          ]
         : [],
   }
 }

@@ -66,7 +66,11 @@ function failed(r: Result): string[] {
 
 function metrics(r: Result): Pick<Row, 'cls' | 'lcp' | 'tbt'> {
   const v = (id: string): number | undefined => r.audits[id]?.numericValue
-  return { cls: v('cumulative-layout-shift'), lcp: v('largest-contentful-paint'), tbt: v('total-blocking-time') }
+  return {
+    cls: v('cumulative-layout-shift'),
+    lcp: v('largest-contentful-paint'),
+    tbt: v('total-blocking-time'),
+  }
 }
 
 function save(name: string, r: Result): void {
@@ -78,13 +82,20 @@ function save(name: string, r: Result): void {
   )
 }
 
-async function setStorage(page: Page, origin: string, items: ReadonlyArray<readonly [string, string]>): Promise<void> {
+async function setStorage(
+  page: Page,
+  origin: string,
+  items: ReadonlyArray<readonly [string, string]>,
+): Promise<void> {
   // a blank page of the app's origin: the app itself must not run while its storage changes
   await page.goto(`${origin}/favicon.svg`)
-  await page.evaluate((list) => {
-    localStorage.clear()
-    for (const [k, v] of list) localStorage.setItem(k, v)
-  }, items as Array<[string, string]>)
+  await page.evaluate(
+    (list) => {
+      localStorage.clear()
+      for (const [k, v] of list) localStorage.setItem(k, v)
+    },
+    items as Array<[string, string]>,
+  )
 }
 
 async function auditNavigation(page: Page, url: string, name: string): Promise<Result> {
@@ -103,28 +114,33 @@ const shownRoute = (page: Page): Promise<string | undefined> =>
         .pop()?.dataset.route,
   )
 
-/** Opens a screen from the home tab by a tap and audits it (timespan of the tap, then a snapshot). */
-async function auditTap(
-  page: Page,
-  home: string,
-  name: string,
-  tap: string,
-): Promise<Row> {
+/**
+ * Opens a screen from the home tab by taps (the ones before the last lead there, unmeasured) and
+ * audits it: a timespan of the last tap up to the drawn screen, then a snapshot of it.
+ */
+async function auditTap(page: Page, home: string, name: string, taps: string[]): Promise<Row> {
   await page.goto(home)
   await page.waitForSelector('[data-test="activity"]', { timeout: 30_000 })
   // the home tab's own start (IM channel, message store) is over before the tap is measured
   await new Promise((r) => setTimeout(r, 3000))
-  const target = await page.$(tap)
+  for (const step of taps.slice(0, -1)) {
+    await page.waitForSelector(step, { visible: true, timeout: 15_000 }).then((el) => el?.tap())
+    await new Promise((r) => setTimeout(r, 1500))
+  }
+  const before = await shownRoute(page)
+  const tap = taps[taps.length - 1]
+  const target = await page.waitForSelector(tap, { visible: true, timeout: 15_000 }).catch(() => null)
   if (!target) return { screen: name, failed: [], note: `nothing to tap (${tap})` }
   const span = await startTimespan(page, { flags: FLAGS })
   await target.tap()
   const shown = await page
     .waitForFunction(
-      () =>
-        [...document.querySelectorAll<HTMLElement>('.page-host[data-route]')].find(
-          (h) => getComputedStyle(h).display !== 'none',
-        )?.dataset.route !== 'pages/home/home',
+      (from) =>
+        [...document.querySelectorAll<HTMLElement>('.page-host[data-route]')]
+          .filter((h) => getComputedStyle(h).display !== 'none')
+          .pop()?.dataset.route !== from,
       { timeout: 15_000 },
+      before,
     )
     .then(
       () => true,
@@ -201,7 +217,13 @@ async function main(): Promise<void> {
     await setStorage(page, origin, [])
     const loggedOut = await auditNavigation(page, app, 'login')
     const landed = await shownRoute(page)
-    rows.push(navRow('login', loggedOut, landed === 'pages/registerLogin/loginPhone' ? undefined : `landed on ${landed}`))
+    rows.push(
+      navRow(
+        'login',
+        loggedOut,
+        landed === 'pages/registerLogin/loginPhone' ? undefined : `landed on ${landed}`,
+      ),
+    )
 
     const { entries } = await loginEntries(DEMO.complete, { withCommunity: true })
     await setStorage(page, origin, entries)
@@ -210,9 +232,13 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => !!localStorage.getItem('homeCache'), { timeout: 15_000 })
     rows.push(navRow('home, next', await auditNavigation(page, app, 'home-next')))
 
-    rows.push(await auditTap(page, app, 'mine tab', '.tabbar [data-tab="2"]'))
-    rows.push(await auditTap(page, app, 'messages tab', '.tabbar [data-tab="1"]'))
-    rows.push(await auditTap(page, app, 'activity', '[data-test="activity"]'))
+    const mineTab = '.tabbar [data-tab="2"]'
+    rows.push(await auditTap(page, app, 'mine tab', [mineTab]))
+    rows.push(await auditTap(page, app, 'settings', [mineTab, '::-p-text(设置)']))
+    rows.push(await auditTap(page, app, 'messages tab', ['.tabbar [data-tab="1"]']))
+    // a conversation of the messages tab, once the tab lists one
+    rows.push(await auditTap(page, app, 'chat', ['.tabbar [data-tab="1"]', '[data-test="conversation"]']))
+    rows.push(await auditTap(page, app, 'activity', ['[data-test="activity"]']))
     print(rows)
   } finally {
     await browser.close()

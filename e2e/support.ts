@@ -315,3 +315,13 @@ export async function passwordLogin(page: Page, mobile: string, password: string
   await p.getByRole('checkbox', { name: '同意协议' }).click()
   await p.getByRole('button', { name: '登录' }).click()
 }
+
+/** Sets the peers' date (YYYY-MM-DD) for the sign-in days; move the browser's clock with it. */
+export async function setPeersDate(date: string): Promise<void> {
+  await post('/sign/today', { date })
+}
+
+/** Sets the days an area account signed in (YYYY-MM-DD texts). */
+export async function setSignDays(areaUserId: string, days: string[]): Promise<void> {
+  await post('/sign/days', { areaUserId, days })
+}

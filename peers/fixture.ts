@@ -521,7 +521,7 @@ export function fixture(): FixtureData {
     ],
     points: [
       { areaUserId: 'TRV-2001', materialPoint: 1280, moralPoint: 86 },
-      { areaUserId: 'TRV-2004', materialPoint: 320, moralPoint: 40 },
+      { areaUserId: 'TRV-2004', materialPoint: 320, moralPoint: 1000050 },
       { areaUserId: 'TRV-2003', materialPoint: 0, moralPoint: 0 },
       { areaUserId: 'GL-3001', materialPoint: 150, moralPoint: 12 },
       { areaUserId: 'GL-3002', materialPoint: 60, moralPoint: 5 },

@@ -105,3 +105,25 @@ export const OUTSIDE_DEFAULT_AVATAR_URL = setting(
 
 /** The app's default avatar address. */
 export const DEFAULT_AVATAR_URL = setting('VITE_DEFAULT_AVATAR_URL', `${OUTSIDE}/static/avatar.svg`)
+
+// Outside pictures of the points pages.
+const POINTS_PICTURES = `${OUTSIDE}/points`
+export const SIGN_POPUP_PICTURE_URL = setting('VITE_SIGN_POPUP_PICTURE_URL', `${POINTS_PICTURES}/sign-popup.svg`)
+export const MORAL_RULES_PICTURE_URL = setting('VITE_MORAL_RULES_PICTURE_URL', `${POINTS_PICTURES}/moral-rules.svg`)
+export const MATERIAL_RULES_PICTURE_URL = setting(
+  'VITE_MATERIAL_RULES_PICTURE_URL',
+  `${POINTS_PICTURES}/material-rules.svg`,
+)
+export const LANTERN_PICTURE_URL = setting('VITE_LANTERN_PICTURE_URL', `${POINTS_PICTURES}/lantern.svg`)
+export const MORAL_NOT_FOUND_PICTURE_URL = setting(
+  'VITE_MORAL_NOT_FOUND_PICTURE_URL',
+  `${POINTS_PICTURES}/not-found.svg`,
+)
+export const MERCHANT_EMPTY_PICTURE_URL = setting(
+  'VITE_MERCHANT_EMPTY_PICTURE_URL',
+  `${POINTS_PICTURES}/merchant-empty.svg`,
+)
+
+/** The fixed position the merchant list sends (decimal texts). */
+export const MERCHANT_LATITUDE = setting('VITE_MERCHANT_LATITUDE', '40.8183')
+export const MERCHANT_LONGITUDE = setting('VITE_MERCHANT_LONGITUDE', '111.6700')

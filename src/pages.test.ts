@@ -41,10 +41,21 @@ describe('page table', () => {
   })
 
   it.each([
-    ['pullDownRefresh', ['pages/home/home', 'packageMine/newsList/chatDetail', 'packageMine/myEvent/myEvent', 'packageMine/information/index']],
+    [
+      'pullDownRefresh',
+      [
+        'pages/home/home',
+        'packageMine/integral/integralRecords',
+        'packageMine/integral/homeNew',
+        'packageMine/newsList/chatDetail',
+        'packageMine/myEvent/myEvent',
+        'packageMine/information/index',
+      ],
+    ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],
     ['nativeRender', ['pages/registerLogin/newRealNameAuthentication1']],
     ['transparent', [UPDATE_ROUTE]],
+    ['titleColors', ['packageMine/signIn/index']],
   ] as const)('flag %s is on exactly %j', (flag, expected) => {
     expect(PAGES.filter((p) => p[flag]).map((p) => p.route)).toEqual(expected)
   })

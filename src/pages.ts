@@ -9,6 +9,8 @@ export interface PageDef {
   route: string
   /** text of the system title bar; absent when the page draws its own header or has none */
   title?: string
+  /** the system title bar's text and background colours, where they differ from the default */
+  titleColors?: TitleColors
   /** the page hides the system title bar and draws its own header */
   ownHeader?: boolean
   /** the text its own header shows, where it is fixed for the page */
@@ -26,6 +28,11 @@ export interface PageDef {
   transparent?: boolean
   /** length of the fade-in when the page opens, milliseconds */
   fadeInMs?: number
+}
+
+export interface TitleColors {
+  text: string
+  background: string
 }
 
 export const ENTRY_ROUTE = 'pages/home/home'
@@ -90,8 +97,8 @@ export const PAGES: readonly PageDef[] = [
   own('packageMine/moralIntegralQuery/moralIntegralQuery', '品德积分查询'),
   own('packageMine/integral/integral'),
   titled('packageMine/integral/moral-explain', '积分规则'),
-  titled('packageMine/integral/integralRecords', '积分明细'),
-  titled('packageMine/integral/homeNew', '商户列表'),
+  { ...titled('packageMine/integral/integralRecords', '积分明细'), pullDownRefresh: true },
+  { ...titled('packageMine/integral/homeNew', '商户列表'), pullDownRefresh: true },
   own('packageMine/newsList/familyList', '家庭成员列表'),
   { ...own('packageMine/newsList/chatDetail'), pullDownRefresh: true, keyboardResize: true },
   own('packageMine/newsList/successGettingPoints'),
@@ -102,7 +109,7 @@ export const PAGES: readonly PageDef[] = [
   titled('packageMine/myEvent/event-detail', '我的事件'),
   { ...own('packageMine/information/index', '新闻资讯'), pullDownRefresh: true },
   titled('packageMine/information/info-details', '资讯中心'),
-  titled('packageMine/signIn/index', '签到有礼'),
+  { ...titled('packageMine/signIn/index', '签到有礼'), titleColors: { text: '#ffffff', background: '#006afe' } },
   own('packageMine/myHouse/index', '我的房屋'),
   own('packageMine/myFamily/index', '我的家人'),
   own('subPackage/pages/activity/allPeoplePoints', '全民领积分'),

@@ -4,6 +4,7 @@
 import type { Activity, AreaAccount, Community, House, Residence } from '../fixture'
 import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../router'
 import { defaultAreaOf } from '../accounts'
+import { isSignedToday, setSignedToday } from './signIn'
 
 /** One residence of an area account with its house and community. */
 interface Place {
@@ -27,11 +28,6 @@ export function placesOf(peer: PeerContext, areaUserId: string, areaCode: string
 /** The community each area account chose last (by area user id). */
 export function chosen(peer: PeerContext): Record<string, number> {
   return (peer.state.extra.homeCommunity ??= {}) as Record<string, number>
-}
-
-/** Area user ids that have signed in today (the sign-in page's module may add to it). */
-export function signedInToday(peer: PeerContext): Set<string> {
-  return (peer.state.extra.signedIn ??= new Set<string>()) as Set<string>
 }
 
 /** The resident's current place in the area: the chosen community, else the first residence. */
@@ -70,12 +66,13 @@ function inCommunity<T extends { areaCode: string; communityId: number | null }>
   )
 }
 
-function page<T>(
+/** One page of a list, asked by `current`/`size` or `pageNo`/`pageSize`. */
+export function page<T>(
   all: T[],
   q: Record<string, unknown>,
 ): { records: T[]; total: number; pages: number; current: number; size: number } {
-  const current = Math.max(1, Number(q.current) || 1)
-  const size = Math.max(1, Number(q.size) || 10)
+  const current = Math.max(1, Number(q.current ?? q.pageNo) || 1)
+  const size = Math.max(1, Number(q.size ?? q.pageSize) || 10)
   return {
     records: all.slice((current - 1) * size, current * size),
     total: all.length,
@@ -191,7 +188,7 @@ export function register(peer: PeerContext): void {
   area('GET', '/api/mini-program/communityResident/checkResident', (req) => {
     const acc = account(req)
     const place = currentPlace(peer, acc)
-    const isSign = signedInToday(peer).has(acc.areaUserId)
+    const isSign = isSignedToday(peer, acc.areaUserId)
     if (!place)
       return ok({ communityId: '', code: '', status: 0, communityName: '', roomAddress: '', isSign })
     const { residence, house, community } = place
@@ -308,8 +305,7 @@ export function register(peer: PeerContext): void {
   peer.control('POST', '/home/signed', (req) => {
     const b = (req.body ?? {}) as { areaUserId?: unknown; isSign?: unknown }
     const id = text(b.areaUserId)
-    if (b.isSign) signedInToday(peer).add(id)
-    else signedInToday(peer).delete(id)
-    return ok({ areaUserId: id, isSign: signedInToday(peer).has(id) })
+    setSignedToday(peer, id, !!b.isSign)
+    return ok({ areaUserId: id, isSign: isSignedToday(peer, id) })
   })
 }

@@ -13,6 +13,9 @@ import { register as home } from './home'
 import { register as area } from './area'
 import { register as payPassword } from './payPassword'
 import { register as face } from './face'
+import { register as signIn } from './signIn'
+import { register as points } from './points'
+import { register as merchant } from './merchant'
 import { register as reports } from './reports'
 import { register as myReports } from './myReports'
 import { register as areaUserInfo } from './areaUserInfo'
@@ -35,6 +38,9 @@ export function registerRoutes(peer: PeerContext): void {
   area(peer)
   payPassword(peer)
   face(peer)
+  signIn(peer)
+  points(peer)
+  merchant(peer)
   reports(peer)
   myReports(peer)
   areaUserInfo(peer)

@@ -7,6 +7,7 @@ import { parsePageUrl, type PageTarget } from './pageUrl'
 
 export interface PageLook {
   title?: string
+  titleColors?: { text: string; background: string }
   ownHeader?: boolean
   pullDownRefresh?: boolean
   keyboardResize?: boolean

@@ -4,7 +4,8 @@ import type { CurrentPaging, Id, MerchantCategory, NoFields, NumOrText, PageResu
 
 export type StoreListFields = CurrentPaging & {
   shopName: string
-  tarvelName: string
+  /** not sent until a category is chosen; "" for "全部" */
+  tarvelName?: string
   latitude: NumOrText
   longitude: NumOrText
   online: NumOrText

@@ -178,3 +178,58 @@ describe('SMS code link', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('SMS code link options', () => {
+  async function counting(overrides: Partial<SmsCodeOptions> = {}) {
+    const s = setup(overrides)
+    const done = s.ctl.request()
+    s.pending[0].resolve()
+    await done
+    s.events.length = 0
+    return s
+  }
+
+  // mobile valid? × counting? × countdownFirst → the one toast (or a send)
+  it.each([
+    { countdownFirst: false, mobile: '', expected: MOBILE_TEXT },
+    { countdownFirst: true, mobile: '', expected: COUNTDOWN_TEXT },
+    { countdownFirst: true, mobile: '13800138000', expected: COUNTDOWN_TEXT },
+  ])('while counting, countdownFirst $countdownFirst, number "$mobile" → $expected', async (c) => {
+    const s = await counting({ countdownFirst: c.countdownFirst })
+    s.setMobile(c.mobile)
+    await s.ctl.request()
+    expect(s.events).toEqual([`toast ${c.expected}`])
+    expect(s.send).toHaveBeenCalledTimes(1)
+  })
+
+  it('with countdownFirst still tests the number when not counting', async () => {
+    const s = setup({ countdownFirst: true, mobileText: '请输入正确格式的手机号码' })
+    s.setMobile('1380013800')
+    await s.ctl.request()
+    expect(s.events).toEqual(['toast 请输入正确格式的手机号码'])
+    expect(s.send).not.toHaveBeenCalled()
+  })
+
+  it('reset ends the countdown at once on the again text and allows a new send', async () => {
+    const s = await counting()
+    vi.advanceTimersByTime(5_000)
+    s.ctl.reset()
+    expect(s.ctl.isCounting()).toBe(false)
+    expect(s.lastText()).toBe(SMS_AGAIN_TEXT)
+    expect(vi.getTimerCount()).toBe(0)
+    const count = s.texts.length
+    vi.advanceTimersByTime(60_000)
+    expect(s.texts).toHaveLength(count)
+    const again = s.ctl.request()
+    expect(s.send).toHaveBeenCalledTimes(2)
+    s.pending[1].resolve()
+    await again
+    expect(s.lastText()).toBe('60秒重新获取')
+  })
+
+  it('reset before any countdown leaves the start text', () => {
+    const s = setup()
+    s.ctl.reset()
+    expect(s.texts).toEqual([SMS_START_TEXT])
+  })
+})

@@ -37,6 +37,10 @@ export interface SmsCodeOptions {
   feedback: SmsCodeFeedback
   seconds?: number
   timers?: SmsCodeTimers
+  /** Test the countdown before the number (some pages refuse a tap during the countdown first). */
+  countdownFirst?: boolean
+  /** The toast for a malformed number, when the page words it its own way. */
+  mobileText?: string
 }
 
 export interface SmsCodeController {
@@ -44,6 +48,8 @@ export interface SmsCodeController {
   request(): Promise<void>
   isCounting(): boolean
   isSending(): boolean
+  /** Ends a running countdown at once, so a new code can be asked for straight away. */
+  reset(): void
   /** Stops the countdown for good (the page is going away). */
   dispose(): void
 }
@@ -107,24 +113,35 @@ export function createSmsCode(options: SmsCodeOptions): SmsCodeController {
     startCountdown()
   }
 
+  function refusalFor(mobile: string, counting: boolean): string {
+    const mobileRefusal = isMobile(mobile) ? '' : (options.mobileText ?? MOBILE_TEXT)
+    const countdownRefusal = counting ? COUNTDOWN_TEXT : ''
+    return options.countdownFirst
+      ? countdownRefusal || mobileRefusal
+      : mobileRefusal || countdownRefusal
+  }
+
   options.onText(SMS_START_TEXT, false)
 
   return {
     async request() {
       options.beforeRequest?.()
       const mobile = options.getMobile()
-      if (!isMobile(mobile)) {
-        options.feedback.toast(MOBILE_TEXT)
-        return
-      }
-      if (timer !== null) {
-        options.feedback.toast(COUNTDOWN_TEXT)
+      const refusal = refusalFor(mobile, timer !== null)
+      if (refusal) {
+        options.feedback.toast(refusal)
         return
       }
       await guard.run(() => sendOnce(mobile))
     },
     isCounting: () => timer !== null,
     isSending: () => guard.busy.value,
+    reset() {
+      if (timer === null) return
+      stopTimer()
+      shown = -1
+      options.onText(SMS_AGAIN_TEXT, false)
+    },
     dispose: stopTimer,
   }
 }

@@ -3,7 +3,11 @@ import { createPagedList, isLastPage, type LoadContext, type PageLoad } from './
 
 /** A loader whose replies the test settles by hand, in any order. */
 function manualLoader() {
-  const calls: Array<{ ctx: LoadContext; resolve: (p: PageLoad<number>) => void; reject: (e: unknown) => void }> = []
+  const calls: Array<{
+    ctx: LoadContext
+    resolve: (p: PageLoad<number>) => void
+    reject: (e: unknown) => void
+  }> = []
   const load = (ctx: LoadContext) =>
     new Promise<PageLoad<number>>((resolve, reject) => calls.push({ ctx, resolve, reject }))
   return { calls, load }
@@ -70,6 +74,28 @@ describe('createPagedList', () => {
     await flush()
     expect(list.state.rows).toEqual(rows(100, 3))
     expect(list.state.finished).toBe(true)
+  })
+
+  it('keeps the rows page by page as well, each page as it came', async () => {
+    const l = manualLoader()
+    const list = createPagedList<number>({ load: l.load })
+    void list.reset()
+    l.calls[0].resolve({ rows: rows(0, 10), pages: 3 })
+    await flush()
+    const first = list.state.pages[0]
+    void list.loadMore()
+    l.calls[1].resolve({ rows: rows(10, 10), pages: 3 })
+    await flush()
+    expect(list.state.pages).toEqual([rows(0, 10), rows(10, 10)])
+    // the first page's list is the one drawn before: its child need not render again
+    expect(list.state.pages[0]).toBe(first)
+    expect(list.state.pages.flat()).toEqual(list.state.rows)
+    void list.reset()
+    l.calls[2].resolve({ rows: [], pages: 0 })
+    await flush()
+    expect(list.state.pages).toEqual([])
+    list.clear()
+    expect(list.state.pages).toEqual([])
   })
 
   it('a failure keeps the rows, and the next load asks for the same page', async () => {

@@ -8,7 +8,7 @@
 //   that brings no row; with neither count given, by a page shorter than the page size.
 // - A failed load keeps the rows shown and ends the loading state; the next pull-down or
 //   scroll to the end asks for the same page again.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { asNumber } from '@/utils/readList'
 
 /** What a loader answers for one page. */
@@ -31,6 +31,11 @@ export type PageLoader<T> = (ctx: LoadContext) => Promise<PageLoad<T>>
 
 export interface PagedListState<T> {
   rows: T[]
+  /**
+   * The same rows page by page, each page's list kept as it came: a long list can draw one child
+   * per page, so appending a page renders that page alone.
+   */
+  pages: T[][]
   /** the next page to ask for */
   pageNo: number
   loading: boolean
@@ -66,6 +71,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   const state = reactive({
     rows: [],
+    pages: [],
     pageNo: 1,
     loading: false,
     finished: false,
@@ -96,7 +102,10 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     const rows = Array.isArray(page.rows) ? page.rows : []
-    state.rows = pageNo === 1 ? rows : [...state.rows, ...rows]
+    // copied from the raw list: through the proxy each of a long list's rows would be looked up
+    state.rows = pageNo === 1 ? rows : [...toRaw(state.rows), ...rows]
+    if (pageNo === 1) state.pages = rows.length ? [rows] : []
+    else if (rows.length) state.pages.push(rows)
     state.pageNo = pageNo + 1
     state.loaded = true
     state.loading = false
@@ -119,7 +128,15 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     },
     clear() {
       generation++
-      Object.assign(state, { rows: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false })
+      Object.assign(state, {
+        rows: [],
+        pages: [],
+        pageNo: 1,
+        loading: false,
+        finished: false,
+        failed: false,
+        loaded: false,
+      })
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { LOCAL_PEERS_PORT } from './src/config.ts'
@@ -28,18 +28,21 @@ function entryPageChunks(bundle: Bundle, entryFile: string): { js: string[]; css
 }
 
 /**
- * The app opens on the entry page, which is loaded lazily like every page. So that it does not
- * wait for the main bundle to run first:
- * - the HTML names its chunks and styles, and the browser fetches them beside the main bundle;
+ * The app opens on its first page (the home tab with a stored login, else the SMS login page),
+ * which is loaded lazily like every page. So that it does not wait for the main bundle to run
+ * first:
+ * - a small script in the HTML names that page's chunks and styles (its styles blocking the
+ *   first frame, as the main stylesheet does), and the browser fetches them beside the main
+ *   bundle; the other start's page is not fetched;
  * - these chunks and the main bundle, which run almost all of their code at once, carry the mark
  *   that makes Chromium compile them whole while they download, off the main thread, instead of
  *   function by function on it as each is first called (the mark must open the file).
  */
-function startWithEntryPage(entryFile: string): Plugin {
+function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plugin {
   const MARK = '//# allFunctionsCalledOnLoad\n'
   let base = '/'
   return {
-    name: 'start-with-entry-page',
+    name: 'start-with-first-page',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -48,19 +51,24 @@ function startWithEntryPage(entryFile: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { js, css } = entryPageChunks(ctx.bundle, entryFile)
-        const link = (rel: string, f: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: base + f },
-          injectTo: 'head',
-        })
-        return [...css.map((f) => link('stylesheet', f)), ...js.map((f) => link('modulepreload', f))]
+        const links = (file: string): Array<[string, string]> => {
+          const { js, css } = entryPageChunks(ctx.bundle!, file)
+          return [
+            ...css.map((f) => ['stylesheet', base + f]),
+            ...js.map((f) => ['modulepreload', base + f]),
+          ] as Array<[string, string]>
+        }
+        // the same test as the start (src/startRoute.ts): a token stored (as JSON text)
+        const script = `(function(){var t=localStorage.getItem('token');var l=t&&t!=='""'?${JSON.stringify(
+          links(pages.loggedIn),
+        )}:${JSON.stringify(links(pages.loggedOut))};l.forEach(function(x){var e=document.createElement('link');e.rel=x[0];e.href=x[1];e.crossOrigin='';if(x[0]==='stylesheet')e.setAttribute('blocking','render');document.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { js } = entryPageChunks(bundle, entryFile)
+        const js = [pages.loggedIn, pages.loggedOut].flatMap((f) => entryPageChunks(bundle, f).js)
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || js.includes(chunk.fileName))) continue
           chunk.code = MARK + chunk.code
@@ -68,6 +76,84 @@ function startWithEntryPage(entryFile: string): Plugin {
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
         }
       },
+    },
+  }
+}
+
+/**
+ * The UI kit's icon font comes inlined in its stylesheet, which the first frame waits for, while
+ * the first screen draws no icon of it. Built apart as a file of its own, the browser fetches it
+ * only once a page draws an icon.
+ */
+function iconFontAsFile(): Plugin {
+  const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const fonts = new Map<string, string>()
+        for (const asset of Object.values(bundle)) {
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+            continue
+          asset.source = asset.source.replace(INLINE, (_all, data: string) => {
+            let file = fonts.get(data)
+            if (!file) {
+              const ref = this.emitFile({
+                type: 'asset',
+                name: 'vant-icon.woff2',
+                source: Buffer.from(data, 'base64'),
+              })
+              file = this.getFileName(ref)
+              fonts.set(data, file)
+            }
+            // the stylesheet and the font sit in the same folder
+            return `url(${file.slice(file.lastIndexOf('/') + 1)})`
+          })
+        }
+      },
+    },
+  }
+}
+
+/**
+ * Names for the UI kit's controls that come without one: a popup's close control is read out as
+ * "关闭", and a dialog is named by its title text (the kit points aria-labelledby at the text
+ * itself, which names nothing).
+ */
+function vantAccessibleNames(): Plugin {
+  const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
+  const DIALOG = /"aria-labelledby": title \|\| message,/
+  // the header's back arrow: a button named 返回 (its own text names it where it has one)
+  const BACK =
+    /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
+  // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
+  const holders: Array<[RegExp, RegExp[]]> = [
+    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
+    [/vant\/es\/dialog\/Dialog\.mjs$/, [DIALOG]],
+    [/vant\/es\/nav-bar\/NavBar\.mjs$/, [BACK]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG, BACK]],
+  ]
+  return {
+    name: 'vant-accessible-names',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      const edits = holders.find(([where]) => where.test(file))?.[1]
+      if (!edits) return undefined
+      let out = code
+      for (const edit of edits) {
+        if (!edit.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
+        if (edit === CLOSE) out = out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
+        else if (edit === DIALOG) out = out.replace(DIALOG, '"aria-label": title || message,')
+        else
+          out = out.replace(
+            BACK,
+            '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
+          )
+      }
+      return { code: out, map: null }
     },
   }
 }
@@ -87,7 +173,13 @@ function preconnectAppServer(): Plugin {
     },
     transformIndexHtml: () =>
       origin
-        ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: true }, injectTo: 'head-prepend' }]
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href: origin, crossorigin: true },
+              injectTo: 'head-prepend',
+            },
+          ]
         : [],
   }
 }
@@ -95,10 +187,15 @@ function preconnectAppServer(): Plugin {
 export default defineConfig({
   plugins: [
     preconnectAppServer(),
+    iconFontAsFile(),
+    vantAccessibleNames(),
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    startWithEntryPage('/src/pages/home/home.vue'),
+    startWithFirstPage({
+      loggedIn: '/src/pages/home/home.vue',
+      loggedOut: '/src/pages/registerLogin/loginPhone.vue',
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -1,10 +1,11 @@
 // What the benchmarks share: Debian's chromium, a production build of the app against the local
 // peers, a static server of a built folder, a phone context with a slowed CPU, and the median.
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -44,17 +45,28 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
-/** A static server of one built folder; unknown paths get index.html (the app's own routing). */
-export function serve(dir: string): Promise<Server> {
+/**
+ * A static server of one built folder; unknown paths get index.html (the app's own routing).
+ * With `compress`, text files go out gzipped to a browser that accepts it, as a web server would.
+ */
+export function serve(dir: string, opts: { compress?: boolean } = {}): Promise<Server> {
+  const zipped = new Map<string, Buffer>()
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = normalize(join(dir, path))
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html')
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' }
+    const text = /^(text\/|image\/svg|application\/(json|wasm))/.test(type)
+    if (opts.compress && text && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = zipped.get(file)
+      if (!body) zipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })))
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' })
+      res.end(body)
+      return
+    }
+    res.writeHead(200, headers)
     createReadStream(file).pipe(res)
   })
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))

@@ -2,6 +2,8 @@
 // switch tab through the journey test page, the browser's back button as the back key, and the
 // toast and modal.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { DEMO } from '../peers/fixture'
+import { loginAs } from './support'
 
 interface NavHandle {
   reLaunch(url: string): Promise<void>
@@ -17,7 +19,9 @@ const DEV = '__dev/nav'
 const pageOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 /** The shown page with this route (pages beneath stay in the DOM, hidden). */
 const shownPage = (page: Page, route: string): Locator => pageOf(page, route).locator('visible=true')
-const tap = (scope: Locator, text: string) => scope.getByRole('button', { name: text, exact: true }).click()
+/** A button of the page itself (the title bar's back arrow, also named 返回, is not one) */
+const tap = (scope: Locator, text: string) =>
+  scope.getByRole('button', { name: text, exact: true }).and(scope.locator('button')).click()
 
 async function launch(page: Page): Promise<void> {
   await page.goto('/')
@@ -38,18 +42,24 @@ async function relaunchOnDevPage(page: Page, label = '起点'): Promise<Locator>
 const stackRoutes = (page: Page) =>
   page.evaluate(() => (window as unknown as NavWindow).__peloraNav.getCurrentPages().map((p) => p.route))
 
-test('the app opens on the entry page whatever the address bar held, once the start screen is gone', async ({
-  page,
-}) => {
-  await page.goto('/packageMine/pages/setUp?from=%2Flink')
-  await page.waitForFunction(() => (window as unknown as NavWindow).__peloraNav?.shown.length > 0)
-  expect(await page.evaluate(() => (window as unknown as NavWindow).__peloraNav.shown[0])).toBe(
-    'pages/home/home',
-  )
-  await expect(page.locator('#splash')).toHaveCount(0)
-  expect(new URL(page.url()).pathname).toBe('/')
-  await expect(pageOf(page, 'packageMine/pages/setUp')).toHaveCount(0)
-})
+for (const [who, first] of [
+  ['with a login', 'pages/home/home'],
+  ['without a login', 'pages/registerLogin/loginPhone'],
+] as const) {
+  test(`${who} the app opens on ${first} whatever the address bar held, once the start screen is gone`, async ({
+    page,
+  }) => {
+    if (first === 'pages/home/home') await loginAs(page, DEMO.complete, { withCommunity: true })
+    await page.goto('/packageMine/pages/setUp?from=%2Flink')
+    await page.waitForFunction(() => (window as unknown as NavWindow).__peloraNav?.shown.length > 0)
+    // a start without a login never opens the home tab on its way to the login page
+    expect(await page.evaluate(() => (window as unknown as NavWindow).__peloraNav.shown[0])).toBe(first)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    expect(new URL(page.url()).pathname).toBe('/')
+    await expect(pageOf(page, 'packageMine/pages/setUp')).toHaveCount(0)
+    await expect(pageOf(page, first)).toBeVisible()
+  })
+}
 
 test('push, back, redirect and relaunch through the page’s own buttons', async ({ page }) => {
   let dev = await relaunchOnDevPage(page)

@@ -141,6 +141,20 @@ export interface LoginAsOptions {
  * The keys are written once per tab, so a reload after a logout stays logged out.
  */
 export async function loginAs(page: Page, mobile: string, opts: LoginAsOptions = {}): Promise<LoginAsResult> {
+  const { reply, entries } = await loginEntries(mobile, opts)
+  await page.addInitScript((items: ReadonlyArray<readonly [string, string]>) => {
+    if (sessionStorage.getItem('__e2eLogin')) return
+    for (const [k, v] of items) localStorage.setItem(k, v)
+    sessionStorage.setItem('__e2eLogin', '1')
+  }, entries)
+  return reply
+}
+
+/** Logs the resident in through the peers; the storage items (key, JSON text) a finished login leaves. */
+export async function loginEntries(
+  mobile: string,
+  opts: LoginAsOptions = {},
+): Promise<{ reply: LoginAsResult; entries: Array<readonly [string, string]> }> {
   const r = await post<LoginAsResult>('/login', { mobile, areaCode: opts.areaCode ?? '' })
   const u = r.loginUser
   const keys: Record<string, unknown> = {
@@ -171,12 +185,7 @@ export async function loginAs(page: Page, mobile: string, opts: LoginAsOptions =
   const entries = Object.entries(keys)
     .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => [k, JSON.stringify(v)] as const)
-  await page.addInitScript((items: ReadonlyArray<readonly [string, string]>) => {
-    if (sessionStorage.getItem('__e2eLogin')) return
-    for (const [k, v] of items) localStorage.setItem(k, v)
-    sessionStorage.setItem('__e2eLogin', '1')
-  }, entries)
-  return r
+  return { reply: r, entries }
 }
 
 /** The storage value of a key in the page, as the app reads it ('' when absent). */

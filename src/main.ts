@@ -1,4 +1,4 @@
-// Start-up: the state store, then the app object, which opens the entry page.
+// Start-up: the state store, then the app object, which opens the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ENTRY_ROUTE, loadPageComponent } from './pages'
@@ -6,15 +6,19 @@ import { currentOwner, readHomeCache } from './pages/home/homeCache'
 import { askUserEarly } from './pages/home/homeEarly'
 import { beginStartup, fetchPictureEarly } from './platform/splash'
 import { getStorageSync } from './platform/storage'
+import { startRoute } from './startRoute'
 import { KEY, pinia } from './store'
 
-// work the first screen does not need waits until the entry page has drawn it
-beginStartup()
-// the entry page's first question goes out now, not once the page has been drawn
-askUserEarly()
-// the entry page's chunk (fetched beside this bundle, see vite.config.ts) is readied while the
+const first = startRoute()
+if (first === ENTRY_ROUTE) {
+  // work the first screen does not need waits until the entry page has drawn it
+  beginStartup()
+  // the entry page's first question goes out now, not once the page has been drawn
+  askUserEarly()
+  // the banner the home page drew first last time is on its way before the page asks for it
+  fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
+}
+// the first page's chunk (fetched beside this bundle, see vite.config.ts) is readied while the
 // app mounts; the navigation that opens it finds it loaded
-void loadPageComponent(ENTRY_ROUTE).catch(() => undefined)
-// the banner the home page drew first last time is on its way before the page asks for it
-fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
+void loadPageComponent(first).catch(() => undefined)
 createApp(App).use(pinia).mount('#app')

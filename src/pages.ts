@@ -36,6 +36,8 @@ export interface TitleColors {
 }
 
 export const ENTRY_ROUTE = 'pages/home/home'
+/** the SMS login page, where every end of a login and a start without one lead */
+export const LOGIN_ROUTE = 'pages/registerLogin/loginPhone'
 export const UPDATE_ROUTE = 'platform/update'
 
 /** App-wide settings. The time-outs are the ones src/config.ts holds for the network modules. */

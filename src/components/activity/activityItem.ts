@@ -7,9 +7,9 @@ export interface KindTag {
 }
 
 const KIND_TAGS: Record<number, KindTag> = {
-  1: { text: '投票', color: '#1989fa' },
-  2: { text: '问卷', color: '#07c160' },
-  3: { text: '活动', color: '#ff8f22' },
+  1: { text: '投票', color: '#1575d6' },
+  2: { text: '问卷', color: '#048743' },
+  3: { text: '活动', color: '#ad6117' },
   4: { text: '答题', color: '#7232dd' },
 }
 

@@ -24,7 +24,10 @@ const router = vi.hoisted(() => ({ verify_token: vi.fn(), loadAreaToken: vi.fn()
 vi.mock('@/utils/public', async (original) => ({ ...(await original<object>()), ...router }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/pages', () => ({ isRoute: (r: string) => r === 'subPackage/pages/activity/allPeoplePoints' }))
+vi.mock('@/pages', async (real) => ({
+  ...(await real<typeof import('@/pages')>()),
+  isRoute: (r: string) => r === 'subPackage/pages/activity/allPeoplePoints',
+}))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/lifecycle', () => lifecycle)
 const feedback = vi.hoisted(() => ({

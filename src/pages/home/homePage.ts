@@ -19,6 +19,7 @@ import type { ApiReply } from '@/api/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
+import { LOGIN_ROUTE } from '@/pages'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
@@ -47,7 +48,7 @@ import { openBanner } from '@/utils/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
 export { NO_COMMUNITY_TEXT, type CommunityPickerEntry } from '@/utils/switchCommunity'
 

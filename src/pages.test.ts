@@ -114,10 +114,12 @@ describe('page table', () => {
     })
   })
 
-  it('a route without its own file shows the placeholder with the table title', async () => {
-    const route = PAGES.find((p) => p.title && !hasPageFile(p.route))?.route
-    expect(route).toBeDefined()
-    const w = mount(await loadPageComponent(route!))
-    expect(w.text()).toBe(findPage(route!)?.title)
+  it('every route of the page table has its own page file', () => {
+    expect(PAGES.filter((p) => !hasPageFile(p.route)).map((p) => p.route)).toEqual([])
+  })
+
+  it('a route without its own file would show the placeholder', async () => {
+    const w = mount(await loadPageComponent('pages/not/written'))
+    expect(w.findComponent({ name: 'PendingRoute' }).exists()).toBe(true)
   })
 })

@@ -191,8 +191,14 @@ async function main(): Promise<void> {
   const browser: Browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // as Playwright starts it (this machine runs as root)
-    args: ['--no-sandbox', '--no-first-run', '--disable-background-networking', '--lang=zh-CN'],
+    // chromium refuses to start its sandbox as root; a user's run keeps it
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--lang=zh-CN',
+    ],
   })
   const rows: Row[] = []
   try {

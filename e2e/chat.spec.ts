@@ -11,7 +11,7 @@ import {
   type Page,
 } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { PEERS_URL, loginAs, markSignedIn, resetPeers, shownPage, storageValue } from './support'
+import { PEERS_URL, chatWith, loginAs, markSignedIn, resetPeers, shownPage, storageValue } from './support'
 
 const A = 'TRV-2001'
 const B = 'TRV-2004'
@@ -83,20 +83,6 @@ async function newsTab(page: Page): Promise<Locator> {
   const news = shownPage(page, NEWS)
   await expect(news).toBeVisible()
   return news
-}
-
-/** Messages tab -> family list (guide skipped when it shows) -> the member's chat. */
-async function chatWith(page: Page, name: string): Promise<Locator> {
-  const news = await newsTab(page)
-  await news.locator('[data-test="contacts-link"]').click()
-  const family = shownPage(page, FAMILY)
-  await expect(family).toBeVisible()
-  const skip = family.locator('[data-test="guide-skip"]')
-  if (await skip.isVisible()) await skip.click()
-  await family.locator('[data-test="member"]', { hasText: name }).click()
-  const chat = shownPage(page, CHAT)
-  await expect(chat.locator('.van-nav-bar__title')).toHaveText(name)
-  return chat
 }
 
 async function send(chat: Locator, text: string): Promise<void> {

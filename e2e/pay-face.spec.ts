@@ -15,6 +15,7 @@ import {
   devNav as navOp,
   stackRoutes as routes,
   stackPages as openPages,
+  tapDigits,
 } from './support'
 
 const MINE = 'pages/mine/mine'
@@ -44,11 +45,6 @@ async function openSettings(page: Page, mobile: string): Promise<Locator> {
   return openSettingsFromTabBar(page)
 }
 
-/** Taps digits on the page's number keyboard, as a finger would. */
-async function tapDigits(p: Locator, digits: string): Promise<void> {
-  for (const d of digits)
-    await p.locator('.van-key:not(.van-key--delete)', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 async function tapDelete(p: Locator): Promise<void> {
   await p.locator('.van-key--delete').tap()
 }

@@ -5,6 +5,10 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { LOCAL_PEERS_PORT } from './src/config.ts'
+import { FIRST_FRAME_ID, restoreFirstFrame, type FirstFrameConfig } from './src/platform/firstFrame.ts'
+import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/homeFrame.ts'
+import { KEY } from './src/store/keys.ts'
+import { createHash } from 'node:crypto'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
@@ -75,6 +79,46 @@ function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plu
           // one more line at the top
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
         }
+      },
+    },
+  }
+}
+
+/**
+ * The home tab's kept first frame (src/platform/firstFrame.ts) is drawn by a script in the page
+ * right after the start screen, before the app's code has loaded. A copy belongs to the build
+ * that drew it: the build's name is made from the names of the entry page's files, which change
+ * with their content.
+ */
+function firstFrameScript(entryFile: string): Plugin {
+  const PLACE = '<!--first-frame-->'
+  return {
+    name: 'first-frame-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let build = 'dev'
+        if (ctx.bundle) {
+          const { js, css } = entryPageChunks(ctx.bundle, entryFile)
+          const entry = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry)
+          build = createHash('sha256')
+            .update([entry?.fileName ?? '', ...js, ...css].join('\n'))
+            .digest('hex')
+            .slice(0, 16)
+        }
+        const config: FirstFrameConfig = {
+          frameKey: HOME_FRAME_KEY,
+          tokenKey: KEY.token,
+          ownerKeys: [...HOME_FRAME_OWNER_KEYS],
+          build,
+          splashId: 'splash',
+          frameId: FIRST_FRAME_ID,
+        }
+        if (!html.includes(PLACE)) throw new Error(`index.html lost its ${PLACE} mark`)
+        return html.replace(
+          PLACE,
+          `<script>(${restoreFirstFrame.toString()})(${JSON.stringify(config)})</script>`,
+        )
       },
     },
   }
@@ -196,6 +240,7 @@ export default defineConfig({
       loggedIn: '/src/pages/home/home.vue',
       loggedOut: '/src/pages/registerLogin/loginPhone.vue',
     }),
+    firstFrameScript('/src/pages/home/home.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

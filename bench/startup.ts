@@ -4,8 +4,11 @@
 // same way. Two starts of the app are measured:
 //   cold: the first launch after the login, nothing kept from an earlier one: the page waits
 //         for the real replies (user, resident check, the four loads) and the banner picture;
-//   warm: the next launch in the same browser profile, which draws the content the first one
-//         kept, while the real initialisation runs behind it.
+//   warm: the next launch in the same browser profile: the HTML page draws the first frame the
+//         launch before kept, then the app's own page takes its place with the content kept,
+//         while the real initialisation runs behind it.
+// Besides "shown", each line gives "live": when the app's own page shows it (no kept frame over it,
+// so taps work).
 // Each run checks that it measured what it says: a cold run's banners came from the server's
 // reply, a warm run's were on screen before that reply arrived.
 // Also the gzip size of the JS and CSS that the home page loads.
@@ -46,7 +49,8 @@ function build(): void {
 
 // Records, on the first frame where each condition holds, the time since navigation start:
 // __shownAt when the page is on screen, __readyAt when it shows what the resident waits for,
-// and __replyAt when the banners' reply had arrived by then (undefined: not yet).
+// __liveAt when that is the app's own page (no kept first frame over it: taps work), and
+// __replyAt when the banners' reply had arrived by __readyAt (undefined: not yet).
 const READY_PROBE = `
 (() => {
   const replyEnd = () => {
@@ -54,29 +58,32 @@ const READY_PROBE = `
     return e && e.responseEnd > 0 ? e.responseEnd : undefined
   }
   const tick = () => {
-    if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = performance.now()
-    if (window.__benchReady()) {
-      window.__readyAt = performance.now()
+    const now = performance.now()
+    if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = now
+    if (window.__readyAt === undefined && window.__benchReady()) {
+      window.__readyAt = now
       window.__replyAt = replyEnd()
-      return
     }
-    requestAnimationFrame(tick)
+    if (window.__liveAt === undefined && window.__benchLive()) window.__liveAt = now
+    if (window.__readyAt === undefined || window.__liveAt === undefined) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
 
-const HOME_READY = `window.__benchShown = () =>
-  !document.getElementById('splash') && !!document.querySelector('.page-host[data-route="pages/home/home"] .home-grid')
-window.__benchReady = () => {
-  if (document.getElementById('splash')) return false
-  const home = document.querySelector('.page-host[data-route="pages/home/home"]')
-  if (!home) return false
-  const img = home.querySelector('.home-banner__img')
-  const card = home.querySelector('[data-test="activity"]')
-  return !!(img && img.complete && img.naturalWidth > 0 && card)
-}`
+// The home page on screen: the kept first frame when it is drawn, else the app's own page.
+const HOME_READY = `const homeOnScreen = () => {
+  if (document.getElementById('splash')) return null
+  return document.querySelector('#first-frame .home') ?? document.querySelector('.page-host[data-route="pages/home/home"] .home')
+}
+const homeDrawn = (home) => {
+  const img = home && home.querySelector('.home-banner__img')
+  return !!(img && img.complete && img.naturalWidth > 0 && home.querySelector('.home-activity__item'))
+}
+window.__benchShown = () => !!homeOnScreen()?.querySelector('.home-grid')
+window.__benchReady = () => homeDrawn(homeOnScreen())
+window.__benchLive = () => !document.getElementById('first-frame') && homeDrawn(homeOnScreen())`
 
-const BARE_READY = `window.__benchShown = window.__benchReady = () => !!document.querySelector('[data-test="bare-button"]')`
+const BARE_READY = `window.__benchShown = window.__benchReady = window.__benchLive = () => !!document.querySelector('[data-test="bare-button"]')`
 
 interface Sizes {
   js: number
@@ -90,6 +97,8 @@ interface Times {
   shown: number
   /** it shows what the resident waits for */
   ready: number
+  /** the app's own page shows it (taps work) */
+  live: number
   /** the banners' reply had arrived by `ready` (a page without one: true) */
   replied: boolean
 }
@@ -174,13 +183,26 @@ async function openProfile(
       }
       await page.goto(url, { waitUntil: 'commit' })
       await page.waitForFunction(
-        () => typeof (window as unknown as { __readyAt?: number }).__readyAt === 'number',
+        () => {
+          const w = window as unknown as { __readyAt?: number; __liveAt?: number }
+          return typeof w.__readyAt === 'number' && typeof w.__liveAt === 'number'
+        },
         undefined,
         { timeout: 60_000 },
       )
       const at = await page.evaluate(() => {
-        const w = window as unknown as { __shownAt: number; __readyAt: number; __replyAt?: number }
-        return { shown: w.__shownAt, ready: w.__readyAt, replied: w.__replyAt !== undefined }
+        const w = window as unknown as {
+          __shownAt: number
+          __readyAt: number
+          __liveAt: number
+          __replyAt?: number
+        }
+        return {
+          shown: w.__shownAt,
+          ready: w.__readyAt,
+          live: w.__liveAt,
+          replied: w.__replyAt !== undefined,
+        }
       })
       await Promise.all(pending)
       return at
@@ -244,7 +266,7 @@ async function main(): Promise<void> {
       const ready = median(times.map((t) => t.ready))
       const ratio = ready / base
       console.log(
-        `  ${label} ${ready.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x ${ratio <= 1.5 ? 'met ' : 'NOT met'}  on screen ${median(times.map((t) => t.shown)).toFixed(0)} ms   runs: ${times.map((t) => t.ready.toFixed(0)).join(' ')}`,
+        `  ${label} ${ready.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x ${ratio <= 1.5 ? 'met ' : 'NOT met'}  on screen ${median(times.map((t) => t.shown)).toFixed(0)} ms  live ${median(times.map((t) => t.live)).toFixed(0)} ms (${(median(times.map((t) => t.live)) / base).toFixed(2)}x)   runs: ${times.map((t) => t.ready.toFixed(0)).join(' ')}`,
       )
     }
     const net = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms round trips` : ''

@@ -9,6 +9,7 @@ import {
   homeLoaded,
   loginAs,
   openHome,
+  openSettingsFromTabBar,
   resetPeers,
   storageValue,
   waitForSmsCode,
@@ -111,6 +112,80 @@ test('the next launch draws the banners and digest it kept before the peers answ
   await homeLoaded(page, home)
   await expect(home.locator('[data-test="banner"]')).toHaveCount(6)
   await expect(home.locator('.home-card__sub')).toHaveText('3栋2单元1201(已认证)')
+})
+
+/** Holds the app's main script back from the next load on; the returned call lets it through. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((ok) => (release = ok))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+const frameKept = (page: Page): Promise<boolean> => page.evaluate(() => !!localStorage.getItem('homeFrame'))
+
+test('the next launch shows the first screen it kept before the app’s code has run, then the app’s own page', async ({
+  page,
+}) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  await homeLoaded(page, await openHome(page))
+  await expect.poll(() => frameKept(page)).toBe(true)
+
+  const release = await holdAppCode(page)
+  // the load ends only once the held script has run
+  await page.reload({ waitUntil: 'commit' })
+  const frame = page.locator('#first-frame')
+  await expect(frame).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(frame.locator('.home-card__title')).toHaveText('翠湖苑社区')
+  await expect(frame.locator('.home-nav__name')).toHaveText('特锐维区·特锐维智慧社区')
+  await expect(frame.locator('.home-banner__img').first()).toHaveAttribute('src', /\/banner\/1/)
+  // one screen of it, and nothing in it is taken for the page or its controls
+  await expect(frame.locator('.home-grid')).toBeVisible()
+  await expect(frame.locator('[data-route], [data-test]')).toHaveCount(0)
+  await expect(shown(page, HOME)).toHaveCount(0)
+
+  release()
+  const home = shown(page, HOME)
+  await expect(home.locator('.home-card__title')).toHaveText('翠湖苑社区')
+  await expect(frame).toHaveCount(0)
+  await homeLoaded(page, home)
+  await home.locator('[data-test="activity"]').first().click()
+  await expect(shown(page, HOME)).toHaveCount(0)
+})
+
+test('a kept first frame is drawn only for the community it shows, and goes with the login', async ({
+  page,
+}) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  const home = await openHome(page)
+  await homeLoaded(page, home)
+  await expect.poll(() => frameKept(page)).toBe(true)
+  // another community chosen: the copy of the first one is not drawn at the next launch
+  await home.locator('[data-test="community-switch"]').click()
+  const picker = page.locator('[data-test="community-picker"]')
+  await picker.locator('.van-picker-column__item', { hasText: '望江社区' }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(home.locator('.home-card__title')).toHaveText('望江社区')
+  const release = await holdAppCode(page)
+  // the load ends only once the held script has run
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('#splash')).toBeVisible()
+  await expect(page.locator('#first-frame')).toHaveCount(0)
+  release()
+  await homeLoaded(page, shown(page, HOME))
+  // that launch kept its own; the end of the login takes it away
+  await expect.poll(() => frameKept(page)).toBe(true)
+  const settings = await openSettingsFromTabBar(page)
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(shown(page, 'pages/registerLogin/loginPhone')).toBeVisible()
+  expect(await frameKept(page)).toBe(false)
 })
 
 test('a banner opens the in-app browser, an app page, or the mini-program hint', async ({ page }) => {

@@ -5,6 +5,8 @@ import {
   beginStartup,
   endStartup,
   fetchPictureEarly,
+  FIRST_FRAME_HOLD_MS,
+  hideSplash,
   isStartingUp,
   resetStartup,
 } from './splash'
@@ -98,5 +100,36 @@ describe('fetchPictureEarly', () => {
     fetchPictureEarly(url)
     vi.unstubAllGlobals()
     expect(made).toEqual(fetched ? [{ src: fetched, fetchPriority: 'high' }] : [])
+  })
+})
+
+describe('the kept first frame goes', () => {
+  /** The frame over the app, whose page has one picture still on its way. */
+  function frameOverPage(): { decoded: () => void } {
+    document.body.innerHTML = '<div id="first-frame"></div><div id="app"><img class="banner"></div>'
+    const img = document.querySelector('img')!
+    let decoded!: () => void
+    Object.defineProperty(img, 'complete', { value: false })
+    img.decode = () => new Promise<void>((ok) => (decoded = ok))
+    return { decoded: () => decoded() }
+  }
+
+  it('once the page’s own pictures can be drawn, not before', async () => {
+    const page = frameOverPage()
+    hideSplash()
+    await Promise.resolve()
+    expect(document.getElementById('first-frame')).not.toBeNull()
+    page.decoded()
+    await vi.waitFor(() => expect(document.getElementById('first-frame')).toBeNull())
+  })
+
+  it('at the latest after its hold, when a picture never comes', () => {
+    vi.useFakeTimers()
+    frameOverPage()
+    hideSplash()
+    vi.advanceTimersByTime(FIRST_FRAME_HOLD_MS - 1)
+    expect(document.getElementById('first-frame')).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(document.getElementById('first-frame')).toBeNull()
   })
 })

@@ -2,10 +2,48 @@
 // rendered. And the end of start-up: work that the first screen does not need (the IM channel
 // with its message database) waits until the entry page has shown its content, so that it
 // does not hold up the first screen on a slow phone.
+import { FIRST_FRAME_ID } from './firstFrame'
 
+/** The kept first frame waits at most this long for the page's own pictures. */
+export const FIRST_FRAME_HOLD_MS = 600
+
+/** Resolves once every eager picture under `root` can be drawn (loaded and decoded, or failed). */
+function picturesDrawn(root: ParentNode): Promise<void> {
+  // a lazy picture may be out of view and never load
+  const waiting = [...root.querySelectorAll('img')].filter(
+    (img) => img.loading !== 'lazy' && (!img.complete || img.naturalWidth === 0),
+  )
+  return Promise.all(
+    waiting.map((img) =>
+      typeof img.decode === 'function'
+        ? img.decode().catch(() => undefined)
+        : new Promise<void>((done) => {
+            img.addEventListener('load', () => done(), { once: true })
+            img.addEventListener('error', () => done(), { once: true })
+          }),
+    ),
+  ).then(() => undefined)
+}
+
+/**
+ * The entry page has rendered: the start screen goes. A kept first frame drawn in its place goes
+ * once the page's own pictures can be drawn too (at most FIRST_FRAME_HOLD_MS later), so that the
+ * frame after it shows the same screen.
+ */
 export function hideSplash(): void {
   if (typeof document === 'undefined') return
   document.getElementById('splash')?.remove()
+  const frame = document.getElementById(FIRST_FRAME_ID)
+  if (!frame) return
+  const app = document.getElementById('app') ?? document.body
+  let done = false
+  const remove = (): void => {
+    if (done) return
+    done = true
+    frame.remove()
+  }
+  setTimeout(remove, FIRST_FRAME_HOLD_MS)
+  void picturesDrawn(app).then(remove)
 }
 
 /** Start-up ends by itself this long after it began, whatever the entry page does. */

@@ -12,6 +12,7 @@ import {
 } from '@/platform/storage'
 import { KEY } from '@/store/keys'
 import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
+import { clearHomeFrame } from './homeFrame'
 
 export const HOME_CACHE_KEY = 'homeCache'
 
@@ -108,4 +109,5 @@ export function clearHomeCache(): void {
 /** Forgets what the finished login left for faster starts. Call wherever a login ends. */
 export function clearLoginCaches(): void {
   clearHomeCache()
+  clearHomeFrame()
 }

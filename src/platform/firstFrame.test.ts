@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  copyPageMarkup,
+  FIRST_FRAME_ID,
+  restoreFirstFrame,
+  type FirstFrameConfig,
+  type FirstFrameRecord,
+} from './firstFrame'
+
+const config: FirstFrameConfig = {
+  frameKey: 'homeFrame',
+  tokenKey: 'token',
+  ownerKeys: ['userId', 'currentAreaCode', 'communityId'],
+  build: 'b1',
+  splashId: 'splash',
+  frameId: FIRST_FRAME_ID,
+}
+
+const PAGE =
+  '<div class="page-outlet"><div class="page-host"><div class="home" data-v-1=""><p>翠湖苑社区</p></div></div></div>'
+
+function keep(over: Partial<FirstFrameRecord> = {}): void {
+  const record: FirstFrameRecord = {
+    build: 'b1',
+    owner: { userId: '2001', currentAreaCode: '"TRV"', communityId: '101' },
+    html: PAGE,
+    ...over,
+  }
+  localStorage.setItem('homeFrame', JSON.stringify(record))
+}
+
+function login(): void {
+  localStorage.setItem('token', '"t1"')
+  localStorage.setItem('userId', '2001')
+  localStorage.setItem('currentAreaCode', '"TRV"')
+  localStorage.setItem('communityId', '101')
+}
+
+const frame = (): HTMLElement | null => document.getElementById(FIRST_FRAME_ID)
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = '<div id="splash">Pelora</div><div id="app"></div>'
+})
+
+describe('the kept first frame at launch', () => {
+  it('takes the start screen’s place for the login, area and community it was drawn for', () => {
+    login()
+    keep()
+    restoreFirstFrame(config)
+    expect(document.getElementById('splash')).toBeNull()
+    expect(frame()?.textContent).toBe('翠湖苑社区')
+    expect(frame()?.querySelector('.home')?.hasAttribute('data-v-1')).toBe(true)
+    // nothing in it can be reached or tapped
+    expect(frame()?.getAttribute('aria-hidden')).toBe('true')
+    expect(frame()?.hasAttribute('inert')).toBe(true)
+    // the app reads the build's name from the page
+    expect(document.documentElement.getAttribute('data-build')).toBe('b1')
+  })
+
+  it.each<[string, () => void]>([
+    ['no login', () => localStorage.removeItem('token')],
+    ['an empty login', () => localStorage.setItem('token', '""')],
+    ['another build', () => keep({ build: 'b0' })],
+    ['another user', () => localStorage.setItem('userId', '2002')],
+    ['another area', () => localStorage.setItem('currentAreaCode', '"QAZ"')],
+    ['another community', () => localStorage.setItem('communityId', '102')],
+    ['a community chosen since', () => keep({ owner: { userId: '2001', currentAreaCode: '"TRV"' } })],
+    ['a broken record', () => localStorage.setItem('homeFrame', '{"build":')],
+    ['a record without markup', () => keep({ html: 42 as unknown as string })],
+    ['nothing kept', () => localStorage.removeItem('homeFrame')],
+  ])('is not drawn with %s: the start screen stays', (_case, change) => {
+    login()
+    keep()
+    change()
+    restoreFirstFrame(config)
+    expect(document.getElementById('splash')?.textContent).toBe('Pelora')
+    expect(frame()).toBeNull()
+  })
+
+  it('keeps nothing that runs or fetches code, whatever storage holds', () => {
+    login()
+    keep({
+      html:
+        '<div class="home"><script>window.ran = 1</script><img src="javascript:alert(1)" onerror="window.ran = 2">' +
+        '<img class="ok" src="https://cdn.example/banner.png" alt="">' +
+        '<iframe src="https://evil.example"></iframe><a href="javascript:alert(1)">x</a>' +
+        '<svg onload="window.ran = 3"><path d="M0 0"/></svg><p onclick="window.ran = 4">文字</p></div>',
+    })
+    restoreFirstFrame(config)
+    const f = frame()!
+    expect(f.querySelector('script, iframe, a')).toBeNull()
+    const attrs = [...f.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
+    expect(attrs.filter((n) => n.startsWith('on'))).toEqual([])
+    const srcs = [...f.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    expect(srcs).toEqual([null, 'https://cdn.example/banner.png'])
+    expect(f.textContent).toBe('文字')
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined()
+  })
+
+  it('is self-contained: its source text runs on its own, as the page runs it', () => {
+    login()
+    keep()
+    new Function(`(${restoreFirstFrame.toString()})(${JSON.stringify(config)})`)()
+    expect(frame()?.textContent).toBe('翠湖苑社区')
+  })
+})
+
+describe('the copy of a page', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  function page(html: string): Element {
+    document.getElementById('app')!.innerHTML = `<div class="page-outlet" data-v-o="">${html}</div>`
+    return document.querySelector('.page-host')!
+  }
+
+  it('leaves out the marks that name the page and its controls, and what is not the app’s own markup', () => {
+    const host = page(
+      '<div class="page-host page-host--fade" data-route="pages/home/home" style="z-index: 1;" data-v-h="">' +
+        '<header class="home-nav" data-test="area-switch" role="button" aria-label="切换">区</header>' +
+        '<input value="secret"><textarea>draft</textarea><button class="b">按</button>' +
+        '<span id="banner" data-index="2"><svg viewBox="0 0 4 4"><path d="M0 0" fill="none" stroke="#666"/></svg></span></div>',
+    )
+    const html = copyPageMarkup(host, 800)
+    const copy = document.createElement('div')
+    copy.innerHTML = html
+    expect(copy.querySelector('.page-outlet')?.hasAttribute('data-v-o')).toBe(true)
+    const h = copy.querySelector('.page-host')!
+    expect(h.className).toBe('page-host')
+    expect(h.getAttribute('style')).toBe('z-index: 1;')
+    expect(
+      copy.querySelector('[data-route], [data-test], [data-index], #banner, input, textarea, button'),
+    ).toBeNull()
+    expect(copy.querySelector('.home-nav')?.getAttribute('aria-label')).toBe('切换')
+    expect(copy.querySelector('path')?.getAttribute('stroke')).toBe('#666')
+    // the page itself is untouched
+    expect(host.querySelector('[data-test="area-switch"]')).not.toBeNull()
+  })
+
+  it('holds one screen: what lies wholly below it is left out', () => {
+    const host = page(
+      '<div class="page-host"><section class="top"><p class="a">上</p><p class="b">下</p></section><section class="below">更下</section></div>',
+    )
+    const tops: Record<string, number> = { top: 0, a: 10, b: 900, below: 1200 }
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = tops[this.className] ?? 0
+      return { top, height: 40, bottom: top + 40, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect
+    })
+    const copy = document.createElement('div')
+    copy.innerHTML = copyPageMarkup(host, 844)
+    expect(copy.textContent).toBe('上')
+  })
+})

@@ -1,0 +1,154 @@
+// The first frame: a still copy of the entry page as an earlier launch drew its first screen,
+// shown by the HTML page itself in place of the start screen, before any script of the app has
+// run. The app's own page is drawn underneath meanwhile; once it is on screen with its pictures,
+// the copy goes (see splash.ts).
+//
+// The copy is kept in storage together with what it belongs to: the build that drew it (another
+// build's styles would draw it wrong) and the texts of the storage keys it was drawn for (a login,
+// area or community of its own). The page's HTML runs `restoreFirstFrame` as it is parsed; the
+// function is written into the page as its source text, so it uses nothing from outside itself.
+
+export const FIRST_FRAME_ID = 'first-frame'
+
+export interface FirstFrameConfig {
+  /** storage key of the kept copy */
+  frameKey: string
+  /** storage key of the login: without one no copy is drawn */
+  tokenKey: string
+  /** storage keys whose texts must be those the copy was drawn for */
+  ownerKeys: string[]
+  /** this build's name */
+  build: string
+  /** the element the copy takes the place of */
+  splashId: string
+  frameId: string
+}
+
+/** What storage holds: the page's markup, and what it was drawn for. */
+export interface FirstFrameRecord {
+  build: string
+  /** each owner key's stored text (null: not stored) */
+  owner: Record<string, string | null>
+  html: string
+}
+
+/**
+ * Runs in the HTML page, as it is parsed, right after the start screen. Draws the kept copy in the
+ * start screen's place when it belongs to this build and to the stored login, area and community.
+ * Storage is outside input: nothing of the copy that runs or fetches code is kept.
+ */
+export function restoreFirstFrame(c: FirstFrameConfig): void {
+  try {
+    document.documentElement.setAttribute('data-build', c.build)
+    const ls = window.localStorage
+    const token = ls.getItem(c.tokenKey)
+    if (!token || token === '""') return
+    const rec = JSON.parse(ls.getItem(c.frameKey) || 'null') as FirstFrameRecord | null
+    if (!rec || typeof rec !== 'object' || rec.build !== c.build || typeof rec.html !== 'string') return
+    if (!rec.owner || typeof rec.owner !== 'object') return
+    for (let i = 0; i < c.ownerKeys.length; i++) {
+      const k = c.ownerKeys[i]
+      if (!(k in rec.owner) || ls.getItem(k) !== rec.owner[k]) return
+    }
+    const splash = document.getElementById(c.splashId)
+    if (!splash || !splash.parentNode) return
+    const t = document.createElement('template')
+    t.innerHTML = rec.html
+    const bad = t.content.querySelectorAll(
+      'script,iframe,frame,frameset,object,embed,link,meta,base,form,style,template,noscript,a',
+    )
+    for (let i = 0; i < bad.length; i++) bad[i].parentNode!.removeChild(bad[i])
+    const all = t.content.querySelectorAll('*')
+    for (let i = 0; i < all.length; i++) {
+      const el = all[i]
+      const names: string[] = []
+      for (let j = 0; j < el.attributes.length; j++) names.push(el.attributes[j].name)
+      for (let j = 0; j < names.length; j++) {
+        const n = names[j].toLowerCase()
+        const v = (el.getAttribute(names[j]) || '').trim()
+        const link = n === 'src' || n === 'href' || n === 'xlink:href' || n === 'srcset' || n === 'action'
+        if (n.indexOf('on') === 0 || (link && !/^(https?:|data:image\/|\/)/i.test(v)))
+          el.removeAttribute(names[j])
+      }
+    }
+    const frame = document.createElement('div')
+    frame.id = c.frameId
+    frame.setAttribute('aria-hidden', 'true')
+    frame.setAttribute('inert', '')
+    frame.appendChild(t.content)
+    splash.parentNode.replaceChild(frame, splash)
+  } catch {
+    // a broken copy only costs this launch its head start
+  }
+}
+
+/** The elements a copy may hold: the app's own markup (its icons are inline SVG). */
+const KEPT_TAGS = new Set(
+  (
+    'div span section header footer main nav article aside p i b em strong small ul ol li ' +
+    'h1 h2 h3 h4 h5 h6 img br svg g path circle rect line polyline polygon ellipse defs ' +
+    'lineargradient radialgradient stop clippath mask title desc'
+  ).split(/\s+/),
+)
+
+/** Attributes a copy keeps besides the `aria-*` ones and Vue's scoped-style marks (`data-v-*`). */
+const KEPT_ATTRS = new Set(
+  (
+    'class style src alt width height role loading decoding fetchpriority xmlns viewbox d fill ' +
+    'stroke stroke-width stroke-linecap stroke-linejoin fill-rule clip-rule cx cy r rx ry x y ' +
+    'x1 y1 x2 y2 points transform opacity fill-opacity stroke-opacity offset stop-color ' +
+    'stop-opacity gradientunits gradienttransform preserveaspectratio id clip-path mask'
+  ).split(/\s+/),
+)
+
+// a picture's address: a picture drawn by <img> runs no script, whatever its kind
+const SAFE_URL = /^(https?:|data:image\/|\/)/i
+/** A class that would play its opening animation again on the copy. */
+const DROPPED_CLASSES = ['page-host--fade']
+
+function cleanCopy(el: Element): void {
+  for (const child of [...el.children]) {
+    if (!KEPT_TAGS.has(child.tagName.toLowerCase())) child.remove()
+    else cleanCopy(child)
+  }
+  for (const { name, value } of [...el.attributes]) {
+    const n = name.toLowerCase()
+    const kept = KEPT_ATTRS.has(n) || n.startsWith('aria-') || n.startsWith('data-v-')
+    if (!kept || (n === 'src' && !SAFE_URL.test(value.trim()))) el.removeAttribute(name)
+  }
+  // an id inside the copy would be the page's id twice; SVG references use url(#…) only in icons
+  if (el.id && el.namespaceURI !== 'http://www.w3.org/2000/svg') el.removeAttribute('id')
+  for (const c of DROPPED_CLASSES) el.classList.remove(c)
+}
+
+/**
+ * Leaves out of `copy` (a deep copy of `original`) what lies wholly below `bottom` on screen: the
+ * first frame shows one screen, and every element less is less for the phone to draw at launch.
+ */
+function keepInView(original: Element, copy: Element, bottom: number): void {
+  const from = [...original.children]
+  const to = [...copy.children]
+  from.forEach((el, i) => {
+    const rect = el.getBoundingClientRect()
+    if (rect.height > 0 && rect.top >= bottom) to[i].remove()
+    else keepInView(el, to[i], bottom)
+  })
+}
+
+/**
+ * The markup of a copy of `host` (a page on screen) inside an empty copy of its outlet: what lies
+ * within the first `viewHeight` pixels, only the app's own kind of elements and attributes, and
+ * without the marks that name a page or a control (`data-route`, `data-test`), so that nothing
+ * takes the copy for the page itself.
+ */
+export function copyPageMarkup(host: Element, viewHeight = window.innerHeight): string {
+  const page = host.cloneNode(true) as Element
+  keepInView(host, page, viewHeight)
+  cleanCopy(page)
+  const outlet = host.parentElement
+  if (!outlet) return page.outerHTML
+  const shell = outlet.cloneNode(false) as Element
+  cleanCopy(shell)
+  shell.appendChild(page)
+  return shell.outerHTML
+}

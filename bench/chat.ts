@@ -15,7 +15,7 @@
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { DEMO } from '../peers/fixture'
+import { DEMO, textFrame } from '../peers/fixture'
 import { createPeers } from '../peers/server'
 import { buildApp, chromiumPath, CPU_SLOWDOWN, median, OUT, phoneContext, serve } from './support'
 
@@ -81,23 +81,8 @@ async function fill(page: Page): Promise<void> {
       )
       const start = Date.now() - total * 1000
       let n = 0
-      const message = (from: string, to: string, text: string) => {
-        const t = start + n++ * 1000
-        return {
-          msgId: `${from}-TRV-${t}`,
-          msgType: 1,
-          chatType: 1,
-          format: 1,
-          fromUid: from,
-          toUid: to,
-          timestamp: t,
-          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
-          areaCode: 'TRV',
-          redEnvelopeState: 1,
-          unread: 0,
-          sendFailed: 0,
-        }
-      }
+      const message = (from: string, to: string, text: string) =>
+        textFrame({ from, to, text, at: start + n++ * 1000, unread: 0, sendFailed: 0 })
       const rest = total - long
       let batch: unknown[] = []
       const flush = async () => {
@@ -297,24 +282,10 @@ async function main(): Promise<void> {
           }),
         text,
       )
-      const t = Date.now()
       await post('/im/push', {
         areaCode: 'TRV',
         areaUserId: ME,
-        frame: {
-          msgId: `${PARTNER}-TRV-${t}`,
-          msgType: 1,
-          chatType: 1,
-          format: 1,
-          fromUid: PARTNER,
-          toUid: ME,
-          timestamp: t,
-          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
-          areaCode: 'TRV',
-          redEnvelopeState: 1,
-          unread: 1,
-          sendFailed: 2,
-        },
+        frame: textFrame({ from: PARTNER, to: ME, text }),
       })
       incoming.push((await arrived) - FRAME_WAIT)
       await page.waitForTimeout(300)

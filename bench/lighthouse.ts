@@ -16,7 +16,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { navigation, snapshot, startTimespan, type Flags, type Result } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
-import { DEMO } from '../peers/fixture'
+import { DEMO, textFrame } from '../peers/fixture'
 import { createPeers } from '../peers/server'
 import { OUT, buildApp, chromiumPath, serve, urlOf } from './support'
 
@@ -42,6 +42,8 @@ interface Row {
   lcp?: number
   tbt?: number
   failed: string[]
+  /** the elements each failed accessibility audit names */
+  offenders?: string[]
   note?: string
 }
 
@@ -62,6 +64,22 @@ function failed(r: Result): string[] {
     }
   }
   return [...new Set(out)]
+}
+
+/** The elements that the failed accessibility audits name, with what they hold and why. */
+function offenders(r: Result): string[] {
+  const out: string[] = []
+  for (const ref of r.categories.accessibility?.auditRefs ?? []) {
+    const a = r.audits[ref.id]
+    if (!a || a.score === null || a.score >= 1) continue
+    const items =
+      (a.details as { items?: Array<{ node?: { snippet?: string; explanation?: string } }> })?.items ?? []
+    for (const it of items) {
+      const why = (it.node?.explanation ?? '').split('\n').slice(-1)[0]
+      out.push(`${ref.id}: ${it.node?.snippet ?? '?'} ${why}`.slice(0, 300))
+    }
+  }
+  return out
 }
 
 function metrics(r: Result): Pick<Row, 'cls' | 'lcp' | 'tbt'> {
@@ -166,7 +184,42 @@ async function auditTap(page: Page, home: string, name: string, taps: string[]):
     cls: timed.lhr.audits['cumulative-layout-shift']?.numericValue,
     tbt: timed.lhr.audits['total-blocking-time']?.numericValue,
     failed: [...failed(timed.lhr), ...failed(snap.lhr)],
+    offenders: offenders(snap.lhr),
   }
+}
+
+/** Who writes to the resident (a family member of the demo resident), and the resident. */
+const WRITER = 'TRV-2009'
+const RESIDENT = 'TRV-2001'
+
+/**
+ * Opens the app until its IM channel is up, then has the peers deliver one message from a family
+ * member; the app keeps it in its message store, so that later launches list the conversation.
+ */
+async function seedConversation(page: Page, app: string, peersUrl: string): Promise<void> {
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${peersUrl}/__control${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: T }).data
+  }
+  await page.goto(app)
+  await page.waitForSelector('[data-test="activity"]', { timeout: 30_000 })
+  for (let i = 0; ; i++) {
+    const open = await control<Array<{ areaUserId: string }>>('/im/connections')
+    if (open.some((c) => c.areaUserId === RESIDENT)) break
+    if (i > 60) throw new Error('the IM channel did not open')
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  await control('/im/push', {
+    areaCode: 'TRV',
+    areaUserId: RESIDENT,
+    frame: textFrame({ from: WRITER, to: RESIDENT, text: '晚上回家吃饭吗？' }),
+  })
+  // stored by the app before the next launch
+  await new Promise((r) => setTimeout(r, 2000))
 }
 
 function print(rows: Row[]): void {
@@ -180,6 +233,8 @@ function print(rows: Row[]): void {
       `  ${r.screen.padEnd(14)} ${String(r.performance ?? '-').padStart(6)} ${String(r.accessibility ?? '-').padStart(5)} ${(r.cls === undefined ? '-' : r.cls.toFixed(3)).padStart(6)} ${ms(r.lcp).padStart(8)} ${ms(r.tbt).padStart(7)}  ${r.note ?? r.failed.join(', ')}`,
     )
   }
+  const named = rows.flatMap((r) => (r.offenders ?? []).map((o) => `  ${r.screen}: ${o}`))
+  if (named.length) console.log(['elements the failed accessibility audits name:', ...named].join('\n'))
 }
 
 async function main(): Promise<void> {
@@ -217,6 +272,7 @@ async function main(): Promise<void> {
       accessibility: score(r, 'accessibility'),
       ...metrics(r),
       failed: failed(r),
+      offenders: offenders(r),
       note,
     })
 
@@ -237,6 +293,9 @@ async function main(): Promise<void> {
     // the first launch kept its content; wait until it is stored
     await page.waitForFunction(() => !!localStorage.getItem('homeCache'), { timeout: 15_000 })
     rows.push(navRow('home, next', await auditNavigation(page, app, 'home-next')))
+
+    // a family member writes to the resident, so that the messages tab lists a conversation
+    await seedConversation(page, app, peers.url)
 
     const mineTab = '.tabbar [data-tab="2"]'
     rows.push(await auditTap(page, app, 'mine tab', [mineTab]))

@@ -10,7 +10,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
-import { DEMO } from '../peers/fixture'
+import { DEMO, textFrame } from '../peers/fixture'
 import { PEERS_URL, chatWith, loginAs, markSignedIn, resetPeers, shownPage, storageValue } from './support'
 
 const A = 'TRV-2001'
@@ -423,20 +423,7 @@ test('partners without a stored profile: one is looked up, one whose look-up fai
     await control('/im/push', {
       areaCode: 'TRV',
       areaUserId: A,
-      frame: {
-        msgId: `${from}-TRV-${t}`,
-        msgType: 1,
-        chatType: 1,
-        format: 1,
-        fromUid: from,
-        toUid: A,
-        timestamp: t,
-        body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
-        areaCode: 'TRV',
-        redEnvelopeState: 1,
-        unread: 1,
-        sendFailed: 2,
-      },
+      frame: textFrame({ from, to: A, text, at: t }),
     })
   }
   const rows = news.locator('[data-test="conversation"]')

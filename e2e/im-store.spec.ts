@@ -2,7 +2,7 @@
 // has confirmed to the IM server is still stored after the page is killed right after the
 // receipt went out (the store answers a write only once it is saved).
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO } from '../peers/fixture'
+import { DEMO, textFrame } from '../peers/fixture'
 import { PEERS_URL, loginAs } from './support'
 
 const ME = 'TRV-2009'
@@ -113,20 +113,7 @@ test('a message confirmed to the server is still stored after its page is killed
   await control('/im/push', {
     areaCode: 'TRV',
     areaUserId: ME,
-    frame: {
-      msgId,
-      msgType: 1,
-      chatType: 1,
-      format: 1,
-      fromUid: PARTNER,
-      toUid: ME,
-      timestamp: now,
-      body: { content: encodeURIComponent('收到请回复'), redEnvelopeState: 1 },
-      areaCode: 'TRV',
-      redEnvelopeState: 1,
-      unread: 1,
-      sendFailed: 2,
-    },
+    frame: textFrame({ from: PARTNER, to: ME, text: '收到请回复', at: now }),
   })
   // the receipt reaches the server: kill the page's renderer at once
   await expect

@@ -745,3 +745,32 @@ export function fixture(): FixtureData {
     ],
   })
 }
+
+/** A one-to-one text message as the IM server delivers it (its text percent-encoded, as the app sends it). */
+export function textFrame(m: {
+  from: string
+  to: string
+  text: string
+  at?: number
+  areaCode?: string
+  /** 1: not yet read by its receiver */
+  unread?: 0 | 1
+  sendFailed?: number
+}): Record<string, unknown> {
+  const at = m.at ?? Date.now()
+  const areaCode = m.areaCode ?? 'TRV'
+  return {
+    msgId: `${m.from}-${areaCode}-${at}`,
+    msgType: 1,
+    chatType: 1,
+    format: 1,
+    fromUid: m.from,
+    toUid: m.to,
+    timestamp: at,
+    body: { content: encodeURIComponent(m.text), redEnvelopeState: 1 },
+    areaCode,
+    redEnvelopeState: 1,
+    unread: m.unread ?? 1,
+    sendFailed: m.sendFailed ?? 2,
+  }
+}

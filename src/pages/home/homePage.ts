@@ -21,7 +21,7 @@ import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { LOGIN_ROUTE } from '@/pages'
 import { navigateTo, redirectTo } from '@/platform/navigation'
-import { endStartup } from '@/platform/splash'
+import { endStartup, fetchPictureEarly } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
 import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
@@ -188,6 +188,8 @@ export function createHomePage(deps: HomePageDeps) {
     if (!isCurrent()) return
     try {
       state.swiperList = readAdverts(pageRecords(settledData(ads)))
+      // the first banner's picture is on its way while the page is drawn with it
+      fetchPictureEarly(state.swiperList[0]?.image)
       state.bulletinList = readBulletins(pageRecords(settledData(notices)))
       if (state.current >= state.swiperList.length) state.current = 0
       const d = settledData(digest)

@@ -49,21 +49,13 @@ function build(): void {
 
 // Records, on the first frame where each condition holds, the time since navigation start:
 // __shownAt when the page is on screen, __readyAt when it shows what the resident waits for,
-// __liveAt when that is the app's own page (no kept first frame over it: taps work), and
-// __replyAt when the banners' reply had arrived by __readyAt (undefined: not yet).
+// and __liveAt when that is the app's own page (no kept first frame over it: taps work).
 const READY_PROBE = `
 (() => {
-  const replyEnd = () => {
-    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/advert/page'))
-    return e && e.responseEnd > 0 ? e.responseEnd : undefined
-  }
   const tick = () => {
     const now = performance.now()
     if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = now
-    if (window.__readyAt === undefined && window.__benchReady()) {
-      window.__readyAt = now
-      window.__replyAt = replyEnd()
-    }
+    if (window.__readyAt === undefined && window.__benchReady()) window.__readyAt = now
     if (window.__liveAt === undefined && window.__benchLive()) window.__liveAt = now
     if (window.__readyAt === undefined || window.__liveAt === undefined) requestAnimationFrame(tick)
   }
@@ -99,7 +91,7 @@ interface Times {
   ready: number
   /** the app's own page shows it (taps work) */
   live: number
-  /** the banners' reply had arrived by `ready` (a page without one: true) */
+  /** the banners' reply had arrived by `ready` (false for a page without one) */
   replied: boolean
 }
 
@@ -191,17 +183,14 @@ async function openProfile(
         { timeout: 60_000 },
       )
       const at = await page.evaluate(() => {
-        const w = window as unknown as {
-          __shownAt: number
-          __readyAt: number
-          __liveAt: number
-          __replyAt?: number
-        }
+        const w = window as unknown as { __shownAt: number; __readyAt: number; __liveAt: number }
+        // asked once the run is over: a reply's timing entry may be listed only some time after it ended
+        const reply = performance.getEntriesByType('resource').find((r) => r.name.includes('/advert/page'))
         return {
           shown: w.__shownAt,
           ready: w.__readyAt,
           live: w.__liveAt,
-          replied: w.__replyAt !== undefined,
+          replied: !!reply && reply.responseEnd > 0 && reply.responseEnd <= w.__readyAt,
         }
       })
       await Promise.all(pending)

@@ -41,6 +41,7 @@ import {
   onKickFrame,
 } from './appObject'
 import { $KestroSocket } from './socket/kestro-socket'
+import { closeLogin, endLogin } from './utils/endLogin'
 
 function answer(rows: () => unknown[]) {
   return (_q: unknown, ok?: (r: unknown[]) => void, fail?: (e: string) => void) =>
@@ -378,15 +379,22 @@ describe('kick', () => {
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
   })
 
-  it("leaves one resend waiting for the next login's channel, even when the show's was used up", async () => {
-    resetEventBus()
-    emit('failureMessageSent', {})
-    expect(hasWaitingOnce('failureMessageSent')).toBe(false)
-    feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    await onKickFrame({ msgType: 5 })
-    await onKickFrame({ msgType: 5 })
-    expect(hasWaitingOnce('failureMessageSent')).toBe(true)
-  })
+  it.each<[string, () => Promise<unknown>]>([
+    ['the kick', () => onKickFrame({ msgType: 5 })],
+    ['a logout', () => endLogin()],
+    ['a 20001 reply', () => closeLogin()],
+  ])(
+    "%s leaves one resend waiting for the next login's channel, even when the show's was used up",
+    async (_road, end) => {
+      resetEventBus()
+      emit('failureMessageSent', {})
+      expect(hasWaitingOnce('failureMessageSent')).toBe(false)
+      feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
+      await end()
+      await end()
+      expect(hasWaitingOnce('failureMessageSent')).toBe(true)
+    },
+  )
 })
 
 describe('noMultipleClicks', () => {

@@ -32,7 +32,7 @@ import {
 } from '@/socket/frames'
 import type { Listener } from '@/socket/kestro-socket'
 import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } from '@/socket/imLoader'
-import { endLogin, LOGIN_PAGE } from '@/utils/endLogin'
+import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/utils/endLogin'
 
 // ---- the IM channel and the message store, loaded when first used -------------------------
 
@@ -238,8 +238,6 @@ function onChannelOpen(im: ImChannelModule): void {
 
 /** The account logged in on another device: the login ends here and the app restarts on the login page. */
 export function onKickFrame(_frame?: KickFrame): Promise<void> {
-  // what is still unacknowledged goes out with the next login's channel, not only at the next foreground
-  armResend()
   return endLogin({ dialog: KICK_TITLE })
 }
 
@@ -293,6 +291,11 @@ export function handleLaunch(): Promise<void> {
 export function armResend(): void {
   if (!hasWaitingOnce(FAILURE_MESSAGE_SENT)) once(FAILURE_MESSAGE_SENT, () => void failureMessageSent())
 }
+
+// whichever road ends a login (logout, the kick, a 20001 reply), what is still unacknowledged
+// goes out with the next login's channel, not only at the next foreground (the resend only takes
+// the messages of the account logged in then)
+onLoginEnd(armResend)
 
 export function handleShow(): void {
   // one waiting resend at most, however often the app comes back without a channel

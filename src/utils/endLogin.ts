@@ -19,9 +19,24 @@ function dropLoginKeys(): void {
   clearLoginCaches()
 }
 
+const endHooks = new Set<() => void>()
+
+/** Runs `fn` at every end of a login, whichever road ends it; the returned call stops that. */
+export function onLoginEnd(fn: () => void): () => void {
+  endHooks.add(fn)
+  return () => void endHooks.delete(fn)
+}
+
 /** Closes the channel and the store and removes the login's keys; opens nothing. */
 export function closeLogin(): Promise<void> {
   dropLoginKeys()
+  for (const fn of endHooks) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('a task at the end of a login failed', e)
+    }
+  }
   return closeImChannel().catch((e: unknown) => console.error('the IM channel did not close', e))
 }
 

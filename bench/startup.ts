@@ -185,7 +185,9 @@ async function openProfile(
       const at = await page.evaluate(() => {
         const w = window as unknown as { __shownAt: number; __readyAt: number; __liveAt: number }
         // asked once the run is over: a reply's timing entry may be listed only some time after it ended
-        const reply = performance.getEntriesByType('resource').find((r) => r.name.includes('/advert/page'))
+        const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+          r.name.includes('/advert/page'),
+        )
         return {
           shown: w.__shownAt,
           ready: w.__readyAt,

@@ -37,6 +37,8 @@ const feedback = vi.hoisted(() => ({
   showModal: vi.fn(),
 }))
 vi.mock('@/platform/feedback', () => feedback)
+const splash = vi.hoisted(() => ({ fetchPictureEarly: vi.fn() }))
+vi.mock('@/platform/splash', async (real) => ({ ...(await real<object>()), ...splash }))
 
 const reply = <T>(data: T) => Promise.resolve({ code: 1, msg: '', data })
 const refused = () => Promise.reject({ code: 500, msg: 'no' })
@@ -285,6 +287,20 @@ describe('pageInit', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showModal).not.toHaveBeenCalled()
+  })
+
+  it('asks for the first banner’s picture as soon as the banners answer, while the other loads still wait', async () => {
+    api.checkResident.mockImplementation(() => reply(certified))
+    api.advertPage.mockImplementation(() =>
+      reply({ records: [{ image: 'https://cdn.example/b1.png', appUrl: '', url: '' }], total: 1, pages: 1 }),
+    )
+    api.bulletinPage.mockImplementation(() => new Promise(() => undefined))
+    const home = page()
+    void home.pageInit()
+    await vi.waitFor(() =>
+      expect(splash.fetchPictureEarly).toHaveBeenCalledWith('https://cdn.example/b1.png'),
+    )
+    expect(home.state.initialised).toBe(0)
   })
 
   it.each([
@@ -807,7 +823,12 @@ describe('damaged replies', () => {
     const fresh = {
       advert: { records: [{ image: 'a.png', appUrl: '', url: '' }], total: 1, pages: 1 },
       bulletin: { records: [{ content: '停水通知' }], total: 1, pages: 1 },
-      digest: { surveyList: [act(1)], miniVoteDTOList: [act(3)], miniCollectDTOList: [act(5)], answerList: [] },
+      digest: {
+        surveyList: [act(1)],
+        miniVoteDTOList: [act(3)],
+        miniCollectDTOList: [act(5)],
+        answerList: [],
+      },
       counts: { total: 7, answerCount: 2 },
     }
     api.advertPage.mockImplementation(() => damaged(fresh.advert, kind))
@@ -835,7 +856,9 @@ describe('damaged replies', () => {
     setStorageSync('userId', 2001)
     setStorageSync('currentAreaCode', 'TRV')
     api.checkResident.mockImplementation(() => reply(certified))
-    api.advertPage.mockImplementation(() => reply({ records: [null, { image: 'a.png', appUrl: '', url: '' }] }))
+    api.advertPage.mockImplementation(() =>
+      reply({ records: [null, { image: 'a.png', appUrl: '', url: '' }] }),
+    )
     api.bulletinPage.mockImplementation(() => reply({ records: [{ content: '停水通知' }, null, 7] }))
     api.inviteHomePageVo.mockImplementation(() =>
       reply({ surveyList: [null, act(1)], miniVoteDTOList: ['x', { ...act(3), title: { zh: '投票' } }] }),
@@ -851,6 +874,8 @@ describe('damaged replies', () => {
     ])
     expect(home.state.activityCount).toBe(5)
     expect(getStorageSync('activityCount')).toBe(5)
-    expect(readHomeCache({ userId: '2001', areaCode: 'TRV', communityId: '101' })?.activityList).toHaveLength(2)
+    expect(readHomeCache({ userId: '2001', areaCode: 'TRV', communityId: '101' })?.activityList).toHaveLength(
+      2,
+    )
   })
 })

@@ -179,8 +179,14 @@ export function createHomePage(deps: HomePageDeps) {
 
     const communityId = useAreaStore().communityId
     const q = homeLoadQueries(communityId, state.houseStatus)
+    const adverts = advertPage(q.advert, true)
+    // the first banner's picture is on its way while the other loads are still answered
+    adverts.then(
+      (reply) => isCurrent() && fetchPictureEarly(readAdverts(pageRecords(reply?.data))[0]?.image),
+      () => undefined,
+    )
     const [ads, notices, digest, counts] = await Promise.allSettled([
-      advertPage(q.advert, true),
+      adverts,
       bulletinPage(q.bulletin),
       inviteHomePageVo(q.digest),
       getEventCount(q.counts),
@@ -188,8 +194,6 @@ export function createHomePage(deps: HomePageDeps) {
     if (!isCurrent()) return
     try {
       state.swiperList = readAdverts(pageRecords(settledData(ads)))
-      // the first banner's picture is on its way while the page is drawn with it
-      fetchPictureEarly(state.swiperList[0]?.image)
       state.bulletinList = readBulletins(pageRecords(settledData(notices)))
       if (state.current >= state.swiperList.length) state.current = 0
       const d = settledData(digest)

@@ -202,32 +202,6 @@ function vantAccessibleNames(): Plugin {
   }
 }
 
-/**
- * The kit's tab bar and header measure their own height as they mount (and three times more in the
- * next 300 ms) for a placeholder box, which makes the phone lay out the whole page each time, also
- * when no placeholder is drawn. They measure only where one is asked for (it is fixed for a bar's
- * life in this app).
- */
-function vantMeasureOnlyForPlaceholder(): Plugin {
-  const files = [/vant\/es\/tabbar\/Tabbar\.mjs$/, /vant\/es\/nav-bar\/NavBar\.mjs$/]
-  const MEASURE = /const renderPlaceholder = usePlaceholder\((\w+), bem\);/
-  return {
-    name: 'vant-measure-only-for-placeholder',
-    enforce: 'pre',
-    transform(code, id) {
-      const file = id.split('?')[0]
-      if (!files.some((f) => f.test(file))) return undefined
-      if (!MEASURE.test(code))
-        throw new Error(`${file}: the UI kit changed; update vantMeasureOnlyForPlaceholder`)
-      const out = code.replace(
-        MEASURE,
-        'const renderPlaceholder = props.fixed && props.placeholder ? usePlaceholder($1, bem) : (render) => render();',
-      )
-      return { code: out, map: null }
-    },
-  }
-}
-
 /** The app server's connection is opened while the page's code still downloads. */
 function preconnectAppServer(): Plugin {
   let origin = ''
@@ -259,7 +233,6 @@ export default defineConfig({
     preconnectAppServer(),
     iconFontAsFile(),
     vantAccessibleNames(),
-    vantMeasureOnlyForPlaceholder(),
     // no component of the app or of Vant uses the Options API: leave it out of the runtime
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -5,7 +5,12 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { LOCAL_PEERS_PORT } from './src/config.ts'
-import { FIRST_FRAME_ID, restoreFirstFrame, type FirstFrameConfig } from './src/platform/firstFrame.ts'
+import {
+  FIRST_FRAME_ID,
+  placeFirstFrame,
+  prepareFirstFrame,
+  type FirstFrameConfig,
+} from './src/platform/firstFrame.ts'
 import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/homeFrame.ts'
 import { KEY } from './src/store/keys.ts'
 import { createHash } from 'node:crypto'
@@ -85,15 +90,15 @@ function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plu
 }
 
 /**
- * The home tab's kept first frame (src/platform/firstFrame.ts) is drawn by a script in the page
- * right after the start screen, before the app's code has loaded. A copy belongs to the build
- * that drew it: the build's name is made from the names of the entry page's files, which change
- * with their content.
+ * The home tab's kept first frame (src/platform/firstFrame.ts): a script at the head's start makes
+ * it ready and fetches its pictures, one right after the start screen draws it, before the app's
+ * code has loaded. A copy belongs to the build that drew it: the build's name is made from the
+ * names of the entry page's files, which change with their content.
  */
-function firstFrameScript(entryFile: string): Plugin {
+function firstFrameScripts(entryFile: string): Plugin {
   const PLACE = '<!--first-frame-->'
   return {
-    name: 'first-frame-script',
+    name: 'first-frame-scripts',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -113,12 +118,15 @@ function firstFrameScript(entryFile: string): Plugin {
           build,
           splashId: 'splash',
           frameId: FIRST_FRAME_ID,
+          handoff: '__firstFrame',
         }
+        const call = (fn: (c: FirstFrameConfig) => void): string =>
+          `(${fn.toString()})(${JSON.stringify(config)})`
         if (!html.includes(PLACE)) throw new Error(`index.html lost its ${PLACE} mark`)
-        return html.replace(
-          PLACE,
-          `<script>(${restoreFirstFrame.toString()})(${JSON.stringify(config)})</script>`,
-        )
+        return {
+          html: html.replace(PLACE, `<script>${call(placeFirstFrame)}</script>`),
+          tags: [{ tag: 'script', children: call(prepareFirstFrame), injectTo: 'head-prepend' }],
+        }
       },
     },
   }
@@ -240,7 +248,7 @@ export default defineConfig({
       loggedIn: '/src/pages/home/home.vue',
       loggedOut: '/src/pages/registerLogin/loginPhone.vue',
     }),
-    firstFrameScript('/src/pages/home/home.vue'),
+    firstFrameScripts('/src/pages/home/home.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   copyPageMarkup,
   FIRST_FRAME_ID,
-  restoreFirstFrame,
+  placeFirstFrame,
+  prepareFirstFrame,
   type FirstFrameConfig,
   type FirstFrameRecord,
 } from './firstFrame'
@@ -15,6 +16,13 @@ const config: FirstFrameConfig = {
   build: 'b1',
   splashId: 'splash',
   frameId: FIRST_FRAME_ID,
+  handoff: '__testFrame',
+}
+
+/** What the page's two scripts do as it is parsed: the head's, then the one after the start screen. */
+function restoreFirstFrame(c: FirstFrameConfig): void {
+  prepareFirstFrame(c)
+  placeFirstFrame(c)
 }
 
 const PAGE =
@@ -99,11 +107,28 @@ describe('the kept first frame at launch', () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined()
   })
 
-  it('is self-contained: its source text runs on its own, as the page runs it', () => {
+  it('is self-contained: its source texts run on their own, as the page runs them', () => {
     login()
     keep()
-    new Function(`(${restoreFirstFrame.toString()})(${JSON.stringify(config)})`)()
+    for (const fn of [prepareFirstFrame, placeFirstFrame])
+      new Function(`(${fn.toString()})(${JSON.stringify(config)})`)()
     expect(frame()?.textContent).toBe('翠湖苑社区')
+    expect((window as unknown as Record<string, unknown>).__testFrame).toBeUndefined()
+  })
+
+  it('starts fetching its pictures in the head, before the start screen is parsed', () => {
+    login()
+    keep({ html: '<div class="home"><img class="b" src="https://cdn.example/banner.png" alt=""></div>' })
+    document.body.innerHTML = ''
+    prepareFirstFrame(config)
+    const prepared = (window as unknown as Record<string, Element>).__testFrame
+    const img = prepared.querySelector('img')!
+    // owned by the page (not an inert template), so the browser loads it
+    expect(img.ownerDocument).toBe(document)
+    expect(img.isConnected).toBe(false)
+    document.body.innerHTML = '<div id="splash">Pelora</div>'
+    placeFirstFrame(config)
+    expect(frame()?.querySelector('img')).toBe(img)
   })
 })
 

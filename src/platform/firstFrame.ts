@@ -5,8 +5,9 @@
 //
 // The copy is kept in storage together with what it belongs to: the build that drew it (another
 // build's styles would draw it wrong) and the texts of the storage keys it was drawn for (a login,
-// area or community of its own). The page's HTML runs `restoreFirstFrame` as it is parsed; the
-// function is written into the page as its source text, so it uses nothing from outside itself.
+// area or community of its own). The page's HTML runs `prepareFirstFrame` (in its head) and
+// `placeFirstFrame` (after the start screen) as it is parsed; they are written into the page as
+// their source text, so they use nothing from outside themselves.
 
 export const FIRST_FRAME_ID = 'first-frame'
 
@@ -22,6 +23,8 @@ export interface FirstFrameConfig {
   /** the element the copy takes the place of */
   splashId: string
   frameId: string
+  /** the global name under which the head's script hands the prepared copy to the body's */
+  handoff: string
 }
 
 /** What storage holds: the page's markup, and what it was drawn for. */
@@ -33,11 +36,13 @@ export interface FirstFrameRecord {
 }
 
 /**
- * Runs in the HTML page, as it is parsed, right after the start screen. Draws the kept copy in the
- * start screen's place when it belongs to this build and to the stored login, area and community.
- * Storage is outside input: nothing of the copy that runs or fetches code is kept.
+ * Runs in the HTML page's head, before any of the app's files is asked for. Makes the kept copy
+ * ready to draw when it belongs to this build and to the stored login, area and community, and
+ * starts fetching its pictures (ahead of the app's code, so that the copy is complete when first
+ * drawn); `placeFirstFrame` puts it on screen once the start screen is parsed. Storage is outside
+ * input: nothing of the copy that runs or fetches code is kept.
  */
-export function restoreFirstFrame(c: FirstFrameConfig): void {
+export function prepareFirstFrame(c: FirstFrameConfig): void {
   try {
     document.documentElement.setAttribute('data-build', c.build)
     const ls = window.localStorage
@@ -50,8 +55,7 @@ export function restoreFirstFrame(c: FirstFrameConfig): void {
       const k = c.ownerKeys[i]
       if (!(k in rec.owner) || ls.getItem(k) !== rec.owner[k]) return
     }
-    const splash = document.getElementById(c.splashId)
-    if (!splash || !splash.parentNode) return
+    // parsed inert: nothing in it loads or runs until it is cleaned
     const t = document.createElement('template')
     t.innerHTML = rec.html
     const bad = t.content.querySelectorAll(
@@ -75,11 +79,21 @@ export function restoreFirstFrame(c: FirstFrameConfig): void {
     frame.id = c.frameId
     frame.setAttribute('aria-hidden', 'true')
     frame.setAttribute('inert', '')
+    // taken into the page (not yet shown), its pictures start loading
     frame.appendChild(t.content)
-    splash.parentNode.replaceChild(frame, splash)
+    ;(window as unknown as Record<string, unknown>)[c.handoff] = frame
   } catch {
     // a broken copy only costs this launch its head start
   }
+}
+
+/** Runs in the HTML page right after the start screen: the prepared copy takes its place. */
+export function placeFirstFrame(c: FirstFrameConfig): void {
+  const w = window as unknown as Record<string, unknown>
+  const frame = w[c.handoff] as Element | undefined
+  delete w[c.handoff]
+  const splash = document.getElementById(c.splashId)
+  if (frame && splash && splash.parentNode) splash.parentNode.replaceChild(frame, splash)
 }
 
 /** The elements a copy may hold: the app's own markup (its icons are inline SVG). */

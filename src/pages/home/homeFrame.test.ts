@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { restoreFirstFrame, FIRST_FRAME_ID } from '@/platform/firstFrame'
+import {
+  FIRST_FRAME_ID,
+  placeFirstFrame,
+  prepareFirstFrame,
+  type FirstFrameConfig,
+} from '@/platform/firstFrame'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearLoginCaches } from './homeCache'
 import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS, keepHomeFrame } from './homeFrame'
@@ -35,14 +40,17 @@ describe('the home tab’s first frame for the next launch', () => {
     expect(keepHomeFrame(homeHost())).toBe(true)
     // the next launch: a fresh page whose script finds the copy
     document.body.innerHTML = '<div id="splash">Pelora</div><div id="app"></div>'
-    restoreFirstFrame({
+    const config: FirstFrameConfig = {
       frameKey: HOME_FRAME_KEY,
       tokenKey: 'token',
       ownerKeys: [...HOME_FRAME_OWNER_KEYS],
       build: 'b1',
       splashId: 'splash',
       frameId: FIRST_FRAME_ID,
-    })
+      handoff: '__homeFrame',
+    }
+    prepareFirstFrame(config)
+    placeFirstFrame(config)
     const frame = document.getElementById(FIRST_FRAME_ID)!
     expect(frame.querySelector('.home-card__title')?.textContent).toBe('翠湖苑社区')
     expect(frame.querySelector('[data-route]')).toBeNull()

@@ -81,8 +81,24 @@ async function fill(page: Page): Promise<void> {
       )
       const start = Date.now() - total * 1000
       let n = 0
-      const message = (from: string, to: string, text: string) =>
-        textFrame({ from, to, text, at: start + n++ * 1000, unread: 0, sendFailed: 0 })
+      // (this runs in the page: the frame builder of the peers' fixture is not at hand here)
+      const message = (from: string, to: string, text: string) => {
+        const t = start + n++ * 1000
+        return {
+          msgId: `${from}-TRV-${t}`,
+          msgType: 1,
+          chatType: 1,
+          format: 1,
+          fromUid: from,
+          toUid: to,
+          timestamp: t,
+          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
+          areaCode: 'TRV',
+          redEnvelopeState: 1,
+          unread: 0,
+          sendFailed: 0,
+        }
+      }
       const rest = total - long
       let batch: unknown[] = []
       const flush = async () => {

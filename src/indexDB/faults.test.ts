@@ -3,11 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createIndexedDbPersistence,
   createMemoryPersistence,
+  openDatabase,
   type FileChanges,
   type Persistence,
 } from '@/platform/sqlite'
 import { Handle } from '@/platform/sqliteWasm'
-import { createKestroAPI, type KestroAPI, type MessageRecord, type MessageRow } from './index'
+import {
+  createKestroAPI,
+  HELD_FILE_RETRY_MS,
+  type KestroAPI,
+  type MessageRecord,
+  type MessageRow,
+} from './index'
 import { chatMessage } from './testRecords'
 
 let fileNo = 0
@@ -199,5 +206,61 @@ describe('concurrent writes', () => {
     gates.shift()!()
     await vi.waitFor(() => expect(order).toHaveLength(6))
     expect(order).toEqual(['w1', 'w2+w3', 'u1 failed', 'read 3', 'w5', 'w7'])
+  })
+})
+
+describe('a file still held by the page before (a reload)', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const held = (): Error => {
+    const e = new Error(
+      "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
+    )
+    e.name = 'NoModificationAllowedError'
+    return e
+  }
+
+  /** A store whose first `heldFor` opens find the file held, then opens it in memory. */
+  function storeHeld(heldFor: number, error: () => Error = held) {
+    let attempts = 0
+    const api = createKestroAPI({
+      path: path(),
+      log: () => {},
+      open: (o) =>
+        ++attempts <= heldFor
+          ? Promise.reject(error())
+          : openDatabase({ ...o, persistence: createMemoryPersistence() }),
+    })
+    return { api, attempts: () => attempts }
+  }
+
+  it('is opened once the other lets go, and the store works', async () => {
+    const { api, attempts } = storeHeld(2)
+    const o = ops(api)
+    await o.add(msg('held-1'))
+    expect(await o.ids()).toEqual(['held-1'])
+    expect(attempts()).toBe(3)
+  })
+
+  it.each<[string, number, () => Error, number]>([
+    [
+      'a file held for good (a second tab) fails after the last wait',
+      Infinity,
+      held,
+      HELD_FILE_RETRY_MS.length + 1,
+    ],
+    ['any other failure fails at once', Infinity, () => new Error('disk I/O error'), 1],
+  ])('%s', async (_case, heldFor, error, tries) => {
+    vi.useFakeTimers()
+    const { api, attempts } = storeHeld(heldFor, error)
+    const opened = new Promise<string>((ok) =>
+      api.openDB(
+        () => ok('opened'),
+        () => ok('failed'),
+      ),
+    )
+    await vi.runAllTimersAsync()
+    expect(await opened).toBe('failed')
+    expect(attempts()).toBe(tries)
   })
 })

@@ -443,6 +443,19 @@ export interface KestroAPIOptions {
   open?: typeof openDatabase
 }
 
+/**
+ * The waits before each new attempt to open a file that another store still holds. The page before
+ * a reload lets go within moments; a second tab of the app holds it for as long as it is open,
+ * and its store fails to open after these (about 5 s).
+ */
+export const HELD_FILE_RETRY_MS: readonly number[] = [100, 200, 400, 800, 1500, 2000]
+
+/** The file is held by another store (the browser allows one open handle of a private file). */
+export function isHeldElsewhere(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
+  return /NoModificationAllowedError|Access Handles? cannot be created/i.test(text)
+}
+
 export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   const name = opts.name ?? DB_NAME
   const path = opts.path ?? DB_PATH
@@ -451,15 +464,24 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   let closing: Promise<void> = Promise.resolve()
   const acknowledged = new Set<string>()
 
+  // a page that is going (a reload) may still hold the file for a moment: it is asked again
+  async function openHeldFile(): Promise<SqliteDatabase> {
+    const open = opts.open ?? openDatabase
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await open({ name, path, persistence: opts.persistence, fileSystem: opts.fileSystem })
+      } catch (e) {
+        const wait = HELD_FILE_RETRY_MS[attempt]
+        if (!isHeldElsewhere(e) || wait === undefined) throw e
+        await new Promise((done) => setTimeout(done, wait))
+      }
+    }
+  }
+
   function ensureOpen(): Promise<SqliteDatabase> {
     if (!current) {
       const p = closing.then(async () => {
-        const db = await (opts.open ?? openDatabase)({
-          name,
-          path,
-          persistence: opts.persistence,
-          fileSystem: opts.fileSystem,
-        })
+        const db = await openHeldFile()
         await db.transaction(SCHEMA.map((sql) => ({ sql })))
         return db
       })
@@ -793,7 +815,8 @@ function createAppStore(): KestroAPI {
   const log = (...args: unknown[]) => console.warn(...args)
   if (!workerStoreAvailable()) return createKestroAPI({ log })
   return connectStore(
-    () => new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'message-store' }),
+    () =>
+      new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'message-store' }),
     log,
   )
 }

@@ -1,11 +1,15 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+// the runner, its workers and the peers it starts all keep the city's clock, as the app does
+import { CITY_TIME_ZONE } from './peers/cityClock'
 
 // Debian's chromium from PATH (or CHROMIUM_PATH); this machine cannot download a browser build.
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim()
   } catch {
     return undefined
   }
@@ -30,7 +34,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: CITY_TIME_ZONE,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'retain-on-failure',
     launchOptions: {

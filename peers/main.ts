@@ -1,4 +1,5 @@
 // Starts the local peers: npx tsx peers/main.ts [--port 8790]
+import './cityClock'
 import { DEMO } from './fixture'
 import { createPeers } from './server'
 

@@ -1,5 +1,6 @@
 // npm start: the local peers on 127.0.0.1:8790 and the app (Vite dev server) on 127.0.0.1:5173,
 // the app pointed at the peers.
+import '../peers/cityClock'
 import { createServer } from 'vite'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'

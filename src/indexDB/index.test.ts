@@ -3,6 +3,7 @@ import { createMemoryPersistence, openDatabase, type MemoryPersistence } from '@
 import {
   createKestroAPI,
   MISSING_INPUT,
+  STATEMENTS,
   type ChatUser,
   type KestroAPI,
   type MessageRecord,
@@ -406,11 +407,31 @@ describe('message store: selects', () => {
     await o.add(msg({ msgId: 'ok', sendFailed: 0 }))
     await o.add(msg({ msgId: 'theirs', fromUid: 2004, toUid: 2001, sendFailed: 1 }))
     await o.add(msg({ msgId: 'gl', areaCode: 'GL', sendFailed: 1 }))
-    expect((await o.failed({ fromUid: 2001, areaCode: 'TRV', sendFailed: 1 })).map((r) => r.msgId)).toEqual([
-      'f1',
-      'f2',
-    ])
-    expect(await o.failed({ fromUid: 2001, areaCode: 'TRV' })).toEqual([])
+    await o.add(msg({ msgId: 'sending', sendFailed: 2, timestamp: 30 }))
+    await o.add(msg({ msgId: 'acked-later', sendFailed: 1, timestamp: 5 }))
+    await o.update({ msgId: 'acked-later', sendFailed: 0 })
+    const ids = async (sendFailed?: number) =>
+      (await o.failed({ fromUid: 2001, areaCode: 'TRV', sendFailed })).map((r) => r.msgId)
+    expect(await ids(1)).toEqual(['f1', 'f2'])
+    expect(await ids(2)).toEqual(['sending'])
+    expect(await ids(0)).toEqual(['acked-later', 'ok'])
+    expect(await ids(undefined)).toEqual([])
+  })
+
+  it('the waiting messages are read from their own index, not by walking the history', async () => {
+    const db = await openDatabase({
+      name: 'plan',
+      path: `_doc/plan-waiting-${Date.now()}.db`,
+      persistence: createMemoryPersistence(),
+    })
+    await db.transaction(STATEMENTS.schema.map((sql) => ({ sql })))
+    const s = STATEMENTS.waiting
+    const plan = await db.selectSql(
+      `EXPLAIN QUERY PLAN ${s.sql}`,
+      STATEMENTS.bind(s, { area: 'TRV', me: '2001', state: 1 }),
+    )
+    const details = plan.map((r) => String(r.detail))
+    expect(details.some((d) => /SEARCH d USING INDEX database_waiting/.test(d))).toBe(true)
   })
 
   it.each<[string, (o: ReturnType<typeof ops>) => Promise<unknown>]>([

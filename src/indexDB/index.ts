@@ -230,6 +230,9 @@ const SCHEMA = [
   'CREATE INDEX IF NOT EXISTS database_msgId ON database (msgId)',
   // a conversation's rows in time order, for reading it a page at a time from the newest
   'CREATE INDEX IF NOT EXISTS database_conversation_time ON database (areaCode, fromUid, toUid, timestamp)',
+  // the resident's own messages still waiting for their acknowledgement (or failed), which the
+  // resend at every channel start reads: a few rows, so the index costs next to nothing
+  'CREATE INDEX IF NOT EXISTS database_waiting ON database (areaCode, fromUid, sendFailed) WHERE sendFailed <> 0',
 ]
 
 type Named = { sql: string; names: string[] }
@@ -291,6 +294,11 @@ function conversationPage(before: boolean, since: boolean): Named {
 
 const SELECT_FAILED = named(`SELECT ${PROFILE_SELECT} FROM database d ${PROFILE_JOINS}
   WHERE d.areaCode = :area AND d.fromUid = :me AND d.sendFailed = :state
+  ORDER BY d.timestamp ASC, d.uid ASC`)
+// the same for a state other than acknowledged, read from the index of waiting messages (the
+// repeated condition is what lets SQLite use that partial index), not from the whole history
+const SELECT_WAITING = named(`SELECT ${PROFILE_SELECT} FROM database d ${PROFILE_JOINS}
+  WHERE d.areaCode = :area AND d.fromUid = :me AND d.sendFailed = :state AND d.sendFailed <> 0
   ORDER BY d.timestamp ASC, d.uid ASC`)
 
 // Partners are walked one index seek at a time (the next partner above the last one), so the
@@ -394,6 +402,7 @@ export const STATEMENTS = {
   insertMessage: INSERT_MESSAGE,
   conversation: SELECT_CONVERSATION,
   failed: SELECT_FAILED,
+  waiting: SELECT_WAITING,
   last: SELECT_LAST,
   conversationPage,
   bind,
@@ -774,8 +783,9 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
         return
       }
       const state = present(query.sendFailed) ? Number(query.sendFailed) : null
-      const params = bind(SELECT_FAILED, { area: text(query.areaCode), me: text(query.fromUid), state })
-      answer((db) => db.selectSql(SELECT_FAILED.sql, params).then((rows) => rows.map(toRow)), success, fail)
+      const statement = state !== null && state !== 0 ? SELECT_WAITING : SELECT_FAILED
+      const params = bind(statement, { area: text(query.areaCode), me: text(query.fromUid), state })
+      answer((db) => db.selectSql(statement.sql, params).then((rows) => rows.map(toRow)), success, fail)
     },
 
     selectLastMessage(query, success, fail) {

@@ -1,7 +1,8 @@
 // Chat benchmark: Chromium with the CPU slowed 4x (a mid-range phone), a logged-in resident
 // whose message store holds 100,000 messages in 500 conversations (with every partner's
 // profile), one of them 5,000 messages long. Measured, each as a median of several runs:
-//   tab:      the messages tab's 500 rows drawn, after the tab's own 300 ms wait;
+//   tab:      the messages tab's first screen and all its 500 rows drawn, from the tap on the
+//             tab and after the tab's own 300 ms wait;
 //   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
 //   older:    one older page drawn after scrolling to the top, the rows in view kept in place;
 //   incoming: a message from the partner drawn at the newest page, after the page's 100 ms wait
@@ -138,12 +139,24 @@ async function connected(peersUrl: string): Promise<void> {
   throw new Error('the IM channel did not connect')
 }
 
-/** ms from now until `selector` is drawn (`count` of them, or one holding `text`), on the next frame after. */
-function drawnAfter(page: Page, selector: string, count: number, text?: string): Promise<number> {
+/**
+ * ms until `selector` is drawn (`count` of them, or one holding `text`), on the next frame
+ * after: from the next tap when `fromTap`, else from now.
+ */
+function drawnAfter(
+  page: Page,
+  selector: string,
+  count: number,
+  text?: string,
+  fromTap = false,
+): Promise<number> {
   return page.evaluate(
-    ({ selector, count, text }) =>
+    ({ selector, count, text, fromTap }) =>
       new Promise<number>((resolve) => {
-        const t0 = performance.now()
+        let t0 = performance.now()
+        // the tap's own time, not when the test driver began to look for its target
+        if (fromTap)
+          document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true })
         const ok = () => {
           const els = document.querySelectorAll(`.page-host:not([style*="display: none"]) ${selector}`)
           if (text !== undefined) return [...els].some((e) => e.textContent?.includes(text))
@@ -154,7 +167,7 @@ function drawnAfter(page: Page, selector: string, count: number, text?: string):
         ;(window as unknown as { __benchT0: number }).__benchT0 = t0
         requestAnimationFrame(tick)
       }),
-    { selector, count, text },
+    { selector, count, text, fromTap },
   )
 }
 
@@ -240,6 +253,7 @@ async function main(): Promise<void> {
     }
     const tab: number[] = []
     const tabScreen: number[] = []
+    const tabLongest: number[] = []
     const chat: number[] = []
     const older: number[] = []
     const incoming: number[] = []
@@ -260,11 +274,26 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
-      const tabFirst = drawnAfter(page, '[data-test="conversation"]', 12)
-      const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS)
+      const tabFirst = drawnAfter(page, '[data-test="conversation"]', 12, undefined, true)
+      const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS, undefined, true)
+      await page.evaluate(() => {
+        const w = window as unknown as { __tabTasks: number[]; __tabObs: PerformanceObserver }
+        w.__tabTasks = []
+        w.__tabObs = new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => w.__tabTasks.push(e.duration)),
+        )
+        w.__tabObs.observe({ type: 'longtask', buffered: false })
+      })
       await page.locator('.page-host:visible [data-tab="1"]').click()
       tabScreen.push((await tabFirst) - TAB_WAIT)
       tab.push((await tabDrawn) - TAB_WAIT)
+      tabLongest.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __tabTasks: number[]; __tabObs: PerformanceObserver }
+          w.__tabObs.disconnect()
+          return Math.max(0, ...w.__tabTasks)
+        }),
+      )
       // the long chat, from its opening to its newest bubble
       const value = encodeURIComponent(
         JSON.stringify({ userId: PARTNER, areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }),
@@ -354,6 +383,9 @@ async function main(): Promise<void> {
     )
     line('messages tab, first screen, after its 300 ms wait: ', tabScreen, 300)
     line('messages tab, all 500 rows, after its 300 ms wait: ', tab, 300)
+    console.log(
+      `  messages tab, longest task from the tap to all rows: ${median(tabLongest).toFixed(0)} ms  runs: ${tabLongest.map((x) => x.toFixed(0)).join(' ')}`,
+    )
     line('5,000-message chat, newest page, after 300 ms:      ', chat, 300)
     line('an older page, after scrolling to the top:          ', older, 100)
     line('an incoming message, after the 100 ms wait:         ', incoming, 100)

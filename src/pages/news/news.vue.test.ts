@@ -17,6 +17,12 @@ const db = vi.hoisted(() => ({
   kestroAPI: { selectLastMessage: vi.fn(), updateMessage: vi.fn(), batchAddUser: vi.fn() },
 }))
 vi.mock('@/indexDB', () => ({ kestroAPI: db.kestroAPI }))
+// what waits for the next paint runs when a test paints
+const paints = vi.hoisted(() => ({ waiting: [] as Array<() => void> }))
+vi.mock('@/platform/splash', async (actual) => ({
+  ...(await actual<typeof import('@/platform/splash')>()),
+  afterNextPaint: (fn: () => void) => paints.waiting.push(fn),
+}))
 
 import { mountPage } from '@/components/account/flowHarness'
 import { DEFAULT_AVATAR_URL } from '@/config'
@@ -167,6 +173,25 @@ describe('messages tab', () => {
     expect([0, 1, 2].map((i) => badge(page.wrapper, i))).toEqual(['4', '2', '99+'])
     expect(api.getAreaUserInfo).toHaveBeenCalledTimes(1)
     expect(api.getAreaUserInfo).toHaveBeenCalledWith({ areaUserId: 'TRV-2009' })
+  })
+
+  it('a long list shows its first screen at once and the rest a slice after each paint, in order', async () => {
+    db.rows = Array.from({ length: 250 }, (_v, i) =>
+      row(`TRV-3${String(i).padStart(3, '0')}`, ME, { uid: i + 1, msgId: `m${i}`, fromName: `居民${i}` }),
+    )
+    const page = mounted()
+    await shown(page)
+    const paint = async () => {
+      paints.waiting.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      return names(page.wrapper).length
+    }
+    expect(names(page.wrapper)).toHaveLength(12)
+    expect(await paint()).toBe(112)
+    expect(await paint()).toBe(212)
+    expect(await paint()).toBe(250)
+    expect(paints.waiting).toEqual([])
+    expect(names(page.wrapper)).toEqual(db.rows.map((_r, i) => `居民${i}`))
   })
 
   it('a profile that cannot be fetched still shows its row and the recount still runs', async () => {

@@ -8,21 +8,9 @@
 //
 // Goals: a page appended within 50 ms, no long task over 100 ms.
 import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { createPeers } from '../peers/server'
-import {
-  buildApp,
-  chromiumPath,
-  CPU_SLOWDOWN,
-  LONG_TASK_PROBE,
-  median,
-  OUT,
-  phoneContext,
-  serve,
-  throttle,
-  urlOf,
-} from './support'
+import { CPU_SLOWDOWN, LONG_TASK_PROBE, median, OUT, phoneContext, throttle, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'activity-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18812)
@@ -123,23 +111,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
-  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`)
-  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const app = await serve(APP_DIR)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--no-first-run'],
-  })
-  try {
-    const post = (path: string, body: unknown) =>
-      fetch(`${peers.url}/__control${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    await post('/home/signed', { areaUserId: 'TRV-2001', isSign: true })
-    await post('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
-    const url = urlOf(app)
+  const options = {
+    appDir: APP_DIR,
+    peersPort: PEERS_PORT,
+    build: BUILD,
+    launchArgs: ['--disable-background-networking', '--no-first-run'],
+  }
+  await withBenchApp(options, async ({ url, browser, control }) => {
+    await control('/home/signed', { areaUserId: 'TRV-2001', isSign: true })
+    await control('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
     await measure(browser, url) // warms the servers and the browser; not counted
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
@@ -161,11 +141,7 @@ async function main(): Promise<void> {
     )
     console.log(`  longest task per run, opening: ${runs.map((r) => f(r.longestOpen)).join(' ')}`)
     console.log(`  longest task per run, appending: ${runs.map((r) => f(r.longestAppend)).join(' ')}`)
-  } finally {
-    await browser.close()
-    app.close()
-    await peers.close()
-  }
+  })
 }
 
 await main()

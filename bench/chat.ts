@@ -13,12 +13,10 @@
 //
 // Goals: tab and chat within 300 ms, older page and incoming message within 100 ms, no task
 // over 50 ms while scrolling back.
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO, textFrame } from '../peers/fixture'
-import { createPeers } from '../peers/server'
-import { buildApp, chromiumPath, CPU_SLOWDOWN, median, OUT, phoneContext, serve } from './support'
+import { CPU_SLOWDOWN, median, OUT, phoneContext, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'chat-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
@@ -174,18 +172,14 @@ function drawnAfter(
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
   // the journey build: it carries the store's test handle used to fill it
-  if (BUILD) buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`, 'e2e')
-  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const app = await serve(APP_DIR)
-  const url = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
-  const post = (path: string, body: unknown) =>
-    fetch(`${peers.url}/__control${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  try {
+  const options = {
+    appDir: APP_DIR,
+    peersPort: PEERS_PORT,
+    build: BUILD,
+    mode: 'e2e',
+    launchArgs: ['--no-first-run'],
+  }
+  await withBenchApp(options, async ({ peers, url, browser, control: post }) => {
     await post('/home/signed', { areaUserId: ME, isSign: true })
     const context = await phoneContext(browser)
     // tsx names the functions it compiles with a helper the page does not have
@@ -393,11 +387,7 @@ async function main(): Promise<void> {
       `  scrolling back 40 pages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over50} in ${RUNS} runs (goal: none)`,
     )
     await context.close()
-  } finally {
-    await browser.close()
-    app.close()
-    await peers.close()
-  }
+  })
 }
 
 await main()

@@ -41,7 +41,6 @@ interface Row extends Figures {
   open: number[]
 }
 
-
 // ---- native SQLite: the same schema, statements and records --------------------------
 function nativeFigures(): Row {
   const dir = mkdtempSync(join(tmpdir(), 'im-store-'))

@@ -8,10 +8,9 @@
 //
 // Goals: page 1 within 400 ms, the article within 500 ms, page 30 appended within 50 ms.
 import { join } from 'node:path'
-import { chromium, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { PROFILE_DEMO } from '../peers/data/profile'
-import { createPeers } from '../peers/server'
-import { OUT, buildApp, chromiumPath, loggedInContext, median, serve, throttle, urlOf } from './support'
+import { OUT, loggedInContext, median, throttle, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'news')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18839)
@@ -62,23 +61,15 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  if (!argv.includes('--no-build')) buildApp(APP_DIR, peersUrl, 'e2e')
-  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const app = await serve(APP_DIR)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
   const runs: Run[] = []
-  try {
+  const options = { appDir: APP_DIR, peersPort: PEERS_PORT, build: !argv.includes('--no-build'), mode: 'e2e' }
+  await withBenchApp(options, async ({ peers, peersUrl, url, browser, control }) => {
     for (let r = 0; r < RUNS; r++) {
       peers.peer.reset()
-      await fetch(`${peersUrl}/__control/home/signed`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ areaUserId: PROFILE_DEMO.areaUserId, isSign: true }),
-      })
+      await control('/home/signed', { areaUserId: PROFILE_DEMO.areaUserId, isSign: true })
       const context = await loggedInContext(browser, peersUrl, PROFILE_DEMO.mobile)
       const page = await context.newPage()
-      await page.goto(urlOf(app))
+      await page.goto(url)
       await page.locator('.page-host:visible [data-tab="2"]').click()
       const mine = page.locator('.page-host[data-route="pages/mine/mine"]:visible')
       await mine.locator('[data-item="1"] .van-badge').waitFor()
@@ -132,11 +123,7 @@ async function main(): Promise<void> {
       )
       await context.close()
     }
-  } finally {
-    await browser.close()
-    app.close()
-    await peers.close()
-  }
+  })
   const m = (f: (r: Run) => number) => Math.round(median(runs.map(f)))
   console.log(`\nmedian of ${runs.length} (CPU 4x slower):`)
   console.log(`  tap to page 1            ${m((r) => r.page1)} ms   (goal ≤ 400)`)

@@ -7,10 +7,9 @@
 //
 // Goals: previews within 300 ms, all uploaded within 5 s, no task over 300 ms.
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { createPeers } from '../peers/server'
-import { LONG_TASK_PROBE, OUT, buildApp, chromiumPath, loggedInContext, median, serve, throttle, urlOf } from './support'
+import { LONG_TASK_PROBE, OUT, loggedInContext, median, throttle, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'report-photos')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18829)
@@ -68,18 +67,14 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const peersUrl = `http://127.0.0.1:${PEERS_PORT}`
-  if (!argv.includes('--no-build')) buildApp(APP_DIR, peersUrl, 'e2e')
-  const peers = await createPeers({ port: PEERS_PORT, quiet: true })
-  const app = await serve(APP_DIR)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
   const runs: Run[] = []
-  try {
+  const options = { appDir: APP_DIR, peersPort: PEERS_PORT, build: !argv.includes('--no-build'), mode: 'e2e' }
+  await withBenchApp(options, async ({ peers, peersUrl, url, browser }) => {
     for (let r = 0; r < RUNS; r++) {
       peers.peer.reset()
       const context = await loggedInContext(browser, peersUrl, DEMO.complete)
       const page = await context.newPage()
-      await page.goto(urlOf(app))
+      await page.goto(url)
       await page.waitForFunction(() => '__peloraNav' in window)
       const files = await photos(page)
       await page.evaluate(
@@ -128,11 +123,7 @@ async function main(): Promise<void> {
       )
       await context.close()
     }
-  } finally {
-    await browser.close()
-    app.close()
-    await peers.close()
-  }
+  })
   const m = (f: (r: Run) => number) => Math.round(median(runs.map(f)))
   console.log(`\nmedian of ${runs.length} (CPU 4x slower):`)
   console.log(`  three previews shown   ${m((r) => r.previews)} ms   (goal ≤ 300)`)

@@ -1,12 +1,14 @@
 // What the benchmarks share: Debian's chromium, a production build of the app against the local
-// peers, a static server of a built folder, a phone context with a slowed CPU, and the median.
+// peers, a static server of a built folder, the frame that starts and ends them all, a phone
+// context with a slowed CPU, and the median.
 import { execFileSync } from 'node:child_process'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { createPeers, type Peers } from '../peers/server'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const OUT = join(ROOT, 'bench/out')
@@ -80,6 +82,46 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export interface BenchApp {
+  peers: Peers
+  peersUrl: string
+  app: Server
+  /** the built app's address */
+  url: string
+  browser: Browser
+  /** a POST of `body` to one of the peers' control routes ('/home/signed', ...) */
+  control(path: string, body: unknown): Promise<Response>
+}
+
+/**
+ * Runs `bench` with the app built into `appDir` (unless `build` is false) against peers on
+ * `peersPort`, the peers, a static server of the build and Debian's chromium; all of them are
+ * closed afterwards, also when the run fails.
+ */
+export async function withBenchApp<T>(
+  opts: { appDir: string; peersPort: number; build?: boolean; mode?: string; launchArgs?: string[] },
+  bench: (b: BenchApp) => Promise<T>,
+): Promise<T> {
+  const peersUrl = `http://127.0.0.1:${opts.peersPort}`
+  if (opts.build !== false) buildApp(opts.appDir, peersUrl, opts.mode)
+  const peers = await createPeers({ port: opts.peersPort, quiet: true })
+  const app = await serve(opts.appDir)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: opts.launchArgs })
+  const control = (path: string, body: unknown) =>
+    fetch(`${peersUrl}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  try {
+    return await bench({ peers, peersUrl, app, url: urlOf(app), browser, control })
+  } finally {
+    await browser.close()
+    app.close()
+    await peers.close()
+  }
 }
 
 /** A phone-sized context (Pixel 7, zh-CN). */

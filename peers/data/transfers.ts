@@ -48,7 +48,10 @@ export function transfersData(now = Date.now()): PeerTransfer[] {
     [27, 20],
     [28, 30],
   ] as const) {
-    const created = now - (n - 26) * HOUR
+    // an hour or two ago, but never before the day began: just after midnight on the 1st, the
+    // page's default range (this month) still holds them
+    const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0)
+    const created = now - Math.min((n - 26) * HOUR, (sinceMidnight * (n - 26)) / 3)
     out.push({
       id: `fx${n}`,
       fromAreaUserId: FAMILY_PAIR.sender,

@@ -85,6 +85,24 @@ async function newsTab(page: Page): Promise<Locator> {
   return news
 }
 
+/** Writes chat profiles and messages straight into the page's message store. */
+async function storeInPage(page: Page, data: { users?: unknown[]; messages: unknown[] }): Promise<void> {
+  await page.evaluate(
+    async ({ users, messages }) => {
+      const store = (
+        globalThis as unknown as {
+          __im: { store: Record<string, (l: unknown[], ok: () => void, fail: (e: unknown) => void) => void> }
+        }
+      ).__im.store
+      const call = (op: string, l: unknown[]) =>
+        new Promise<void>((resolve, reject) => store[op](l, resolve, reject))
+      if (users.length) await call('batchAddUser', users)
+      await call('batchAdd', messages)
+    },
+    { users: data.users ?? [], messages: data.messages },
+  )
+}
+
 async function send(chat: Locator, text: string): Promise<void> {
   await chat.locator('[data-test="chat-text"] textarea').fill(text)
   await chat.locator('[data-test="send"]').click()
@@ -339,32 +357,18 @@ test('250 characters arrive whole, a 251st cannot be typed; blank text is refuse
 
 test('5,000 stored messages scroll back to the first, none twice', async ({ page }) => {
   await openApp(page, DEMO.complete, A)
-  await page.evaluate(async () => {
-    const store = (
-      globalThis as unknown as {
-        __im: { store: { batchAdd(l: unknown[], ok: () => void, fail: (e: unknown) => void): void } }
-      }
-    ).__im.store
-    const list = Array.from({ length: 5000 }, (_v, i) => {
-      const mine = i % 2 === 0
-      const t = 1_700_000_000_000 + i * 1000
-      return {
-        msgId: `${mine ? 'TRV-2001' : 'TRV-2004'}-TRV-${t}`,
-        msgType: 1,
-        chatType: 1,
-        format: 1,
-        fromUid: mine ? 'TRV-2001' : 'TRV-2004',
-        toUid: mine ? 'TRV-2004' : 'TRV-2001',
-        timestamp: t,
-        body: { content: `m${i + 1}`, redEnvelopeState: 1 },
-        areaCode: 'TRV',
-        redEnvelopeState: 1,
-        unread: 0,
-        sendFailed: 0,
-      }
+  const messages = Array.from({ length: 5000 }, (_v, i) => {
+    const mine = i % 2 === 0
+    return textFrame({
+      from: mine ? A : B,
+      to: mine ? B : A,
+      text: `m${i + 1}`,
+      at: 1_700_000_000_000 + i * 1000,
+      unread: 0,
+      sendFailed: 0,
     })
-    await new Promise<void>((resolve, reject) => store.batchAdd(list, resolve, reject))
   })
+  await storeInPage(page, { messages })
   const chat = await chatWith(page, '陈静')
   await expect(chat.locator('[data-test="bubble"]').last()).toContainText('m5000')
   const seen = await page.evaluate(async () => {
@@ -431,4 +435,42 @@ test('partners without a stored profile: one is looked up, one whose look-up fai
   await expect(rows.locator('.news-row__name')).toHaveText(['TRV-9999', '孙立'])
   await expect(rows.locator('[data-test="preview"]')).toHaveText(['陌生人来信', '孙立来信'])
   await expect(news.locator('[data-tab="1"] .van-badge')).toHaveText('2')
+})
+
+test('150 conversations: all drawn newest first, and the oldest, at the end of the list, opens its chat', async ({
+  page,
+}) => {
+  await openApp(page, DEMO.complete, A)
+  const total = 150
+  const partners = Array.from({ length: total }, (_v, i) => `TRV-P${String(i).padStart(3, '0')}`)
+  const users = partners.map((id, i) => ({
+    userId: id,
+    areaCode: 'TRV',
+    name: `居民${i}`,
+    nickName: '',
+    avatarUrl: '',
+  }))
+  // conversation i was written to at minute i: the newest is the last one
+  const messages = partners.map((id, i) =>
+    textFrame({
+      from: id,
+      to: A,
+      text: `第${i}位邻居的消息`,
+      at: 1_700_000_000_000 + i * 60_000,
+      unread: 0,
+      sendFailed: 0,
+    }),
+  )
+  await storeInPage(page, { users, messages })
+  const news = await newsTab(page)
+  const names = news.locator('[data-test="conversation"] .news-row__name')
+  await expect(names).toHaveCount(total)
+  await expect(names).toHaveText(Array.from({ length: total }, (_v, i) => `居民${total - 1 - i}`))
+  const oldest = news.locator('[data-test="conversation"]').last()
+  await oldest.scrollIntoViewIfNeeded()
+  await expect(oldest.locator('[data-test="preview"]')).toHaveText('第0位邻居的消息')
+  await oldest.click()
+  const chat = shownPage(page, CHAT)
+  await expect(chat.locator('.chat-bar')).toContainText('居民0')
+  await expect(chat.locator('[data-test="bubble-text"]')).toHaveText(['第0位邻居的消息'])
 })

@@ -58,72 +58,50 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
 
 /** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
 async function fill(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ me, partner, total, conversations, long }) => {
-      const im = (globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } })
-        .__im
-      const call = (op: string, arg: unknown) =>
-        new Promise<void>((resolve, reject) => im.store[op](arg, resolve, reject))
-      const others = Array.from(
-        { length: conversations - 1 },
-        (_v, i) => `TRV-P${String(i).padStart(3, '0')}`,
-      )
-      await call(
-        'batchAddUser',
-        others.map((id, i) => ({
-          userId: id,
-          areaCode: 'TRV',
-          name: `居民${i}`,
-          nickName: `邻居${i}`,
-          avatarUrl: '',
-        })),
-      )
-      const start = Date.now() - total * 1000
-      let n = 0
-      // (this runs in the page: the frame builder of the peers' fixture is not at hand here)
-      const message = (from: string, to: string, text: string) => {
-        const t = start + n++ * 1000
-        return {
-          msgId: `${from}-TRV-${t}`,
-          msgType: 1,
-          chatType: 1,
-          format: 1,
-          fromUid: from,
-          toUid: to,
-          timestamp: t,
-          body: { content: encodeURIComponent(text), redEnvelopeState: 1 },
-          areaCode: 'TRV',
-          redEnvelopeState: 1,
-          unread: 0,
-          sendFailed: 0,
-        }
-      }
-      const rest = total - long
-      let batch: unknown[] = []
-      const flush = async () => {
-        if (batch.length) await call('batchAdd', batch)
-        batch = []
-      }
-      for (let i = 0; i < rest; i++) {
-        const other = others[i % others.length]
-        batch.push(
-          i % 2
-            ? message(other, me, `来自${other}的第${i}条消息`)
-            : message(me, other, `给${other}的第${i}条消息`),
-        )
-        if (batch.length === 10_000) await flush()
-      }
-      await flush()
-      for (let i = 1; i <= long; i++) {
-        batch.push(
-          i % 2 ? message(me, partner, `第${i}条 聊天记录`) : message(partner, me, `第${i}条 回复内容`),
-        )
-        if (batch.length === 10_000) await flush()
-      }
-      await flush()
-    },
-    { me: ME, partner: PARTNER, total: TOTAL, conversations: CONVERSATIONS, long: LONG },
+  const store = (op: string, list: unknown[]) =>
+    page.evaluate(
+      ({ op, list }) =>
+        new Promise<void>((resolve, reject) =>
+          (
+            globalThis as unknown as { __im: { store: Record<string, (...a: unknown[]) => void> } }
+          ).__im.store[op](list, resolve, reject),
+        ),
+      { op, list },
+    )
+  const others = Array.from({ length: CONVERSATIONS - 1 }, (_v, i) => `TRV-P${String(i).padStart(3, '0')}`)
+  await store(
+    'batchAddUser',
+    others.map((id, i) => ({
+      userId: id,
+      areaCode: 'TRV',
+      name: `居民${i}`,
+      nickName: `邻居${i}`,
+      avatarUrl: '',
+    })),
   )
+  const start = Date.now() - TOTAL * 1000
+  let n = 0
+  const message = (from: string, to: string, text: string) =>
+    textFrame({ from, to, text, at: start + n++ * 1000, unread: 0, sendFailed: 0 })
+  // built here and handed to the page 10,000 at a time
+  let batch: unknown[] = []
+  const add = async (m: unknown) => {
+    batch.push(m)
+    if (batch.length < 10_000) return
+    await store('batchAdd', batch)
+    batch = []
+  }
+  for (let i = 0; i < TOTAL - LONG; i++) {
+    const other = others[i % others.length]
+    await add(
+      i % 2
+        ? message(other, ME, `来自${other}的第${i}条消息`)
+        : message(ME, other, `给${other}的第${i}条消息`),
+    )
+  }
+  for (let i = 1; i <= LONG; i++)
+    await add(i % 2 ? message(ME, PARTNER, `第${i}条 聊天记录`) : message(PARTNER, ME, `第${i}条 回复内容`))
+  if (batch.length) await store('batchAdd', batch)
 }
 
 async function connected(peersUrl: string): Promise<void> {

@@ -347,3 +347,32 @@ test.describe('the records page', () => {
     })
   }
 })
+
+test('a success that names no transfer id goes back; the chat says once that no envelope went out', async ({
+  page,
+}) => {
+  await login(page, DEMO.complete)
+  // the next transfer answers flag 1 without an id
+  await control('flag', { flag: 1 })
+  const send = await openSend(page)
+  await confirmAmount(send, '30')
+  await tapDigits(send, DEMO.payPassword)
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(send.locator('.sbp-confirm')).toBeDisabled()
+  await expect(shownPage(page, CHAT)).toBeVisible()
+  await expect(toast(page, '积分红包未能发出，请在积分红包记录中查看')).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: '积分红包未能发出' })).toHaveCount(1)
+  await page.waitForTimeout(500)
+  expect(await envelopesSent()).toEqual([])
+  await expect(shownPage(page, CHAT).locator('[data-test="envelope-card"]')).toHaveCount(0)
+})
+
+test('an amount no balance can hold is refused before the password', async ({ page }) => {
+  await login(page, DEMO.complete)
+  const send = await openSend(page)
+  for (const amount of ['9007199254740993', '9'.repeat(400)]) {
+    await confirmAmount(send, amount)
+    await expect(toast(page, '转赠积分不能超过当前积分')).toBeVisible()
+    await expect(send.locator('.pay-password-entry')).toHaveCount(0)
+  }
+})

@@ -9,8 +9,8 @@ export type CreateTransferFields = {
   name: string
   nickName: string
   avatarUrl: string
-  /** whole points */
-  amount: number
+  /** whole points, as the digits the resident typed */
+  amount: string
 }
 
 export type ReceiveFields = {

@@ -13,6 +13,7 @@ import {
   createEnvelopeChat,
   handedTransferId,
   isFamily,
+  NOT_SENT_TEXT,
   overlayLines,
   type EnvelopeChatDeps,
 } from './redEnvelopeChat'
@@ -57,6 +58,7 @@ beforeEach(() => {
     reload: vi.fn(() => Promise.resolve()),
     sendMsg: vi.fn(() => Promise.resolve()),
     showNotFamily: vi.fn(),
+    toast: vi.fn(),
     openOverlay: vi.fn(),
     closeOverlay: vi.fn(),
     log: vi.fn(),
@@ -69,10 +71,13 @@ describe('the send-points button', () => {
   it.each([
     [true, 1, 'send'],
     [true, 0, 'password'],
+    // only a status of 0 says there is no password yet
+    [true, 2, 'send'],
+    [true, undefined, 'send'],
     [false, 1, 'popup'],
     [null, 1, 'popup'],
     [undefined, 1, 'popup'],
-  ])('family %j, password status %i: %s', async (family, status, outcome) => {
+  ])('family %j, password status %j: %s', async (family, status, outcome) => {
     api.ckOwnFamily.mockResolvedValue({ code: 1, data: family })
     api.getUserInfoByToken.mockResolvedValue({
       code: 1,
@@ -133,11 +138,40 @@ describe('the handed-back envelope', () => {
     expect(handedTransferId(handed)).toBe(id)
     const state: Record<string, unknown> = { redEnvelopeParameters: handed }
     const c = chat()
-    c.updateDataFun(state)
-    c.updateDataFun(state)
+    expect(c.updateDataFun(state)).toBe(id !== null)
+    expect(c.updateDataFun(state)).toBe(false)
     expect(state.redEnvelopeParameters).toBeUndefined()
     expect(deps.send).toHaveBeenCalledTimes(id === null ? 0 : 1)
     if (id !== null) expect(deps.send).toHaveBeenCalledWith(2, id)
+    // the points are gone either way: an envelope that cannot go out is said once
+    expect(deps.toast.mock.calls).toEqual(id === null ? [[NOT_SENT_TEXT]] : [])
+  })
+
+  it('nothing handed back sends and says nothing', () => {
+    const c = chat()
+    for (const handed of [undefined, null, ''])
+      expect(c.updateDataFun({ redEnvelopeParameters: handed })).toBe(false)
+    expect(deps.send).not.toHaveBeenCalled()
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the detail page links', () => {
+  it.each([
+    ['own', 'meOpenredEnvelope', 'me', true],
+    ['partner', 'openPointsEnvelope', 'he', false],
+  ] as const)('the %s view carries status %s', (_view, routine, status, withData) => {
+    const r = row(2)
+    chat()[routine](r)
+    const url = deps.navigateTo.mock.calls[0][0] as string
+    expect(url.split('?')[0]).toBe('/packageMine/newsList/successGettingPoints')
+    const q = new URLSearchParams(url.split('?')[1])
+    expect(q.get('status')).toBe(status)
+    expect(q.get('transferOrderId')).toBe('tx1')
+    expect(q.get('AvatarUrl')).toBe('http://x/a.png')
+    // only the own view writes the server's state back into the stored row
+    expect(q.has('data')).toBe(withData)
+    if (withData) expect(JSON.parse(q.get('data')!)).toMatchObject({ msgId: r.msgId })
   })
 })
 

@@ -15,6 +15,8 @@ export const PASSWORD_STEP_ONE = '/pages/registerLogin/integralPassword/integral
 export const SEND_PAGE = '/packageMine/newsList/sendBonusPoints'
 export const DETAIL_PAGE = '/packageMine/newsList/successGettingPoints'
 export const NOT_FAMILY_TEXT = '您不是对方的家人，请确认双方绑定在同一房屋后才能发送积分红包。'
+/** the transfer was made but names no id the chat can send: the records page still lists it */
+export const NOT_SENT_TEXT = '积分红包未能发出，请在积分红包记录中查看'
 
 /** The envelope row open in the overlay; the check adds the server's time of its last change. */
 export type EnvelopeRow = MessageRow & { updateTime?: string }
@@ -34,6 +36,8 @@ export interface EnvelopeChatDeps {
   /** the IM channel's sending, for the received-notice (never stored) */
   sendMsg(opts: SendOptions<ChatMessage>): Promise<unknown>
   showNotFamily(): void
+  /** a toast of the page's own, without icon */
+  toast(text: string): void
   openOverlay(row: EnvelopeRow): void
   closeOverlay(): void
   log?: (...args: unknown[]) => void
@@ -87,8 +91,11 @@ export function partnerDetailUrl(row: MessageRow): string {
 export interface EnvelopeChat {
   /** the send-points button: one flow at a time, until the page it opens shows */
   goSendBonusPoints(): Promise<void>
-  /** the chat shows again: sends the envelope that the send page handed back (once) */
-  updateDataFun(state: Record<string, unknown>): void
+  /**
+   * the chat shows again: sends the envelope that the send page handed back (once); true when
+   * one went out, whose send states then reload the conversation
+   */
+  updateDataFun(state: Record<string, unknown>): boolean
   /** the tap on a partner's envelope card in state 1, 3 or 4 */
   noPointsReceived(row: MessageRow): Promise<void>
   /** the tap on the open picture */
@@ -116,7 +123,7 @@ export function createEnvelopeChat(deps: EnvelopeChatDeps): EnvelopeChat {
       const user = await getUserInfoByToken()
       const status = asNumber(asRecord(asRecord(user.data)?.loginUser)?.pointPayPasswordStatus)
       // the tap is taken until the page is open: a second tap must not push a second send page
-      await deps.navigateTo(status === 0 || status === undefined ? PASSWORD_STEP_ONE : sendPageUrl(p))
+      await deps.navigateTo(status === 0 ? PASSWORD_STEP_ONE : sendPageUrl(p))
     } catch (e) {
       log('the send-points check stopped', e)
     } finally {
@@ -124,16 +131,17 @@ export function createEnvelopeChat(deps: EnvelopeChatDeps): EnvelopeChat {
     }
   }
 
-  function updateDataFun(state: Record<string, unknown>): void {
+  function updateDataFun(state: Record<string, unknown>): boolean {
     const handed = state.redEnvelopeParameters
-    if (handed === undefined || handed === null || handed === '') return
+    if (handed === undefined || handed === null || handed === '') return false
     state.redEnvelopeParameters = undefined
     const id = handedTransferId(handed)
     if (id === null) {
-      log('the handed-back transfer names no usable id')
-      return
+      deps.toast(NOT_SENT_TEXT)
+      return false
     }
     void deps.send(MessageFormat.redEnvelope, id)
+    return true
   }
 
   async function noPointsReceived(row: MessageRow): Promise<void> {

@@ -15,15 +15,22 @@ describe('amount checks, in order', () => {
     ['100', 100, null],
     ['101', 100, AMOUNT_TEXT.overBalance],
     ['99999', undefined, null],
+    // no balance reaches past the largest exact number: refused before the password
+    ['9007199254740991', undefined, null],
+    ['9007199254740993', undefined, AMOUNT_TEXT.overBalance],
+    ['9007199254740993', 9007199254740992, AMOUNT_TEXT.overBalance],
+    ['9'.repeat(400), undefined, AMOUNT_TEXT.overBalance],
+    ['0'.repeat(30) + '5', 100, null],
     // the whole-number check comes before the balance
     ['1.5', 0, AMOUNT_TEXT.notWhole],
   ])('%j with %s points: %s', (text, point, expected) => {
     expect(amountError(text, point)).toBe(expected)
   })
 
-  it('sends the amount as a number', () => {
+  it('sends the amount as the digits typed', () => {
     const partner = { toUid: 'TRV-2004', avatarUrl: '', nickName: '静静', name: '陈静' }
-    expect(transferRequest(partner, '100')).toEqual({ ...partner, amount: 100 })
+    expect(transferRequest(partner, '100')).toEqual({ ...partner, amount: '100' })
+    expect(transferRequest(partner, '9007199254740991').amount).toBe('9007199254740991')
   })
 })
 
@@ -49,10 +56,10 @@ describe('transfer outcomes', () => {
     [{ transferFlag: 4 }, 'refused', '今日转账金额已达上限'],
     [{ transferFlag: '3' }, 'refused', '今日转账次数已达上限'],
     [{ transferFlag: 7 }, 'none', undefined],
-    // success is the number 1 alone
+    // success is the number 1 alone; the points are then gone, whatever the id (the chat judges it)
     [{ transferFlag: '1', id: 'abc' }, 'none', undefined],
-    [{ transferFlag: 1 }, 'none', undefined],
-    [{ transferFlag: 1, id: '../x' }, 'none', undefined],
+    [{ transferFlag: 1 }, 'created', undefined],
+    [{ transferFlag: 1, id: '../x' }, 'created', undefined],
     [undefined, 'none', undefined],
     [[1], 'none', undefined],
   ])('%j', (data, kind, text) => {

@@ -1,7 +1,6 @@
 // The send-points page's rules: reading the partner handed over by the chat, the amount checks
 // in their order, and what a transfer reply means.
 import type { CreateTransferFields } from '@/api'
-import { pathSegment } from '@/api/pathId'
 import type { Id } from '@/api/types'
 import { asId, asNumber, asRecord, asText, type Rec } from '@/utils/readList'
 
@@ -52,15 +51,20 @@ export function amountError(text: string, point: number | undefined): string | n
   if (text.includes('.')) return AMOUNT_TEXT.notWhole
   // Number() also reads "1e3", "0x10" and " 5": only plain digits are an amount
   if (!/^\d+$/.test(text)) return AMOUNT_TEXT.notWhole
+  // no balance a number can carry exactly goes beyond this, so no balance can cover the amount
+  // (and the popup would show digits that differ from what a number of them is)
+  if (BigInt(text) > BigInt(Number.MAX_SAFE_INTEGER)) return AMOUNT_TEXT.overBalance
   if (point !== undefined && point < value) return AMOUNT_TEXT.overBalance
   return null
 }
 
+/** The amount goes out as the field's text, the digits the popup showed. */
 export function transferRequest(partner: TransferPartner, amountText: string): CreateTransferFields {
-  return { ...partner, amount: Number(amountText) }
+  return { ...partner, amount: amountText }
 }
 
 export type TransferOutcome =
+  /** the server has taken the points; the chat judges the id it hands over */
   | { kind: 'created'; data: Rec }
   | { kind: 'refused'; text: string }
   /** nothing to show: the button comes back for another try */
@@ -71,10 +75,7 @@ export function transferOutcome(data: unknown): TransferOutcome {
   const r = asRecord(data)
   if (!r) return { kind: 'none' }
   const flag = r.transferFlag
-  if (flag === 1) {
-    // the chat sends the id as the envelope; without a usable one there is nothing to hand back
-    return pathSegment(r.id) === null ? { kind: 'none' } : { kind: 'created', data: r }
-  }
+  if (flag === 1) return { kind: 'created', data: r }
   const code = typeof flag === 'number' ? flag : asNumber(flag)
   if (code !== undefined && code !== 1 && FLAG_TEXT[code] !== undefined)
     return { kind: 'refused', text: FLAG_TEXT[code] }

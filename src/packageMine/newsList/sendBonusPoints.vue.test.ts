@@ -76,13 +76,60 @@ describe('the send page', () => {
     await flushPromises()
     expect(api.checkPointPayPassword).toHaveBeenCalledTimes(1)
     expect(JSON.stringify(api.checkPointPayPassword.mock.calls)).not.toContain('135790')
-    expect(api.createTransfer).toHaveBeenCalledWith({ ...partner, amount: 100 })
+    expect(api.createTransfer).toHaveBeenCalledWith({ ...partner, amount: '100' })
     expect(toasts.at(-1)).toBe('操作成功')
     // handed over at once; the page is still there until the toast has shown
     expect(chatState().redEnvelopeParameters).toMatchObject({ id: 'tx1' })
     expect(navHolder.nav.routes().at(-1)).toBe(SEND)
     await vi.advanceTimersByTimeAsync(300)
     expect(navHolder.nav.routes().at(-1)).toBe(CHAT)
+  })
+
+  it.each([
+    [{ transferFlag: 1, id: 'tx1' }],
+    // the server has taken the points: a success all the same, the chat says what it cannot send
+    [{ transferFlag: 1 }],
+    [{ transferFlag: 1, id: '../x' }],
+  ])('a success %j hands back, goes back and never gives the button back', async (data) => {
+    api.createTransfer.mockResolvedValueOnce({ code: 1, data })
+    const { wrapper } = await open()
+    await typeAmount(wrapper, '100')
+    await typeDigits(wrapper, '135790')
+    await flushPromises()
+    expect(toasts.at(-1)).toBe('操作成功')
+    expect(chatState().redEnvelopeParameters).toEqual(data)
+    const button = () => wrapper.find('.sbp-confirm').attributes('disabled')
+    expect(button()).toBeDefined()
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(navHolder.nav.routes().at(-1)).toBe(CHAT)
+    expect(button()).toBeDefined()
+    await wrapper.find('.sbp-confirm').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pay-password-entry').exists()).toBe(false)
+    expect(api.createTransfer).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    // with the points unread, the check of the balance cannot stop these
+    ['9007199254740993'],
+    ['9'.repeat(400)],
+  ])('an amount past any balance (%s) is refused before the password', async (text) => {
+    api.findAllPoints.mockRejectedValue({ code: 500, msg: '当前网络不佳' })
+    const { wrapper } = await open()
+    await typeAmount(wrapper, text)
+    expect(toasts).toEqual(['转赠积分不能超过当前积分'])
+    expect(wrapper.find('.pay-password-entry').exists()).toBe(false)
+  })
+
+  it('sends exactly the digits the popup shows', async () => {
+    api.findAllPoints.mockRejectedValue({ code: 500, msg: '当前网络不佳' })
+    const { wrapper } = await open()
+    await typeAmount(wrapper, '9007199254740991')
+    expect(wrapper.find('[data-test="popup-amount"]').text()).toBe('9007199254740991积分')
+    await typeDigits(wrapper, '135790')
+    await flushPromises()
+    expect(api.createTransfer.mock.calls[0][0].amount).toBe('9007199254740991')
   })
 
   it('a wrong password closes the popup with its digits gone and creates nothing', async () => {

@@ -84,5 +84,5 @@ export function mountPage(component: Component, route: string, query: PageQuery 
   })
   const fire = (name: HookName, ...args: unknown[]): unknown[] =>
     [...(hooks.get(name) ?? [])].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
-  return { wrapper, fire }
+  return { wrapper, fire, entry: ctx.entry }
 }

@@ -11,6 +11,11 @@ const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
   (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
 )
+const pull = vi.hoisted(() => ({ stop: vi.fn() }))
+vi.mock('@/platform/lifecycle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/lifecycle')>()),
+  stopPullDownRefresh: pull.stop,
+}))
 vi.mock('@/indexDB', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/indexDB')>()
   const { createMemoryPersistence } = await import('@/platform/sqlite')
@@ -114,9 +119,16 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
 })
+
+// only the page's own timers run by hand; the store's promises keep their pace
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await flushPromises()
+}
 
 describe('chat page', () => {
   it('shows the conversation on both sides 300 ms after the show, with the profiles fetched once per party', async () => {
@@ -205,6 +217,79 @@ describe('chat page', () => {
     await page.wrapper.find('.van-nav-bar__left').trigger('click')
     await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalled())
     expect((await rows()).map((r) => r.unread)).toEqual([1, 0])
+  })
+
+  it('a double tap on Send sends one message', async () => {
+    const page = open()
+    await new Promise((r) => setTimeout(r, 150))
+    await page.wrapper.find('[data-test="chat-text"] textarea').setValue('一次')
+    const send = page.wrapper.find('[data-test="send"]')
+    // both taps land before the button is drawn disabled
+    await Promise.all([send.trigger('click'), send.trigger('click')])
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 100))
+    expect((await rows()).map((r) => r.content)).toEqual([encodeURIComponent('一次')])
+  })
+
+  it('the system back marks the last unread row read as the arrow does, and leaves going back to the system', async () => {
+    await store(incoming('first', { unread: 1 }))
+    await store(incoming('last', { unread: 1 }))
+    const page = open()
+    await vi.waitFor(() => expect(texts(page.wrapper)).toEqual(['first', 'last']), { timeout: 2000 })
+    page.fire('onBackPress')
+    await vi.waitFor(async () => expect((await rows()).map((r) => r.unread)).toEqual([1, 0]))
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('the text box is away for 100 ms after each show and comes back with its text', async () => {
+    fakeTimers()
+    const page = open()
+    const box = () => page.wrapper.find('[data-test="chat-text"]')
+    await settle()
+    expect(box().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(box().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(box().exists()).toBe(true)
+    await box().find('textarea').setValue('留着')
+    page.fire('onShow')
+    await settle()
+    expect(box().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect((box().find('textarea').element as HTMLTextAreaElement).value).toBe('留着')
+  })
+
+  it('the pull-down indicator stops 1000 ms after the pull', async () => {
+    fakeTimers()
+    const page = open()
+    await vi.advanceTimersByTimeAsync(1000)
+    pull.stop.mockClear()
+    page.fire('onPullDownRefresh')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(pull.stop).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pull.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('a show that sends a handed-back envelope leaves the reload to its send states', async () => {
+    await store(incoming('之前'))
+    fakeTimers()
+    const page = mountPage(ChatDetail, 'packageMine/newsList/chatDetail', { initialValue: PARTNER })
+    wrapper = page.wrapper
+    page.entry.state.redEnvelopeParameters = { transferFlag: 1, id: 'tx1' }
+    page.fire('onLoad', { initialValue: PARTNER })
+    page.fire('onShow')
+    await settle()
+    // no channel: the envelope is stored at 1, and its state write reloads 500 ms later
+    await vi.waitFor(async () => expect((await rows()).map((r) => r.content)).toContain('tx1'))
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(page.wrapper.findAll('[data-test="bubble"]')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    await vi.waitFor(() => expect(page.wrapper.findAll('[data-test="envelope-card"]')).toHaveLength(1))
+    expect(texts(page.wrapper)).toEqual(['之前'])
+    expect(page.entry.state.redEnvelopeParameters).toBeUndefined()
   })
 
   it.each(FUZZ_KINDS)('a damaged %s profile reply still shows the rows', async (kind) => {

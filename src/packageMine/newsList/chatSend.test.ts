@@ -151,4 +151,21 @@ describe('the resend by hand', () => {
     await vi.waitFor(async () => expect((await ok.rows()).map((x) => x.sendFailed)).toEqual([0]))
     expect(await ok.rows()).toHaveLength(1)
   })
+
+  it('a resend the channel takes writes state 1 and keeps it until the acknowledgement', async () => {
+    const r = rig({ answer: 'refused' })
+    await sendChatMessage(r.deps, text('再试'))
+    const [row] = await r.rows()
+    // from here on the socket takes frames, and the server has not answered yet
+    const taken = rig()
+    const deps = { ...r.deps, channel: taken.deps.channel, reloadSoon: taken.reloads }
+    r.writes.length = 0
+    resendByHand(deps, row)
+    await vi.waitFor(() => expect(taken.reloads).toHaveBeenCalledTimes(1))
+    expect(r.writes).toEqual(['update 1'])
+    await new Promise((res) => setTimeout(res, 20))
+    expect((await r.rows()).map((x) => x.sendFailed)).toEqual([1])
+    taken.sent[0].opts.receipt?.(taken.ack(row.msgId))
+    await vi.waitFor(async () => expect((await r.rows()).map((x) => x.sendFailed)).toEqual([0]))
+  })
 })

@@ -291,6 +291,42 @@ describe('messages tab', () => {
     await reads(before + 2)
   })
 
+  it('a load draws 300 ms after its read and not before; a frame reads again 300 ms after it', async () => {
+    // the clock moves only by hand here
+    vi.useFakeTimers()
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await flushPromises()
+    }
+    const page = mounted()
+    page.fire('onShow')
+    await settle()
+    expect(db.kestroAPI.selectLastMessage).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(names(page.wrapper)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(names(page.wrapper)).toEqual(['陈静', '孙立', '刘洋'])
+    const listener = $KestroSocket.msgListener.listens.get(ListenerId.newsTab)
+    for (const frame of [
+      { msgId: 'TRV-2004-TRV-9', msgType: 1, fromUid: 'TRV-2004', timestamp: 9 },
+      { msgType: 6, maxOfflineId: 33, body: {} },
+    ]) {
+      db.kestroAPI.selectLastMessage.mockClear()
+      listener?.(frame as never, () => undefined)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(db.kestroAPI.selectLastMessage).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(db.kestroAPI.selectLastMessage).toHaveBeenCalled()
+    }
+  })
+
+  it('a row of a format this app does not draw previews its text decoded', async () => {
+    db.rows = [row('TRV-2004', ME, { format: '3', content: encodeURIComponent('[图片] a&b'), fromName: '陈静' })]
+    const page = mounted()
+    await shown(page)
+    expect(page.wrapper.find('[data-test="preview"]').text()).toBe('[图片] a&b')
+  })
+
   it.each(FUZZ_KINDS)('a damaged %s family or profile reply breaks nothing', async (kind) => {
     api.listFamilyNew.mockResolvedValue(fuzzReply(FAMILY, kind))
     api.getAreaUserInfo.mockResolvedValue(

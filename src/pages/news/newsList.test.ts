@@ -30,6 +30,11 @@ describe('preview line by format, state and sender', () => {
     ['1', 1, PARTNER, encodeURIComponent('a&b "q"\n二'), 'a&b "q"\n二'],
     ['1', 2, ME, '%E4%BD%A0', '你'],
     ['1', 1, PARTNER, '100%', '100%'],
+    // a format this app does not draw still previews its text decoded
+    ['3', 1, PARTNER, encodeURIComponent('图片 a&b'), '图片 a&b'],
+    ['0', 1, ME, '%E4%BD%A0', '你'],
+    ['', 1, PARTNER, '%E4%BD%A0', '你'],
+    ['3', 1, PARTNER, '%E4%BD', '%E4%BD'],
     ['2', 1, ME, 'T1', '积分红包'],
     ['2', 1, PARTNER, 'T1', '积分红包'],
     ['2', 2, ME, 'T1', '对方已领取您的红包'],

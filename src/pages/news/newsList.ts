@@ -2,7 +2,7 @@
 // line, the red dot, the rows of one load and what a row hands to the chat page.
 import type { MessageRow } from '@/indexDB'
 import { DEFAULT_AVATAR_URL } from '@/config'
-import { displayContent, MessageFormat, RedEnvelopeState } from '@/socket/frames'
+import { decodeText, MessageFormat, RedEnvelopeState } from '@/socket/frames'
 import type { ShownProfile } from '@/utils/chatProfiles'
 
 /** A shown row: the stored last message with the partner's profile. */
@@ -30,8 +30,8 @@ export function previewText(
   row: Pick<MessageRow, 'format' | 'redEnvelopeState' | 'content' | 'fromUid'>,
   me: string,
 ): string {
-  if (Number(row.format) !== MessageFormat.redEnvelope)
-    return displayContent(row.format, String(row.content ?? ''))
+  // every format but the envelope previews its text, whatever kinds of message come later
+  if (Number(row.format) !== MessageFormat.redEnvelope) return decodeText(String(row.content ?? ''))
   switch (Number(row.redEnvelopeState)) {
     case RedEnvelopeState.received:
       return String(row.fromUid) === me ? '对方已领取您的红包' : '您已领取对方的红包'

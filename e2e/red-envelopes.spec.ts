@@ -14,6 +14,7 @@ import {
   devNav,
   loginAs,
   markSignedIn,
+  pullDown,
   resetPeers,
   shownPage,
   stackRoutes,
@@ -317,6 +318,31 @@ test.describe('the records page', () => {
     )
     await rec.locator('.prc-nav .van-nav-bar__left').tap()
     await expect(shownPage(page, CHAT)).toBeVisible()
+  })
+
+  test('a pull-down reloads page 1 of the same tab and range', async ({ page }) => {
+    await login(page, DEMO.complete)
+    const send = await openSend(page)
+    await send.getByText('积分红包记录').tap()
+    const rec = shownPage(page, RECORDS)
+    await rec.getByRole('tab', { name: '我发出的' }).tap()
+    await expect(rec.locator('[data-test="record-row"]').first()).toContainText('发给陈静')
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/transfer/history')) asked.push(url.searchParams)
+    })
+    await pullDown(page)
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    const now = new Date()
+    const mm = String(now.getMonth() + 1).padStart(2, '0')
+    expect(Object.fromEntries(asked[0])).toMatchObject({
+      pageNo: '1',
+      type: '2',
+      startTime: `${now.getFullYear()}-${mm}-1`,
+      endTime: `${now.getFullYear()}-${mm}-${now.getDate()}`,
+    })
+    await expect(rec.locator('[data-test="record-row"]').first()).toContainText('发给陈静')
   })
 
   test('from the messages tab, back to it', async ({ page }) => {

@@ -361,24 +361,33 @@ export async function scrollToEnd(host: Locator): Promise<void> {
   await host.evaluate((el) => (el.scrollTop = el.scrollHeight))
 }
 
-/** A finger swipe from right to left across the element (the carousels follow touches only). */
-export async function swipeLeft(target: Locator): Promise<void> {
+/** A finger drag across the element from one point to another, both as fractions of its box. */
+async function drag(target: Locator, from: [number, number], to: [number, number]): Promise<void> {
   const page = target.page()
   const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const y = box.y + box.height / 2
+  if (!box) throw new Error('nothing to drag')
   const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: at(box.x + box.width * 0.85),
-  })
+  const at = (fx: number, fy: number) => [{ x: box.x + box.width * fx, y: box.y + box.height * fy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) })
   for (let i = 1; i <= 8; i++) {
-    const x = box.x + box.width * (0.85 - (0.7 * i) / 8)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    const f = i / 8
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A finger swipe from right to left across the element (the carousels follow touches only). */
+export async function swipeLeft(target: Locator): Promise<void> {
+  await drag(target, [0.85, 0.5], [0.15, 0.5])
+}
+
+/** A finger pulling the page down from near its top, far enough for a pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  await drag(page.locator('.page-host:visible'), [0.5, 0.15], [0.5, 0.6])
 }
 
 /**

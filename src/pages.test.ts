@@ -48,6 +48,7 @@ describe('page table', () => {
         'packageMine/integral/integralRecords',
         'packageMine/integral/homeNew',
         'packageMine/newsList/chatDetail',
+        'packageMine/newsList/pointsRecord',
         'packageMine/myEvent/myEvent',
         'packageMine/information/index',
         'community/pages/invite/index',

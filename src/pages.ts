@@ -103,7 +103,7 @@ export const PAGES: readonly PageDef[] = [
   { ...own('packageMine/newsList/chatDetail'), pullDownRefresh: true, keyboardResize: true },
   own('packageMine/newsList/successGettingPoints'),
   own('packageMine/newsList/sendBonusPoints', '发积分红包'),
-  own('packageMine/newsList/pointsRecord', '积分红包记录'),
+  { ...own('packageMine/newsList/pointsRecord', '积分红包记录'), pullDownRefresh: true },
   own('packageMine/newsList/pointsTransferRules', '积分转赠规则'),
   { ...own('packageMine/myEvent/myEvent', '我的事件'), pullDownRefresh: true },
   titled('packageMine/myEvent/event-detail', '我的事件'),

@@ -107,6 +107,40 @@ describe('the records page', () => {
     expect(wrapper.find('[data-test="totals"]').text()).toContain('发出1个积分红包')
   })
 
+  it.each([
+    // a range of several days sends its first and last day
+    [new Date(2027, 2, 2), new Date(2027, 2, 4), '2027-03-2', '2027-03-4', '2027.03.2-2027.03.4'],
+    [new Date(2027, 2, 3), new Date(2027, 2, 3), '2027-03-3', '2027-03-3', '2027.03.3'],
+  ])('a chosen range %s to %s sends its first and last day', async (start, end, startTime, endTime, line) => {
+    api.transferHistory.mockResolvedValue(reply([row(1)], 1, 1))
+    const { wrapper } = await open()
+    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [start, end])
+    await flushPromises()
+    expect(api.transferHistory).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 10, startTime, endTime, type: 1 })
+    expect(wrapper.find('[data-test="range-line"]').text()).toBe(line)
+  })
+
+  it('a pull-down reloads from page 1 with the same tab and range', async () => {
+    api.transferHistory.mockImplementation(({ pageNo }: { pageNo: number }) =>
+      Promise.resolve(reply([...Array(10).keys()].map((i) => row(pageNo * 100 + i)), 30, 9)),
+    )
+    const { wrapper, fire } = await open()
+    await wrapper.findAll('.prc-tab')[1].trigger('click')
+    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2027, 2, 2), new Date(2027, 2, 4)])
+    await flushPromises()
+    fire('onReachBottom')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(20)
+    api.transferHistory.mockClear()
+    fire('onPullDownRefresh')
+    await flushPromises()
+    expect(api.transferHistory.mock.calls).toEqual([
+      [{ pageNo: 1, pageSize: 10, startTime: '2027-03-2', endTime: '2027-03-4', type: 2 }],
+    ])
+    expect(rows(wrapper)).toHaveLength(10)
+    expect(rows(wrapper)[0].text()).toContain('发给陈静')
+  })
+
   it('takes the default range at each opening', async () => {
     api.transferHistory.mockResolvedValue(reply([], 0))
     await open()

@@ -160,7 +160,7 @@ describe('the detail page links', () => {
   it.each([
     ['own', 'meOpenredEnvelope', 'me', true],
     ['partner', 'openPointsEnvelope', 'he', false],
-  ] as const)('the %s view carries status %s', (_view, routine, status, withData) => {
+  ] as const)('the %s view (%s) carries status %s', (_view, routine, status, withData) => {
     const r = row(2)
     chat()[routine](r)
     const url = deps.navigateTo.mock.calls[0][0] as string

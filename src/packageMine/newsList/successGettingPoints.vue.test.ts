@@ -51,6 +51,15 @@ describe('the envelope detail page', () => {
     expect(store.kestrunUpdateMessage).toHaveBeenCalledTimes(1)
   })
 
+  it.each([1, 2, 4])('the system back writes the server state %i at once and leaves going back to the system', async (state) => {
+    api.transferDetail.mockResolvedValue(detail(state))
+    store.kestrunUpdateMessage.mockReturnValue(new Promise<void>(() => undefined))
+    const { fire } = await open(me)
+    fire('onUnload')
+    expect(store.kestrunUpdateMessage).toHaveBeenCalledWith({ msgId: 'm1', redEnvelopeState: state })
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('the system back before the reply writes nothing', async () => {
     api.transferDetail.mockReturnValue(new Promise(() => undefined))
     const { fire } = await open(me)

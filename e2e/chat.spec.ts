@@ -474,3 +474,19 @@ test('150 conversations: all drawn newest first, and the oldest, at the end of t
   await expect(chat.locator('.chat-bar')).toContainText('居民0')
   await expect(chat.locator('[data-test="bubble-text"]')).toHaveText(['第0位邻居的消息'])
 })
+
+test('a message of a format the chat does not draw previews its text decoded on the messages tab', async ({
+  page,
+}) => {
+  await openApp(page, DEMO.complete, A)
+  const users = [{ userId: 'TRV-2009', areaCode: 'TRV', name: '孙立', nickName: '', avatarUrl: '' }]
+  const message = {
+    ...textFrame({ from: 'TRV-2009', to: A, text: '[位置] 幸福路 8 号 & 东门', unread: 0, sendFailed: 0 }),
+    format: 3,
+  }
+  await storeInPage(page, { users, messages: [message] })
+  const news = await newsTab(page)
+  await expect(news.locator('[data-test="conversation"] [data-test="preview"]')).toHaveText([
+    '[位置] 幸福路 8 号 & 东门',
+  ])
+})

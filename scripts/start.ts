@@ -11,12 +11,12 @@ import { createPeers } from '../peers/server'
 
 const PEERS_PORT = Number(process.env.PEERS_PORT || 8790)
 const APP_PORT = Number(process.env.APP_PORT || 5173)
-// a folder of its own: a second npm start, or a build for a deployment, keeps its own files
-const OUT_DIR = mkdtempSync(join(tmpdir(), 'resident-app-'))
 
 const peers = await createPeers({ port: PEERS_PORT })
 process.env.VITE_BASE_URL = peers.url
 process.env.VITE_SOCKET_URL = peers.url.replace(/^http/, 'ws')
+// a folder of its own: a second npm start, or a build for a deployment, keeps its own files
+const OUT_DIR = mkdtempSync(join(tmpdir(), 'resident-app-'))
 
 console.log('building the app…')
 let app: PreviewServer
@@ -50,10 +50,9 @@ console.log(
 )
 
 const stop = () => {
-  void Promise.all([app.close(), peers.close()]).then(() => {
-    rmSync(OUT_DIR, { recursive: true, force: true })
-    process.exit(0)
-  })
+  // first, while nothing can interrupt it: a wrapper (npx, timeout) may end this process before the servers close
+  rmSync(OUT_DIR, { recursive: true, force: true })
+  void Promise.all([app.close(), peers.close()]).then(() => process.exit(0))
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

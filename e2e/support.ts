@@ -425,3 +425,13 @@ export async function chatWith(page: Page, name: string): Promise<Locator> {
   await expect(chat.locator('.van-nav-bar__title')).toHaveText(name)
   return chat
 }
+
+/** From an open chat: the red envelope button, the amount, its confirmation and the payment password, back to the chat. */
+export async function sendEnvelope(chat: Locator, amount: string, payPassword: string): Promise<void> {
+  await chat.locator('[data-test="send-envelope"]').click()
+  const send = shownPage(chat.page(), 'packageMine/newsList/sendBonusPoints')
+  await send.locator('input.sbp-amount').fill(amount)
+  await send.locator('.sbp-confirm').tap()
+  await tapDigits(send, payPassword)
+  await expect(chat).toBeVisible()
+}

@@ -8,8 +8,9 @@ import SolidNavBar from './SolidNavBar.vue'
 
 describe('SolidNavBar', () => {
   it('turns solid once the page has scrolled 20 px, and back again above it', async () => {
-    const { wrapper, fire } = mountPage(SolidNavBar, 'community/pages/communityHome')
+    const { wrapper, fire } = mountPage(SolidNavBar, 'community/pages/communityHome', {}, { title: '社区' })
     const bar = () => wrapper.find('[data-test="solid-bar"]')
+    expect(bar().find('.van-nav-bar__title').text()).toBe('社区')
     expect(bar().classes()).not.toContain('solid-bar--solid')
     for (const [top, solid] of [
       [19, false],

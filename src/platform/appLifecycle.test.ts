@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onAppHide, onAppLaunch, onAppShow, resetAppLifecycle, startAppLifecycle } from './appLifecycle'
 
 let state: DocumentVisibilityState = 'visible'
@@ -20,6 +20,7 @@ function record(): string[] {
 afterEach(() => {
   resetAppLifecycle()
   state = 'visible'
+  vi.restoreAllMocks()
 })
 
 describe('app lifecycle', () => {
@@ -50,14 +51,10 @@ describe('app lifecycle', () => {
       throw new Error('boom')
     })
     onAppShow(() => log.push('second'))
-    const orig = console.error
-    console.error = () => {}
-    try {
-      startAppLifecycle()
-    } finally {
-      console.error = orig
-    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    startAppLifecycle()
     expect(log).toEqual(['second'])
+    expect(error.mock.calls).toEqual([['app show handler failed', new Error('boom')]])
   })
 
   it('a handler removed before start does not run', () => {

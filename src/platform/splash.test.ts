@@ -32,11 +32,15 @@ describe('start-up', () => {
       throw new Error('one failing task stops no other')
     })
     afterStartup(() => order.push('b'))
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(order).toEqual([])
     endStartup()
     endStartup()
     expect(order).toEqual(['a', 'b'])
+    expect(error.mock.calls).toEqual([
+      ['a task held back for start-up failed', new Error('one failing task stops no other')],
+    ])
+    error.mockRestore()
     afterStartup(() => order.push('c'))
     expect(order).toEqual(['a', 'b', 'c'])
     expect(isStartingUp()).toBe(false)

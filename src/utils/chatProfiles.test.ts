@@ -46,6 +46,7 @@ describe('storing chat profiles', () => {
       [[u('A', 'from the server')], false],
       [[u('A'), u('B', 'changed')], false],
     ]
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await withImChannel(() => undefined)
     for (const [list, failing] of steps) {
       db.fail = failing
@@ -53,5 +54,8 @@ describe('storing chat profiles', () => {
       await settle()
     }
     expect(written()).toEqual([['A', 'B'], ['B'], ['C'], ['C'], ['A'], ['A']])
+    // the failed write says why, once
+    expect(warn.mock.calls).toEqual([['chat profiles were not stored', 'closed']])
+    warn.mockRestore()
   })
 })

@@ -57,13 +57,15 @@ describe('the hub banners', () => {
     expect(events).toEqual([want])
   })
 
-  it.each([[{ appUrl: 'javascript:alert(document.cookie)' }], [{ appUrl: '', url: '' }], [{}]])(
-    '%j does nothing',
-    (advert) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      openUrl(advert)
-      expect(events).toEqual([])
-      warn.mockRestore()
-    },
-  )
+  it.each([
+    [{ appUrl: 'javascript:alert(document.cookie)' }, ['hub: banner not opened (scheme not allowed)']],
+    [{ appUrl: '', url: '' }, []],
+    [{}, []],
+  ])('%j does nothing', (advert, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    openUrl(advert)
+    expect(events).toEqual([])
+    expect(warn.mock.calls).toEqual(warned.map((w) => [w]))
+    warn.mockRestore()
+  })
 })

@@ -66,8 +66,16 @@ export function feedbackDouble(toasts: string[]) {
 
 type AnyHook = (...args: never[]) => unknown
 
-/** Mounts a page with its entry; `fire` runs its lifecycle hooks as the page host would. */
-export function mountPage(component: Component, route: string, query: PageQuery = {}) {
+/**
+ * Mounts a page (or a part of one, with its `props`) with its entry; `fire` runs its lifecycle hooks as the
+ * page host would.
+ */
+export function mountPage(
+  component: Component,
+  route: string,
+  query: PageQuery = {},
+  props: Record<string, unknown> = {},
+) {
   const hooks = new Map<HookName, Set<AnyHook>>()
   const ctx: PageContext = {
     entry: { id: 1, route, query, state: {} },
@@ -79,6 +87,7 @@ export function mountPage(component: Component, route: string, query: PageQuery 
     },
   }
   const wrapper = mount(component, {
+    props,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
     attachTo: document.body,
   })

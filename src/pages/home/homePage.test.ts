@@ -658,16 +658,18 @@ describe('jumps', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith(url)
   })
 
-  it.each([[{ appUrl: 'javascript:alert(1)' }], [{ appUrl: '/pages/nowhere' }], [{ appUrl: '', url: '' }]])(
-    'opens nothing for %j',
-    (banner) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      page().openUrl(banner)
-      expect(nav.navigateTo).not.toHaveBeenCalled()
-      expect(feedback.showToast).not.toHaveBeenCalled()
-      warn.mockRestore()
-    },
-  )
+  it.each([
+    [{ appUrl: 'javascript:alert(1)' }, ['home: banner not opened (scheme not allowed)']],
+    [{ appUrl: '/pages/nowhere' }, ['home: banner not opened (not a page of the app)']],
+    [{ appUrl: '', url: '' }, []],
+  ])('opens nothing for %j', (banner, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    page().openUrl(banner)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(warn.mock.calls).toEqual(warned.map((w) => [w]))
+    warn.mockRestore()
+  })
 
   it('sends a banner with only url to the mini program', () => {
     page().openUrl({ appUrl: '', url: 'pages/x' })

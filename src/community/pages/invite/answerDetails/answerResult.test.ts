@@ -55,6 +55,24 @@ describe('grading a question', () => {
     expect(g.typeLabel).toBe('【多选】')
   })
 
+  // A is correct and chosen, B is correct and not chosen, C is wrong and chosen
+  it.each([
+    // type, label, [rightBg, rightMark] of A and of B
+    [0, '【单选】', [true, true], [true, true]],
+    [1, '【多选】', [true, true], [false, false]],
+    [undefined, '【单选】', [true, false], [false, false]],
+    [null, '【单选】', [true, false], [false, false]],
+    [2, '【多选】', [true, false], [false, false]],
+  ])('type %j: labelled %s, marks of the correct options', (type, label, a, b) => {
+    const g = gradeQuestion(
+      { type, answerIssueOptionList: options([1, 2]), myAnswerList: chosen(1, 3) },
+      new Set(['1', '3']),
+    )
+    expect(g.typeLabel).toBe(label)
+    expect(g.options.slice(0, 2).map((o) => [o.rightBg, o.rightMark])).toEqual([a, b])
+    expect(g.options[2]).toMatchObject({ rightBg: false, wrongBg: true, wrongMark: true, rightMark: false })
+  })
+
   it('the 8th option and later have no letter', () => {
     expect([0, 6, 7, 9].map(letterAt)).toEqual(['A', 'G', '', ''])
     const g = gradeQuestion(

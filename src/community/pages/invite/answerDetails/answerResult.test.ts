@@ -21,6 +21,8 @@ describe('grading a question', () => {
     ['unanswered with B correct is wrong', 0, [2], [], false],
     ['unanswered with none correct is right', 0, [], [], true],
     ['single B of B is right', 0, [2], chosen(2), true],
+    ['free text with its option chosen is right', 2, [1], chosen(1), true],
+    ['free text left empty is wrong', 2, [1], [], false],
   ])('%s', (_name, type, correct, mine, right) => {
     const g = gradeQuestion(
       { type, answerIssueOptionList: options(correct), myAnswerList: mine },
@@ -102,6 +104,20 @@ describe('the analysis', () => {
     })
     expect(empty.questions).toHaveLength(1)
     expect(analyse({ questionsCount: 'x', trueQuestionsCount: 2 }).wrongCount).toBe(0)
+  })
+
+  it('the points and the score come from their own fields, not from look-alikes', () => {
+    const a = analyse({
+      userMaterialPoint: 30,
+      userIssuePoint: 80,
+      totalPoint: 100,
+      point: 7,
+      materialPoint: 8,
+      userPoint: 9,
+      getPoint: 10,
+    })
+    expect([a.points, a.score, a.totalPoint]).toEqual([30, 80, '100'])
+    expect(analyse({ userMaterialPoint: '12', userIssuePoint: '60' })).toMatchObject({ points: 12, score: 60 })
   })
 
   it('"你的答案" letters come from every option chosen in the quiz', () => {

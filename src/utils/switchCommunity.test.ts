@@ -46,7 +46,11 @@ describe('switchCommunity', () => {
     api.exchangeInfo.mockResolvedValue({ code: 1, msg: 'ok', data: null })
     const seen: unknown[] = []
     feedback.showToast.mockImplementation(() =>
-      seen.push([getStorageSync('communityCode'), getStorageSync('roomStatus'), useAreaStore().communityCode]),
+      seen.push([
+        getStorageSync('communityCode'),
+        getStorageSync('roomStatus'),
+        useAreaStore().communityCode,
+      ]),
     )
     const toast = { title: '切换成功', tone: 'success' as const, duration: 2000 }
     await switchCommunity(

@@ -65,7 +65,12 @@ describe('news list', () => {
     await page.wrapper.find('[data-test="news-search"] input').setValue('垃圾分类')
     await page.wrapper.findAll('.van-tab')[1].trigger('click')
     await settle()
-    expect(api.infomationPage).toHaveBeenLastCalledWith({ current: 1, size: 10, title: '垃圾分类', newsType: 12 })
+    expect(api.infomationPage).toHaveBeenLastCalledWith({
+      current: 1,
+      size: 10,
+      title: '垃圾分类',
+      newsType: 12,
+    })
 
     inArea('NP')
     page.fire('onShow')

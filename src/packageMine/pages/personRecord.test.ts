@@ -284,7 +284,6 @@ describe('the submission', () => {
   it.each([null, ''])('a job type of %j goes back unchanged', (jobType) => {
     expect(buildSubmission(loaded({ jobType }), types, '').jobType).toBe(jobType)
   })
-
 })
 
 describe('pickers', () => {

@@ -117,7 +117,10 @@ describe('the analysis', () => {
       getPoint: 10,
     })
     expect([a.points, a.score, a.totalPoint]).toEqual([30, 80, '100'])
-    expect(analyse({ userMaterialPoint: '12', userIssuePoint: '60' })).toMatchObject({ points: 12, score: 60 })
+    expect(analyse({ userMaterialPoint: '12', userIssuePoint: '60' })).toMatchObject({
+      points: 12,
+      score: 60,
+    })
   })
 
   it('"你的答案" letters come from every option chosen in the quiz', () => {

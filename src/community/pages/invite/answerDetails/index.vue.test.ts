@@ -30,7 +30,13 @@ const QUESTIONS = [
       { id: 12, issueOption: '三类' },
     ],
   },
-  { id: 2, issueTitle: '你的建议', type: 2, isRequired: 1, answerIssueOptionList: [{ id: 21, issueOption: '' }] },
+  {
+    id: 2,
+    issueTitle: '你的建议',
+    type: 2,
+    isRequired: 1,
+    answerIssueOptionList: [{ id: 21, issueOption: '' }],
+  },
 ]
 const quiz = (over: Record<string, unknown>) => ({
   code: 1,
@@ -58,9 +64,19 @@ afterEach(() => vi.useRealTimers())
 describe('answer quiz', () => {
   it.each([
     ['not submitted', true, false, { isSubmit: false, answerUserRecordList: [] }],
-    ['submitted with stored answers', false, true, { isSubmit: true, answerUserRecordList: [{ optionId: 11 }] }],
+    [
+      'submitted with stored answers',
+      false,
+      true,
+      { isSubmit: true, answerUserRecordList: [{ optionId: 11 }] },
+    ],
     ['submitted without stored answers', false, false, { isSubmit: true }],
-    ['not submitted, answers stored', true, false, { isSubmit: false, answerUserRecordList: [{ optionId: 11 }] }],
+    [
+      'not submitted, answers stored',
+      true,
+      false,
+      { isSubmit: false, answerUserRecordList: [{ optionId: 11 }] },
+    ],
   ])('%s: "提交" %s, "答案解析" %s', async (_n, submit, analysis, over) => {
     api.getAnswerDetails.mockResolvedValue(quiz(over))
     const { wrapper } = open()

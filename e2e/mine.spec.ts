@@ -140,7 +140,10 @@ test('a house switch (my family follows), manage mode, a failed then a good dele
   await expect(others.nth(1).locator('[data-test="owner-tag"]')).toHaveCount(0)
 
   await others.nth(0).locator('[data-test="switch-house"]').click()
-  await expect(page.getByText('切换成功')).toBeVisible()
+  // the success style, without an icon
+  const switched = page.locator('.van-toast.app-toast--success', { hasText: '切换成功' })
+  await expect(switched).toBeVisible()
+  await expect(switched.locator('.van-toast__icon')).toHaveCount(0)
   await expect(house.locator('[data-test="current-house"] [data-test="house-name"]')).toHaveText(
     '望江社区(已认证)',
   )
@@ -163,7 +166,7 @@ test('a house switch (my family follows), manage mode, a failed then a good dele
   // the dialog stays, usable
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.locator('.van-toast.app-toast--success', { hasText: '删除成功' })).toBeVisible()
   await expect(dialog).toBeHidden()
   await expect(others.filter({ hasText: '莲花社区' })).toHaveCount(0)
   await expect(house.locator('[data-test="manage"]')).toHaveText('完成')

@@ -407,7 +407,7 @@ export interface PersonRecordSubmission {
   address: string
   residenceBooklet: NumOrText
   healthState: NumOrText
-  jobType: NumOrText
+  jobType: NumOrText | null
   companyName: string
   companyCity: string
   companyAddress: string

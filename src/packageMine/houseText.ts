@@ -1,5 +1,6 @@
 // What my house and my family show of a house and of the people bound to it: the address with
 // dashes, the owner-type tag and the status texts of each page.
+import type { ToastOptions } from '@/platform/feedback'
 import { asNumber, asText } from '@/utils/readList'
 
 export interface OwnerTag {
@@ -36,3 +37,6 @@ export function dashAddress(roomAddress: unknown): string {
 export function isCertified(status: unknown): boolean {
   return asNumber(status) === 3
 }
+
+/** The toast of a done switch or deletion on these pages: the kit's success style, no icon, its 2 s. */
+export const houseToast = (title: string): ToastOptions => ({ title, tone: 'success', duration: 2000 })

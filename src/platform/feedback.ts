@@ -5,6 +5,7 @@ import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialo
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -13,6 +14,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** milliseconds, 1500 when absent */
   duration?: number
+  /** "success": the text toast in the success colours (no icon; `icon` is then ignored) */
+  tone?: 'success'
   mask?: boolean
 }
 
@@ -39,7 +42,8 @@ export function showToast(opts: ToastOptions | string): void {
   lastToast?.close()
   const icon = o.icon ?? 'none'
   const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask }
-  if (icon === 'success' || icon === 'fail') lastToast = vantToast({ ...base, type: icon })
+  if (o.tone === 'success') lastToast = vantToast({ ...base, type: 'text', className: 'app-toast--success' })
+  else if (icon === 'success' || icon === 'fail') lastToast = vantToast({ ...base, type: icon })
   else if (icon === 'loading') lastToast = vantToast({ ...base, type: 'loading' })
   else lastToast = vantToast({ ...base, type: 'text' })
 }

@@ -42,6 +42,26 @@ describe('switchCommunity', () => {
     expect(feedback.hideLoading).toHaveBeenCalled()
   })
 
+  it("a caller's own toast shows after the keys are written and the store reloaded", async () => {
+    api.exchangeInfo.mockResolvedValue({ code: 1, msg: 'ok', data: null })
+    const seen: unknown[] = []
+    feedback.showToast.mockImplementation(() =>
+      seen.push([
+        getStorageSync('communityCode'),
+        getStorageSync('roomStatus'),
+        useAreaStore().communityCode,
+      ]),
+    )
+    const toast = { title: '切换成功', tone: 'success' as const, duration: 2000 }
+    await switchCommunity(
+      { id: 202, code: 'NEW' },
+      { roomStatus: '2', loadingTitle: '', doneToast: toast, reload: () => seen.push('reload') },
+    )
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '', mask: true })
+    expect(feedback.showToast.mock.calls).toEqual([[toast]])
+    expect(seen).toEqual([['NEW', '2', 'NEW'], 'reload'])
+  })
+
   it('writes nothing and reloads nothing when the server refuses', async () => {
     api.exchangeInfo.mockRejectedValue({ code: 500, msg: 'no' })
     const reload = vi.fn()

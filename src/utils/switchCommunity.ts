@@ -4,7 +4,7 @@
 import { exchangeInfo, getCommunityList } from '@/api'
 import type { HouseStatus, Id } from '@/api/types'
 import { asText, readRecords } from '@/utils/readList'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore } from '@/store'
 
@@ -23,6 +23,13 @@ export interface SwitchCommunityOptions {
    * text when it does not (the next resident check writes it again), or KEEP_ROOM_STATUS.
    */
   roomStatus: HouseStatus | typeof KEEP_ROOM_STATUS
+  /** the loading indicator's text; "加载中" when absent */
+  loadingTitle?: string
+  /**
+   * A toast of the caller's own, shown once the keys are written and the store reloaded (my
+   * house); without it "切换成功" shows at once, without icon, for 1000 ms.
+   */
+  doneToast?: ToastOptions
   /** runs once the keys are written, before the caller's reload */
   onSwitched?: () => void
   /** reloads the caller's data for the new community */
@@ -34,7 +41,7 @@ export async function switchCommunity(
   choice: CommunityChoice,
   opts: SwitchCommunityOptions,
 ): Promise<boolean> {
-  showLoading({ title: '加载中', mask: true })
+  showLoading({ title: opts.loadingTitle ?? '加载中', mask: true })
   try {
     await exchangeInfo({ code: choice.code })
   } catch {
@@ -42,11 +49,12 @@ export async function switchCommunity(
     hideLoading()
     return false
   }
-  showToast({ title: '切换成功', icon: 'none', duration: 1000 })
+  if (!opts.doneToast) showToast({ title: '切换成功', icon: 'none', duration: 1000 })
   setStorageSync(KEY.communityId, choice.id)
   setStorageSync(KEY.communityCode, choice.code)
   if (opts.roomStatus !== KEEP_ROOM_STATUS) setStorageSync(KEY.roomStatus, opts.roomStatus)
   useAreaStore().updateCommunityInfo()
+  if (opts.doneToast) showToast(opts.doneToast)
   hideLoading()
   opts.onSwitched?.()
   void opts.reload?.()

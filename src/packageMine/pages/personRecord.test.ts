@@ -118,7 +118,9 @@ describe('applying the record', () => {
     ['marriage', 9, 'marriage', '', 'marriageId', 9],
     ['marriage', 3, 'marriage', '丧偶', 'marriageId', 3],
     ['jobType', '', 'position', '', 'positionId', ''],
-    ['jobType', null, 'position', '', 'positionId', ''],
+    ['jobType', null, 'position', '', 'positionId', null],
+    ['jobType', undefined, 'position', '', 'positionId', ''],
+    ['jobType', '1', 'position', '非公务员', 'positionId', 1],
     ['jobType', 0, 'position', '公务员', 'positionId', 0],
   ])('%s %j shows %j', (field, value, labelField, label, codeField, code) => {
     const f = loaded({ [field]: value })
@@ -278,6 +280,9 @@ describe('the submission', () => {
 
   it('no sex selected sends ""', () => {
     expect(buildSubmission({ ...full, sex: '' }, types, '').sex).toBe('')
+  })
+  it.each([null, ''])('a job type of %j goes back unchanged', (jobType) => {
+    expect(buildSubmission(loaded({ jobType }), types, '').jobType).toBe(jobType)
   })
 })
 

@@ -25,7 +25,8 @@ export interface FormData {
   health: string
   healthId: Code
   position: string
-  positionId: Code
+  /** null when the record holds null: the job type goes back as the server gave it */
+  positionId: Code | null
   company: string
   companyAddress: string
   companyPhone: string
@@ -145,6 +146,15 @@ function codeNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * Unlike the other codes, a blank job type is kept as it came (null stays null, so the record
+ * goes back as the server gave it); an absent one leaves the form's empty start value.
+ */
+function jobTypeCode(v: unknown): Code | null {
+  if (v === null || v === '') return v
+  return v === undefined ? '' : codeNumber(v)
+}
+
 /** The label of the option whose code equals the value (as numbers); `kept` when none does. */
 function labelOf(options: CodedOption[], value: unknown, kept: string): string {
   if (isBlank(value)) return kept
@@ -185,7 +195,7 @@ export function applyRecord(form: PersonForm, data: unknown): PersonForm {
     marriageId: codeNumber(r.marriage),
     liveTypeId: codeNumber(r.residenceBooklet),
     healthId: codeNumber(r.healthState),
-    positionId: isBlank(r.jobType) ? '' : codeNumber(r.jobType),
+    positionId: jobTypeCode(r.jobType),
     religion: labelOf(religionList, r.religion, f.religion),
     marriage: labelOf(marriageList, r.marriage, f.marriage),
     liveType: labelOf(liveTypeList, r.residenceBooklet, f.liveType),

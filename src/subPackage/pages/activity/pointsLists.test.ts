@@ -1,7 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createRankingList, createRecordList, rankText, recordOutcome, timePart, type InviteRow } from './pointsLists'
+import {
+  createRankingList,
+  createRecordList,
+  rankText,
+  recordOutcome,
+  timePart,
+  type InviteRow,
+} from './pointsLists'
 
-const reply = (records: unknown[], pages: unknown) => ({ code: 1, msg: '', data: { records, pages, total: 999 } })
+const reply = (records: unknown[], pages: unknown) => ({
+  code: 1,
+  msg: '',
+  data: { records, pages, total: 999 },
+})
 const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ inviteUserName: `u${i}`, getPoint: i }))
 
 describe('ranking list', () => {
@@ -63,6 +74,34 @@ describe('invite records', () => {
     [2, 0, '领取失败', null],
   ])('getStatus %i feedbackStatus %i', (g, f, status, reward) => {
     expect(recordOutcome(row(g, f))).toEqual({ status, reward })
+  })
+
+  it.each([
+    ['absent', {}, false],
+    ['null', { feedbackStatus: null }, false],
+    ['2', { feedbackStatus: 2 }, false],
+    ['-1', { feedbackStatus: -1 }, false],
+    ['the text "2"', { feedbackStatus: '2' }, false],
+    ['the text "1"', { feedbackStatus: '1' }, true],
+  ])('a received record with feedbackStatus %s: given %s', async (_n, over, given) => {
+    const record = {
+      beInviteUserName: 'a',
+      inviteTime: '2027-01-01 09:30:00',
+      getStatus: 1,
+      feedbackPoint: 20,
+      ...over,
+    }
+    const list = createRecordList(
+      vi.fn(async () => reply([record], 1)),
+      () => ({ sceneCode: 'CAMP', userId: 'TRV-1' }),
+    )
+    await list.reset()
+    expect(recordOutcome(list.state.rows[0])).toEqual({
+      status: '领取成功',
+      reward: given
+        ? { given: true, text: '+20物质积分' }
+        : { given: false, text: '赠送失败', note: '今日赠送次数已达上限' },
+    })
   })
 
   it('row texts', () => {

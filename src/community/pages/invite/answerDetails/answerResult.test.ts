@@ -21,6 +21,8 @@ describe('grading a question', () => {
     ['unanswered with B correct is wrong', 0, [2], [], false],
     ['unanswered with none correct is right', 0, [], [], true],
     ['single B of B is right', 0, [2], chosen(2), true],
+    ['free text with its option chosen is right', 2, [1], chosen(1), true],
+    ['free text left empty is wrong', 2, [1], [], false],
   ])('%s', (_name, type, correct, mine, right) => {
     const g = gradeQuestion(
       { type, answerIssueOptionList: options(correct), myAnswerList: mine },
@@ -55,6 +57,24 @@ describe('grading a question', () => {
     expect(g.typeLabel).toBe('【多选】')
   })
 
+  // A is correct and chosen, B is correct and not chosen, C is wrong and chosen
+  it.each([
+    // type, label, [rightBg, rightMark] of A and of B
+    [0, '【单选】', [true, true], [true, true]],
+    [1, '【多选】', [true, true], [false, false]],
+    [undefined, '【单选】', [true, false], [false, false]],
+    [null, '【单选】', [true, false], [false, false]],
+    [2, '【多选】', [true, false], [false, false]],
+  ])('type %j: labelled %s, marks of the correct options', (type, label, a, b) => {
+    const g = gradeQuestion(
+      { type, answerIssueOptionList: options([1, 2]), myAnswerList: chosen(1, 3) },
+      new Set(['1', '3']),
+    )
+    expect(g.typeLabel).toBe(label)
+    expect(g.options.slice(0, 2).map((o) => [o.rightBg, o.rightMark])).toEqual([a, b])
+    expect(g.options[2]).toMatchObject({ rightBg: false, wrongBg: true, wrongMark: true, rightMark: false })
+  })
+
   it('the 8th option and later have no letter', () => {
     expect([0, 6, 7, 9].map(letterAt)).toEqual(['A', 'G', '', ''])
     const g = gradeQuestion(
@@ -84,6 +104,23 @@ describe('the analysis', () => {
     })
     expect(empty.questions).toHaveLength(1)
     expect(analyse({ questionsCount: 'x', trueQuestionsCount: 2 }).wrongCount).toBe(0)
+  })
+
+  it('the points and the score come from their own fields, not from look-alikes', () => {
+    const a = analyse({
+      userMaterialPoint: 30,
+      userIssuePoint: 80,
+      totalPoint: 100,
+      point: 7,
+      materialPoint: 8,
+      userPoint: 9,
+      getPoint: 10,
+    })
+    expect([a.points, a.score, a.totalPoint]).toEqual([30, 80, '100'])
+    expect(analyse({ userMaterialPoint: '12', userIssuePoint: '60' })).toMatchObject({
+      points: 12,
+      score: 60,
+    })
   })
 
   it('"你的答案" letters come from every option chosen in the quiz', () => {

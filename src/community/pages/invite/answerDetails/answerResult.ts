@@ -56,7 +56,9 @@ export function isRightAnswer(chosen: ReadonlySet<string>, correct: ReadonlySet<
 
 export function gradeQuestion(q: Record<string, unknown>, allChosen: ReadonlySet<string>): GradedQuestion {
   const type = asNumber(q.type)
-  const single = type === 0 || q.type === undefined || q.type === null || q.type === ''
+  // a question without a type is labelled single choice, but only type 0 is marked as one
+  const single = type === 0
+  const singleLabel = single || q.type === undefined || q.type === null || q.type === ''
   const multiple = type === 1
   const chosen = idsOf(q.myAnswerList)
   const options = readRecords(q.answerIssueOptionList, { id: 'id', issueOption: 'text' })
@@ -78,7 +80,7 @@ export function gradeQuestion(q: Record<string, unknown>, allChosen: ReadonlySet
   })
   return {
     issueTitle: asText(q.issueTitle),
-    typeLabel: single ? '【单选】' : '【多选】',
+    typeLabel: singleLabel ? '【单选】' : '【多选】',
     analysis: asText(q.analysis),
     answer: isRightAnswer(chosen, correct),
     correctLetters: options.map((o, i) => (correct.has(String(o.id)) ? letterAt(i) : '')).join(''),

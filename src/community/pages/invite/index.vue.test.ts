@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  getEventCount: vi.fn(),
+  activityPage: vi.fn(),
+  surveyPage: vi.fn(),
+  votePage: vi.fn(),
+}))
+vi.mock('@/api', () => api)
+vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(async () => {}) }))
+
+import { mountPage } from '@/components/account/flowHarness'
+import Page from './index.vue'
+
+// page n of three, its own two records
+const pageOf = ({ current }: { current: number }) =>
+  Promise.resolve({
+    code: 1,
+    msg: '',
+    data: {
+      records: [1, 2].map((i) => ({ id: current * 10 + i, title: `p${current}-${i}`, endTime: '' })),
+      pages: 3,
+      total: 6,
+    },
+  })
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  for (const f of Object.values(api)) f.mockReset()
+  api.getEventCount.mockResolvedValue({ code: 1, msg: '', data: { collectCount: 6 } })
+  api.activityPage.mockImplementation(pageOf)
+  api.votePage.mockImplementation(pageOf)
+})
+
+const ids = (w: ReturnType<typeof mountPage>['wrapper']) =>
+  w.findAll('[data-test="invite-card"]').map((c) => c.attributes('data-id'))
+
+describe('activity list', () => {
+  it('pages 2 and 3 hold their own cards after page 1, and nothing is asked beyond page 3', async () => {
+    const page = mountPage(Page, 'community/pages/invite/index')
+    page.fire('onShow')
+    await flushPromises()
+    expect(ids(page.wrapper)).toEqual(['11', '12'])
+    for (let i = 0; i < 3; i++) {
+      page.fire('onReachBottom')
+      await flushPromises()
+    }
+    expect(ids(page.wrapper)).toEqual(['11', '12', '21', '22', '31', '32'])
+    expect(api.activityPage.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 3])
+    expect(api.activityPage.mock.calls.every((c) => c[0].size === 10)).toBe(true)
+  })
+
+  it('a tab change replaces the cards by page 1 of that kind', async () => {
+    const page = mountPage(Page, 'community/pages/invite/index')
+    page.fire('onShow')
+    await flushPromises()
+    page.fire('onReachBottom')
+    await flushPromises()
+    await page.wrapper.find('[data-test="tab-1"]').trigger('click')
+    await flushPromises()
+    expect(api.votePage).toHaveBeenCalledTimes(1)
+    expect(ids(page.wrapper)).toEqual(['11', '12'])
+    expect(api.getEventCount).toHaveBeenCalledTimes(2)
+  })
+})

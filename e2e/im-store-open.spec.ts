@@ -4,7 +4,7 @@
 // row, and the messages tab never shows an empty history while the store cannot be read.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { DEMO, textFrame } from '../peers/fixture'
-import { control, loginEntries, markSignedIn, post, resetPeers, shownPage } from './support'
+import { chatWith, control, loginEntries, markSignedIn, post, resetPeers, shownPage } from './support'
 
 const ME = 'TRV-2001'
 const PARTNER = 'TRV-2004'
@@ -191,4 +191,54 @@ test('two tabs started together on a fresh phone keep one database: the second g
   await expect.poll(() => databaseFiles(bare)).toBe(1)
   const third = await openApp(context)
   expect(await storedIds(third)).toEqual([...ids, ...later])
+})
+
+test('reloads at random moments while messages come and go: every confirmed message is shown afterwards', async ({
+  context,
+}) => {
+  await loggedIn(context)
+  const page = await openApp(context)
+  const incoming = new Map<string, string>()
+  const own: string[] = []
+  const delays: number[] = []
+  for (let round = 0; round < 8; round++) {
+    await expect.poll(imConnected).toBe(true)
+    const chat = await chatWith(page, '陈静')
+    const at = Date.now()
+    for (let k = 0; k < 2; k++) {
+      const text = `来信 ${round}-${k}`
+      const frame = textFrame({ from: PARTNER, to: ME, text, at: at + k })
+      incoming.set(String(frame.msgId), text)
+      // a push that finds the channel gone is not delivered (and so never confirmed)
+      await post('/im/push', { areaCode: 'TRV', areaUserId: ME, frame }).catch(() => undefined)
+    }
+    const mine = `去信 ${round}`
+    own.push(mine)
+    await chat.locator('[data-test="chat-text"] textarea').fill(mine)
+    await chat.locator('[data-test="send"]').click()
+    const delay = Math.floor(Math.random() * 400)
+    delays.push(delay)
+    await page.waitForTimeout(delay)
+    await page.reload()
+    await page.waitForFunction(() => (globalThis as { __im?: unknown }).__im !== undefined)
+  }
+  test.info().annotations.push({ type: 'reload delays (ms)', description: delays.join(', ') })
+  await expect.poll(imConnected).toBe(true)
+  const chat = await chatWith(page, '陈静')
+  const log = await control<
+    Array<{ frame: { msgType: number; msgId?: string; body?: { content?: string } } }>
+  >(`/im/log?areaUserId=${ME}`)
+  // confirmed: the incoming ones the app sent a receipt for, the own ones the server took
+  const confirmedIn = log.filter((l) => l.frame.msgType === 8).map((l) => incoming.get(String(l.frame.msgId)))
+  const confirmedOwn = log
+    .filter((l) => l.frame.msgType === 1)
+    .map((l) => decodeURIComponent(String(l.frame.body?.content)))
+  const expected = [...new Set([...confirmedIn, ...confirmedOwn])].filter((t): t is string => !!t)
+  expect(expected.length).toBeGreaterThan(0)
+  const shown = () =>
+    chat
+      .locator('[data-test="bubble-text"]')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+      .then((texts) => expected.filter((t) => !texts.includes(t)))
+  await expect.poll(shown).toEqual([])
 })

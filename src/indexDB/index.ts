@@ -6,7 +6,9 @@
 //
 // The database opens at its first use and stays open until closeDB (the app hides, the login
 // ends); a write answers success only once it is saved, because the IM channel confirms a
-// message to the server right after the write's callback.
+// message to the server right after the write's callback. A database that does not open is tried
+// again until it does; meanwhile calls fail as unavailable (StoreUnavailableError), never as an
+// empty history.
 import {
   openDatabase,
   type Persistence,

@@ -220,7 +220,7 @@ function holdPoolLock(): Promise<void> {
 // The pool library opens all its files at once and, when one of them is held elsewhere, keeps
 // the handles it got: a second pool in this worker would then collide with them. Every handle
 // an attempt asks for is noted, so a failed attempt closes them all before the next one.
-async function takingHandles<T>(work: () => Promise<T>): Promise<T> {
+export async function takingHandles<T>(work: () => Promise<T>): Promise<T> {
   const proto = (globalThis as { FileSystemFileHandle?: { prototype: FileSystemFileHandle } })
     .FileSystemFileHandle?.prototype as
     (FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<{ close(): void }> }) | undefined

@@ -37,14 +37,15 @@ export interface LoginAsResult {
   community: CommunityRecord | null
 }
 
-async function control<T>(path: string, init?: RequestInit): Promise<T> {
+/** A call to the peers' control endpoints; its reply's data. */
+export async function control<T>(path: string, init?: RequestInit): Promise<T> {
   const res = await fetch(`${PEERS_URL}/__control${path}`, init)
   if (!res.ok) throw new Error(`peers control ${path}: HTTP ${res.status}`)
   const body = (await res.json()) as { code: number; data: T }
   return body.data
 }
 
-function post<T>(path: string, body: unknown = {}): Promise<T> {
+export function post<T>(path: string, body: unknown = {}): Promise<T> {
   return control<T>(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

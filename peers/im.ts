@@ -252,8 +252,9 @@ export class ImServer {
     const toUid = frame.toUid
     if (typeof msgId !== 'string' || msgId === '' || (typeof toUid !== 'string' && typeof toUid !== 'number'))
       return
-    // the sender is the connection's own account: a frame in another's name is not accepted
-    if (String(frame.fromUid) !== conn.areaUserId) return
+    // the sender is the connection's own account: a frame in another's name is not accepted,
+    // nor one to the sender itself (a phone keeps only what someone else sent to it)
+    if (String(frame.fromUid) !== conn.areaUserId || String(toUid) === conn.areaUserId) return
     // nor one whose content no phone would keep
     const body = frame.body
     if (isObject(body) && contentTooLarge(body.content)) return

@@ -10,7 +10,8 @@ import {
 import { Handle } from '@/platform/sqliteWasm'
 import {
   createKestroAPI,
-  HELD_FILE_RETRY_MS,
+  OPEN_RETRY_MS,
+  UNREADABLE_AFTER_MS,
   type KestroAPI,
   type MessageRecord,
   type MessageRow,
@@ -242,25 +243,62 @@ describe('a file still held by the page before (a reload)', () => {
     expect(attempts()).toBe(3)
   })
 
-  it.each<[string, number, () => Error, number]>([
-    [
-      'a file held for good (a second tab) fails after the last wait',
-      Infinity,
-      held,
-      HELD_FILE_RETRY_MS.length + 1,
-    ],
-    ['any other failure fails at once', Infinity, () => new Error('disk I/O error'), 1],
-  ])('%s', async (_case, heldFor, error, tries) => {
+  it.each<[string, () => Error]>([
+    ['held for good (a second tab), until it lets go', held],
+    ['failing in any other way', () => new Error('disk I/O error')],
+  ])(
+    'a store whose file is %s keeps trying; meanwhile calls answer that it cannot be read, never an empty history',
+    async (_case, error) => {
+      vi.useFakeTimers()
+      const heldFor = OPEN_RETRY_MS.length + 5
+      const { api, attempts } = storeHeld(heldFor, error)
+      let opened = false
+      api.openDB(
+        () => (opened = true),
+        () => expect.unreachable('openDB gives up only when closed'),
+      )
+      const early = promised<object, MessageRow[]>(api.selectMessage)({
+        fromUid: '2001',
+        toUid: '2004',
+        areaCode: 'TRV',
+      })
+      const earlyOutcome = early.then(
+        () => 'rows',
+        (e: Error) => e.name,
+      )
+      await vi.advanceTimersByTimeAsync(UNREADABLE_AFTER_MS)
+      expect(await earlyOutcome).toBe('StoreUnavailableError')
+      const later = await promised<MessageRecord>(api.addMessage)(msg('while-held')).then(
+        () => 'stored',
+        (e: Error) => e.name,
+      )
+      expect(later).toBe('StoreUnavailableError')
+      expect(opened).toBe(false)
+      await vi.runAllTimersAsync()
+      vi.useRealTimers()
+      await vi.waitFor(() => expect(opened).toBe(true))
+      expect(attempts()).toBe(heldFor + 1)
+      const o = ops(api)
+      await o.add(msg('after'))
+      expect(await o.ids()).toEqual(['after'])
+    },
+  )
+
+  it('closing a store that keeps failing to open stops its attempts', async () => {
     vi.useFakeTimers()
-    const { api, attempts } = storeHeld(heldFor, error)
-    const opened = new Promise<string>((ok) =>
+    const { api, attempts } = storeHeld(Infinity)
+    const outcome = new Promise<string>((ok) =>
       api.openDB(
         () => ok('opened'),
-        () => ok('failed'),
+        () => ok('given up'),
       ),
     )
+    await vi.advanceTimersByTimeAsync(1000)
+    api.closeDB()
     await vi.runAllTimersAsync()
-    expect(await opened).toBe('failed')
-    expect(attempts()).toBe(tries)
+    expect(await outcome).toBe('given up')
+    const tried = attempts()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(attempts()).toBe(tried)
   })
 })

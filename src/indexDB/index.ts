@@ -6,7 +6,9 @@
 //
 // The database opens at its first use and stays open until closeDB (the app hides, the login
 // ends); a write answers success only once it is saved, because the IM channel confirms a
-// message to the server right after the write's callback.
+// message to the server right after the write's callback. A database that does not open is tried
+// again until it does; meanwhile calls fail as unavailable (StoreUnavailableError), never as an
+// empty history.
 import {
   openDatabase,
   type Persistence,
@@ -453,54 +455,114 @@ export interface KestroAPIOptions {
 }
 
 /**
- * The waits before each new attempt to open a file that another store still holds. The page before
- * a reload lets go within moments; a second tab of the app holds it for as long as it is open,
- * and its store fails to open after these (about 5 s).
+ * The waits before each new attempt to open the database (the last one repeats until it opens):
+ * the page before a reload lets go of the file within moments, a second tab of the app when its
+ * store closes (it hides or goes).
  */
-export const HELD_FILE_RETRY_MS: readonly number[] = [100, 200, 400, 800, 1500, 2000]
+export const OPEN_RETRY_MS: readonly number[] = [100, 200, 400, 800, 1500, 2000]
 
-/** The file is held by another store (the browser allows one open handle of a private file). */
-export function isHeldElsewhere(e: unknown): boolean {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
-  return /NoModificationAllowedError|Access Handles? cannot be created/i.test(text)
+/** How long calls wait for a store that failed to open before they answer that it cannot be read. */
+export const UNREADABLE_AFTER_MS = 1000
+
+/** The store is not open yet (it keeps trying): the history cannot be read now, not empty. */
+export class StoreUnavailableError extends Error {
+  constructor(message = 'the message store is not open yet') {
+    super(message)
+    this.name = 'StoreUnavailableError'
+  }
 }
+
+export function isStoreUnavailable(e: unknown): boolean {
+  return e instanceof Error && e.name === 'StoreUnavailableError'
+}
+
+interface Opening {
+  /** the open database; fails only when closeDB gives the opening up */
+  db: Promise<SqliteDatabase>
+  /** what calls wait for: the database, or StoreUnavailableError once opening has failed a while */
+  usable: Promise<SqliteDatabase>
+  opened: boolean
+  cancelled: boolean
+  /** ends the wait before the next attempt (closeDB) */
+  wake: () => void
+}
+
+const nothing = (): void => undefined
 
 export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   const name = opts.name ?? DB_NAME
   const path = opts.path ?? DB_PATH
   const log = opts.log ?? ((...args: unknown[]) => console.warn(...args))
-  let current: Promise<SqliteDatabase> | null = null
+  let current: Opening | null = null
   let closing: Promise<void> = Promise.resolve()
   const acknowledged = new Set<string>()
 
-  // a page that is going (a reload) may still hold the file for a moment: it is asked again
-  async function openHeldFile(): Promise<SqliteDatabase> {
-    const open = opts.open ?? openDatabase
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await open({ name, path, persistence: opts.persistence, fileSystem: opts.fileSystem })
-      } catch (e) {
-        const wait = HELD_FILE_RETRY_MS[attempt]
-        if (!isHeldElsewhere(e) || wait === undefined) throw e
-        await new Promise((done) => setTimeout(done, wait))
-      }
+  async function attempt(): Promise<SqliteDatabase> {
+    const db = await (opts.open ?? openDatabase)({
+      name,
+      path,
+      persistence: opts.persistence,
+      fileSystem: opts.fileSystem,
+    })
+    try {
+      await db.transaction(SCHEMA.map((sql) => ({ sql })))
+      return db
+    } catch (e) {
+      await db.close().catch(() => undefined)
+      throw e
     }
   }
 
-  function ensureOpen(): Promise<SqliteDatabase> {
-    if (!current) {
-      const p = closing.then(async () => {
-        const db = await openHeldFile()
-        await db.transaction(SCHEMA.map((sql) => ({ sql })))
-        return db
-      })
-      current = p
-      p.catch((e: unknown) => {
-        if (current === p) current = null
-        log('message store: the database did not open', e)
-      })
-    }
+  // Tries until the database opens (or closeDB gives up): a failed attempt has let go of what
+  // it took, so the next one starts clean.
+  function startOpening(): Opening {
+    let unreadable!: (e: Error) => void
+    const failed = new Promise<never>((_, reject) => (unreadable = reject))
+    failed.catch(() => undefined)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const o: Opening = { db: null!, usable: null!, opened: false, cancelled: false, wake: () => undefined }
+    o.db = closing.then(async () => {
+      for (let n = 0; ; n++) {
+        if (n > 0 && o.cancelled)
+          throw new StoreUnavailableError('the message store was closed while opening')
+        try {
+          const db = await attempt()
+          o.opened = true
+          if (n > 0) log(`message store: opened at attempt ${n + 1}`)
+          return db
+        } catch (e) {
+          if (o.cancelled) throw e
+          if (n === 0) {
+            log('message store: the database did not open; trying again', e)
+            timer = setTimeout(() => unreadable(new StoreUnavailableError()), UNREADABLE_AFTER_MS)
+          }
+          await new Promise<void>((done) => {
+            const t = setTimeout(done, OPEN_RETRY_MS[Math.min(n, OPEN_RETRY_MS.length - 1)])
+            o.wake = () => {
+              clearTimeout(t)
+              done()
+            }
+          })
+        }
+      }
+    })
+    o.db.then(
+      () => clearTimeout(timer),
+      () => clearTimeout(timer),
+    )
+    o.usable = Promise.race([o.db, failed])
+    o.usable.catch(() => undefined)
+    return o
+  }
+
+  function opening(): Opening {
+    if (!current) current = startOpening()
     return current
+  }
+
+  function ensureOpen(): Promise<SqliteDatabase> {
+    const o = opening()
+    return o.opened ? o.db : o.usable
   }
 
   // Callbacks run in the order of their calls: each answer waits for the one before it, so a
@@ -510,6 +572,8 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
   // Runs `work` on the open database and answers through exactly one callback.
   function answer<T>(work: (db: SqliteDatabase) => Promise<T>, success?: Ok<T>, fail?: Fail): void {
     const done = ensureOpen().then(work)
+    // answered in its turn below; until then its failure is not unhandled
+    done.catch(() => undefined)
     const turn = answered.then(() =>
       done.then(
         (v) => {
@@ -587,19 +651,23 @@ export function createKestroAPI(opts: KestroAPIOptions = {}): KestroAPI {
 
   const api: KestroAPI = {
     openDB(callback, onFail) {
-      ensureOpen().then(
+      opening().db.then(
         () => callback?.(),
         (e: unknown) => onFail?.(e instanceof Error ? e : new Error(String(e))),
       )
     },
 
     closeDB(closed) {
-      const p = current
+      const o = current
       current = null
-      if (p) {
+      if (o) {
+        o.cancelled = true
+        o.wake()
         closing = closing
+          // the calls issued before run first
+          .then(() => o.usable.then(nothing, nothing))
           .then(() =>
-            p.then(
+            o.db.then(
               (db) => db.close(),
               () => undefined,
             ),

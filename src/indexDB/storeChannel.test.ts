@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPersistence } from '@/platform/sqlite'
-import { createKestroAPI, MISSING_INPUT, StoreInputError, type KestroAPI, type MessageRecord } from './index'
+import {
+  createKestroAPI,
+  MISSING_INPUT,
+  StoreInputError,
+  type KestroAPI,
+  type MessageRecord,
+  type MessageRow,
+} from './index'
 import { chatMessage } from './testRecords'
 import { connectStore, serveStore, type Port } from './storeChannel'
 
@@ -103,5 +110,44 @@ describe('the store across its worker channel', () => {
     expect(ended).toBe(1)
     page.addMessage(msg('y', 2))
     expect(starts).toBe(2)
+  })
+})
+
+describe('closing the store across its worker channel', () => {
+  it('ends the worker once it has answered every earlier call; the next call opens the same file in a new one', async () => {
+    const persistence = createMemoryPersistence()
+    const path = `_doc/channel-close-${Date.now()}.db`
+    let starts = 0
+    let ended = 0
+    const page = connectStore(
+      () => {
+        starts += 1
+        const channel = new MessageChannel()
+        channels.push(channel)
+        serveStore(createKestroAPI({ path, persistence, log: () => {} }), channel.port2 as unknown as Port)
+        const p = channel.port1 as unknown as Port & { terminate(): void }
+        p.terminate = () => {
+          ended += 1
+          channel.port1.close()
+        }
+        return p
+      },
+      () => {},
+    )
+    const order: string[] = []
+    page.addMessage(msg('before-close', 1), () => order.push('stored'))
+    await new Promise<void>((resolve) =>
+      page.closeDB(() => {
+        order.push('closed')
+        resolve()
+      }),
+    )
+    expect(order).toEqual(['stored', 'closed'])
+    await vi.waitFor(() => expect(ended).toBe(1))
+    const rows = await new Promise<MessageRow[]>((resolve) =>
+      page.selectMessage({ fromUid: '2001', toUid: '2004', areaCode: 'TRV' }, resolve),
+    )
+    expect(starts).toBe(2)
+    expect(rows.map((r) => r.msgId)).toEqual(['before-close'])
   })
 })

@@ -132,35 +132,54 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
   let next = 1
   const waiting = new Map<number, { ok?: (v: unknown) => void; fail?: (e: StoreError) => void }>()
 
-  function stop(reason: StoreError): void {
-    // the worker failed (to load, or in its code): every open call fails, the next starts anew;
+  // the calls each worker still owes an answer
+  const owed = new Map<Port, Set<number>>()
+  // workers whose store closed: each ends once it has answered every call made before
+  const ending = new Set<Port>()
+
+  function stop(p: Port, reason: StoreError): void {
+    // the worker failed (to load, or in its code): its open calls fail, the next starts anew;
     // the old one ends first, so that it lets go of the store's file
-    const old = port as (Port & { terminate?: () => void }) | null
-    old?.terminate?.()
-    port = null
-    for (const w of waiting.values()) w.fail?.(reason)
-    waiting.clear()
+    ;(p as Port & { terminate?: () => void }).terminate?.()
+    if (port === p) port = null
+    for (const id of owed.get(p) ?? []) {
+      waiting.get(id)?.fail?.(reason)
+      waiting.delete(id)
+    }
+    owed.delete(p)
+    ending.delete(p)
+  }
+
+  function endIfDone(p: Port): void {
+    if (!ending.has(p) || (owed.get(p)?.size ?? 0) > 0) return
+    ending.delete(p)
+    owed.delete(p)
+    ;(p as Port & { terminate?: () => void }).terminate?.()
   }
 
   function open(): Port {
     if (port) return port
     const p = start()
+    owed.set(p, new Set())
     p.onmessage = (event: MessageEvent) => {
       const a = event.data as Answer
+      owed.get(p)?.delete(a.id)
       const w = waiting.get(a.id)
-      if (!w) return
-      waiting.delete(a.id)
-      try {
-        if (a.ok) w.ok?.(unpackRows(a.value))
-        else w.fail?.(receive(a.error))
-      } catch (e) {
-        log('message store: a callback failed', e)
+      if (w) {
+        waiting.delete(a.id)
+        try {
+          if (a.ok) w.ok?.(unpackRows(a.value))
+          else w.fail?.(receive(a.error))
+        } catch (e) {
+          log('message store: a callback failed', e)
+        }
       }
+      endIfDone(p)
     }
     const withError = p as Port & { onerror?: ((e: Event) => void) | null }
     withError.onerror = (e: Event) => {
       log('message store: the worker failed', e)
-      stop(new Error('the message store stopped'))
+      stop(p, new Error('the message store stopped'))
     }
     port = p
     return p
@@ -171,14 +190,17 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
     arg: unknown,
     ok?: (v: unknown) => void,
     fail?: (e: StoreError) => void,
+    to: Port = open(),
   ): void {
     const id = next++
     waiting.set(id, { ok, fail })
+    owed.get(to)?.add(id)
     try {
-      open().postMessage({ id, call, arg } satisfies Request)
+      to.postMessage({ id, call, arg } satisfies Request)
     } catch (e) {
       // a record that cannot be copied to the worker
       waiting.delete(id)
+      owed.get(to)?.delete(id)
       const err = e instanceof Error ? e : new Error(String(e))
       void Promise.resolve().then(() => fail?.(err))
     }
@@ -197,7 +219,13 @@ export function connectStore(start: () => Port, log: (...args: unknown[]) => voi
         if (closed) void Promise.resolve().then(closed)
         return
       }
-      request('closeDB', undefined, () => closed?.())
+      // The worker ends with its store: that lets go of the files and of the lock across tabs,
+      // so another tab, or this one's next start, opens the one database. Calls from now on
+      // go to a new worker, which waits for the files in its turn.
+      const old = port
+      port = null
+      request('closeDB', undefined, () => closed?.(), undefined, old)
+      ending.add(old)
     },
     addMessage: forward('addMessage'),
     batchAdd: forward('batchAdd'),

@@ -181,17 +181,94 @@ let pool: Promise<string> | null = null
 export const POOL_VFS = 'app-pool'
 export const MIRROR_VFS = 'app-mirror'
 
-/** Registers the file system on the origin-private file system (in a worker), once. */
+/** The lock, across the tabs of the app, of whoever holds the pool's files. */
+export const POOL_LOCK = 'app-pool'
+
+/** Another tab of the app holds the pool: it lets go when its store closes. */
+export class PoolBusyError extends Error {
+  constructor() {
+    super('the message store is held by another tab')
+    this.name = 'PoolBusyError'
+  }
+}
+
+let lockHeld: Promise<void> | null = null
+
+// One tab at a time touches the pool: two that build it at once on a fresh phone would each add
+// files and each create a database. The lock is held for as long as this worker lives, as the
+// pool's files are; it is asked for without waiting, so the store can say it is busy.
+function holdPoolLock(): Promise<void> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks
+  if (!locks) return Promise.resolve()
+  if (!lockHeld) {
+    lockHeld = new Promise<void>((resolve, reject) => {
+      locks
+        .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+          if (!lock) throw new PoolBusyError()
+          resolve()
+          return new Promise<never>(() => {})
+        })
+        .catch(reject)
+    })
+    lockHeld.catch(() => {
+      lockHeld = null
+    })
+  }
+  return lockHeld
+}
+
+// The pool library opens all its files at once and, when one of them is held elsewhere, keeps
+// the handles it got: a second pool in this worker would then collide with them. Every handle
+// an attempt asks for is noted, so a failed attempt closes them all before the next one.
+export async function takingHandles<T>(work: () => Promise<T>): Promise<T> {
+  const proto = (globalThis as { FileSystemFileHandle?: { prototype: FileSystemFileHandle } })
+    .FileSystemFileHandle?.prototype as
+    (FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<{ close(): void }> }) | undefined
+  const create = proto?.createSyncAccessHandle
+  if (!proto || !create) return work()
+  const taken: Promise<{ close(): void }>[] = []
+  proto.createSyncAccessHandle = function (this: FileSystemFileHandle) {
+    const p = create.call(this)
+    taken.push(p)
+    return p
+  }
+  try {
+    return await work()
+  } catch (e) {
+    for (const r of await Promise.allSettled(taken)) {
+      if (r.status !== 'fulfilled') continue
+      try {
+        r.value.close()
+      } catch {
+        // already closed
+      }
+    }
+    throw e
+  } finally {
+    proto.createSyncAccessHandle = create
+  }
+}
+
+/**
+ * Registers the file system on the origin-private file system (in a worker), once: after the
+ * lock across tabs, and with nothing left held by an attempt that failed (a file of the pool
+ * still held by the page before), so the next call can try again.
+ */
 export function getPool(e: Engine): Promise<string> {
   if (!pool) {
-    pool = import('@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js').then(
-      async ({ AccessHandlePoolVFS }) => {
-        const vfs = await AccessHandlePoolVFS.create(POOL_VFS, e.module)
-        const rc = e.module.vfs_register(vfs, false)
-        if (rc !== SQLITE_OK) throw new SqliteError('cannot register the file system', rc)
-        return POOL_VFS
-      },
-    )
+    pool = (async () => {
+      await holdPoolLock()
+      const { AccessHandlePoolVFS } =
+        await import('@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js')
+      const vfs = await takingHandles(async () => {
+        const v = new AccessHandlePoolVFS(POOL_VFS, e.module)
+        await v.isReady()
+        return v
+      })
+      const rc = e.module.vfs_register(vfs, false)
+      if (rc !== SQLITE_OK) throw new SqliteError('cannot register the file system', rc)
+      return POOL_VFS
+    })()
     pool.catch(() => {
       pool = null
     })

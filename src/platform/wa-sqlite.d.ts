@@ -28,6 +28,8 @@ declare module '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js' {
 declare module '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js' {
   export class AccessHandlePoolVFS {
     static create(name: string, module: unknown): Promise<AccessHandlePoolVFS>
+    constructor(name: string, module: unknown)
+    isReady(): Promise<boolean>
     name: string
   }
 }

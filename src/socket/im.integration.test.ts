@@ -333,6 +333,32 @@ describe('IM over the local server', () => {
     expect(await control(`/im/kept?areaCode=TRV&areaUserId=${A.areaUserId}`)).toEqual([])
   })
 
+  it.each([
+    ["in another resident's name", A.areaUserId, A.areaUserId],
+    ["in another resident's name, to a third", A.areaUserId, 'TRV-2009'],
+    ['to the sender itself', B.areaUserId, B.areaUserId],
+  ])('the server refuses a chat frame %s: no ack, nothing kept', async (_n, fromUid, toUid) => {
+    const b = phone(`phone-b-${fromUid}-${toUid}`)
+    phones.push(b)
+    await b.start()
+    const frame = {
+      msgId: `${B.areaUserId}-TRV-${Date.now()}`,
+      msgType: 1,
+      chatType: 1,
+      format: 1,
+      fromUid,
+      toUid,
+      timestamp: Date.now(),
+      body: { content: 'forged', redEnvelopeState: 1 },
+    }
+    const acks: unknown[] = []
+    b.channel.send({ data: frame, receipt: (ack) => acks.push(ack) })
+    await until(async () => (await logOf(`msgId=${frame.msgId}`)).length === 1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(acks).toEqual([])
+    expect(await control(`/im/kept?areaCode=TRV&areaUserId=${toUid}`)).toEqual([])
+  })
+
   it('refuses a connection without a valid area token', async () => {
     const ws = new NodeWebSocket(`${peers.url.replace('http', 'ws')}/im?uuid=x&areaCode=TRV&token=forged`)
     const outcome = await new Promise<string>((resolve) => {

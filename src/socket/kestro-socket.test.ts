@@ -486,15 +486,81 @@ describe('incoming messages', () => {
     })
   })
 
-  it('a broken listener does not keep later listeners or the receipt from running', async () => {
+  describe('only what another resident sent to this one is stored', () => {
+    // this resident is 2001
+    const notice = { format: 2, body: { content: 'tr-1', redEnvelopeState: 2 } }
+    it.each<[string, boolean, Partial<ChatMessage>]>([
+      ['from another to this resident', true, { fromUid: 2004, toUid: 2001 }],
+      ['ids as texts', true, { fromUid: '2004', toUid: '2001' }],
+      ['a forged own message (from this resident to another)', false, { fromUid: 2001, toUid: 2004 }],
+      ['from this resident to this resident', false, { fromUid: 2001, toUid: 2001 }],
+      ['for another resident', false, { fromUid: 2004, toUid: 2009 }],
+      ['a received-notice for another resident', false, { ...notice, fromUid: 2004, toUid: 2009 }],
+      [
+        'a received-notice claiming to be from this resident',
+        false,
+        { ...notice, fromUid: 2001, toUid: 2001 },
+      ],
+      ['a received-notice from another to this resident', true, { ...notice, fromUid: 2004, toUid: 2001 }],
+    ])('%s: stored %s, confirmed either way', async (_n, stored, over) => {
+      const log = vi.fn()
+      channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log })
+      const s = await started()
+      const listener = vi.fn(receiptListener)
+      channel.msgListener.addListener(ListenerId.app, listener)
+      const frame = chat(over)
+      s.receive(frame)
+      await flush()
+      const writes = [...store.ops('addMessage'), ...store.ops('markEnvelopesReceived')]
+      expect(writes).toHaveLength(stored ? 1 : 0)
+      expect(listener).toHaveBeenCalledTimes(stored ? 1 : 0)
+      expect(s.sentFrames()).toEqual([buildMessageReceipt(frame)])
+      expect(log).toHaveBeenCalledTimes(stored ? 0 : 1)
+    })
+
+    it('in an offline batch: only those are stored, with one warning line, and the batch is confirmed once', async () => {
+      const log = vi.fn()
+      channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log })
+      const s = await started()
+      channel.msgListener.addListener(ListenerId.app, receiptListener)
+      s.receive({
+        msgType: 6,
+        maxOfflineId: 11,
+        body: {
+          a: [chat({ msgId: 'theirs' }), chat({ msgId: 'forged-own', fromUid: 2001, toUid: 2004 })],
+          b: [chat({ msgId: 'someone-else', fromUid: 2004, toUid: 2009 })],
+        },
+      })
+      await flush()
+      expect(store.ops('batchAdd').map((l) => (l as MessageRecord[]).map((m) => m.msgId))).toEqual([
+        ['theirs'],
+      ])
+      expect(s.sentFrames()).toEqual([{ maxOfflineId: 11, msgType: 7 }])
+      expect(log).toHaveBeenCalledTimes(1)
+    })
+
+    it('a batch of nothing but such frames is stored nowhere and still confirmed', async () => {
+      const s = await started()
+      s.receive({ msgType: 6, maxOfflineId: 12, body: { a: [chat({ fromUid: 2001, toUid: 2004 })] } })
+      await flush()
+      expect(store.calls.filter(([op]) => op !== 'openDB')).toEqual([])
+      expect(s.sentFrames()).toEqual([{ maxOfflineId: 12, msgType: 7 }])
+    })
+  })
+
+  it('a broken listener does not keep later listeners or the receipt from running; its failure is noted', async () => {
+    const log = vi.fn()
+    channel = new KestroSocket({ store, readStorage: (k) => storage[k] ?? '', log })
     const s = await started()
+    const boom = new Error('boom')
     channel.msgListener.addListener(0, () => {
-      throw new Error('boom')
+      throw boom
     })
     channel.msgListener.addListener(3, receiptListener)
     s.receive(chat())
     await flush()
     expect(s.sentFrames().map((f) => f.msgType)).toEqual([8])
+    expect(log).toHaveBeenCalledWith('IM listener 0 failed', boom)
   })
 })
 

@@ -96,6 +96,8 @@ export interface SendQueueEntry {
 export class MsgListener {
   readonly listens = new Map<ListenerId, Listener>()
 
+  constructor(private readonly log: (...args: unknown[]) => void = (...args) => console.error(...args)) {}
+
   addListener(id: ListenerId, fn: Listener): void {
     this.listens.set(id, fn)
   }
@@ -113,7 +115,7 @@ export class MsgListener {
         fn(frame, reply)
       } catch (e) {
         // one broken listener must not keep the others (or the receipt) from running
-        console.error(`IM listener ${id} failed`, e)
+        this.log(`IM listener ${id} failed`, e)
       }
     }
   }
@@ -181,7 +183,7 @@ export class KestroSocket {
   readonly msgQueue = new Map<string, SendQueueEntry>()
   forcedOffline: ((frame: KickFrame) => void) | undefined
   initBack: (() => void) | undefined
-  readonly msgListener = new MsgListener()
+  readonly msgListener: MsgListener
   /** ids of messages ("m:" + msgId) and batches ("b:" + maxOfflineId) still owed a receipt */
   readonly receiptOnce: string[] = []
   readonly kestroAPI: KestroAPI
@@ -205,6 +207,7 @@ export class KestroSocket {
     this.connect = deps.connect ?? ((url) => connectSocket({ url, timeout: SOCKET_TIMEOUT }))
     this.log = deps.log ?? ((...args) => console.warn(...args))
     this.clock = deps.clock ?? messageClock
+    this.msgListener = new MsgListener(this.log)
   }
 
   /** The reply function of every listener: sends the first receipt of each message or batch. */
@@ -437,7 +440,19 @@ export class KestroSocket {
     }
   }
 
+  // Only what someone else sent to this resident is kept: the resident's own copies come from
+  // their own sending, so a frame claiming to be from them, or meant for another, is forged.
+  private addressedToMe(m: ChatMessage): boolean {
+    const me = this.readStorage('areaUserId')
+    return me !== '' && String(m.toUid) === me && String(m.fromUid) !== me
+  }
+
   private onChat(frame: ChatMessage): void {
+    if (!this.addressedToMe(frame)) {
+      this.log('IM: a message not sent to this resident by another was confirmed but not stored', frame.msgId)
+      this.receipt(buildMessageReceipt(frame))
+      return
+    }
     if (!isReceivedNotice(frame) && contentTooLarge(frame.body.content)) {
       this.log('IM: a message over 64 KB was confirmed but not stored', frame.msgId)
       this.receipt(buildMessageReceipt(frame))
@@ -459,8 +474,15 @@ export class KestroSocket {
 
   private onBatch(frame: OfflineBatch, items: ChatMessage[]): void {
     this.receiptOnce.push('b:' + String(frame.maxOfflineId))
-    const notices = items.filter(isReceivedNotice)
-    const kept = items.filter(
+    const mine = items.filter((m) => this.addressedToMe(m))
+    const foreign = items.length - mine.length
+    if (foreign > 0) {
+      this.log(
+        `IM: ${foreign} offline message(s) not sent to this resident by another confirmed but not stored`,
+      )
+    }
+    const notices = mine.filter(isReceivedNotice)
+    const kept = mine.filter(
       (m) => m.body.redEnvelopeState !== RedEnvelopeState.received && m.body.redEnvelopeState !== 0,
     )
     const fresh = kept.filter((m) => !contentTooLarge(m.body.content))
@@ -481,7 +503,7 @@ export class KestroSocket {
     }
     if (writes.length === 0) {
       // nothing to store: a batch of dropped messages is still confirmed, or it comes back
-      if (dropped > 0) this.receipt(buildBatchReceipt(frame))
+      if (dropped > 0 || foreign > 0) this.receipt(buildBatchReceipt(frame))
       return
     }
     const run = this.run

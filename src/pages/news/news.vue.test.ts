@@ -231,6 +231,21 @@ describe('messages tab', () => {
     expect(getStorageSync('badgeNum')).toBe(9)
   })
 
+  it('a store that cannot be read yet says so instead of the empty view, and shows the rows once it can', async () => {
+    db.fail = true
+    const page = mounted()
+    await shown(page, 1)
+    const view = page.wrapper.find('[data-test="empty-view"]')
+    expect(view.text()).toBe('聊天记录暂时无法读取，正在重试…')
+    expect(view.text()).not.toContain('暂无内容')
+    db.fail = false
+    await vi.advanceTimersByTimeAsync(2000)
+    await reads(2)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(names(page.wrapper)).toEqual(['陈静', '孙立', '刘洋'])
+    expect(page.wrapper.find('[data-test="empty-view"]').exists()).toBe(false)
+  })
+
   it('the family refresh stores userIcon and every profile, own first, members normalised', async () => {
     const page = mounted()
     await shown(page)

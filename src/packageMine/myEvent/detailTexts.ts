@@ -7,6 +7,8 @@ export interface Line {
   label: string
   value: string
   tone?: 'red'
+  /** a line of tiles instead of a text */
+  media?: { images: string[]; videos: string[] }
 }
 
 export interface Block {
@@ -25,31 +27,26 @@ export function splitMedia(value: unknown): string[] {
 export interface ReportMedia {
   images: string[]
   videos: string[]
-  fbImages: string[]
-  fbVideos: string[]
-  auditImages: string[]
 }
 
+/** The report's own photos and videos. */
 export function reportMedia(kind: ReportKind, r: Rec): ReportMedia {
-  const none: string[] = []
   switch (kind) {
     case 'complaint':
-      return { images: splitMedia(r.imgUrls), videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
+    case 'shoot':
+      return { images: splitMedia(r.imgUrls), videos: splitMedia(r.videoUrls) }
     case 'suggest': {
       const video = asText(r.videoUrls)
-      return { images: splitMedia(r.imgsUrl), videos: video ? [video] : none, fbImages: none, fbVideos: none, auditImages: none }
+      return { images: splitMedia(r.imgsUrl), videos: video ? [video] : [] }
     }
-    case 'shoot':
-      return {
-        images: splitMedia(r.imgUrls),
-        videos: splitMedia(r.videoUrls),
-        fbImages: splitMedia(r.fbImgUrls),
-        fbVideos: splitMedia(r.fbVideoUrls),
-        auditImages: splitMedia(r.auditImgUrls),
-      }
     case 'garbage':
-      return { images: none, videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
+      return { images: [], videos: splitMedia(r.videoUrls) }
   }
+}
+
+/** A "照片补充：" line of tiles, only when there is a photo or a video. */
+function tilesLine(images: string[], videos: string[]): Line[] {
+  return images.length || videos.length ? [{ label: '照片补充：', value: '', media: { images, videos } }] : []
 }
 
 const num = (v: unknown): number => asNumber(v) ?? 0
@@ -101,8 +98,8 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
   }
 }
 
-/** A status that is anything but the number 0 (a missing one included). */
-const notZero = (v: unknown): boolean => !(typeof v === 'number' && v === 0) && !(v === '0')
+/** A status that is anything but the number 0: a missing one, or the text "0", included. */
+const notZero = (v: unknown): boolean => v !== 0
 
 export function handlingBlock(kind: ReportKind, r: Rec): Block | null {
   const subtitle = '处理方案反馈，请仔细查看'
@@ -139,6 +136,7 @@ export function handlingBlock(kind: ReportKind, r: Rec): Block | null {
             ? { label: '审核结果：', value: '审核通过，情况属实' }
             : { label: '审核结果：', value: '审核未通过，情况有误', tone: 'red' },
           ...(t(r.auditFeedback) ? [{ label: '处理反馈：', value: t(r.auditFeedback) }] : []),
+          ...tilesLine(splitMedia(r.auditImgUrls), []),
           { label: '审核时间：', value: showTime(r.auditTime) },
         ],
       }
@@ -183,13 +181,14 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
     const m = num(r.materialPoint)
     const mo = num(r.moralPoint)
     if (m === 0 && mo === 0) return null
-    if (m >= 0 && mo >= 0)
-      return {
-        lead: '感谢您的建议，我们为您赠送了',
-        parts: [{ text: `${m}物质积分、${mo}品德积分,`, tone: 'blue' }],
-        tail: '已经进入您的账户。',
-      }
-    return { lead: '针对提交内容，我们进行了核实，做出以下处理', parts: signedText(m, mo, '奖励您', '扣除您'), tail: '' }
+    // both values always stand; a deduction is named as one, in red and without its sign
+    const part = (n: number, unit: string): PointsText['parts'][number] =>
+      n < 0 ? { text: `扣除${-n}${unit}`, tone: 'red' } : { text: `${n}${unit}`, tone: 'blue' }
+    return {
+      lead: '感谢您的建议，我们为您赠送了',
+      parts: [part(m, '物质积分、'), part(mo, '品德积分,')],
+      tail: '已经进入您的账户。',
+    }
   }
   if (kind === 'shoot') {
     const flag = num(r.flag)
@@ -251,6 +250,7 @@ export function feedbackBlock(kind: ReportKind, r: Rec): Block | null {
     lines: [
       { label: '反馈时间：', value: showTime(r.fbCreateTime) },
       ...(t(r.content) ? [{ label: '反馈描述：', value: t(r.content) }] : []),
+      ...tilesLine(splitMedia(r.fbImgUrls), splitMedia(r.fbVideoUrls)),
       ...(t(r.reply) && answered ? [{ label: '反馈回复：', value: t(r.reply) }] : []),
       ...(answered ? [{ label: '反馈人员：', value: `${t(r.replyDepartName)} ${t(r.replyUserName)}` }] : []),
     ],

@@ -152,6 +152,23 @@ test('the garbage tab words deductions as deductions', async ({ page }) => {
   await expect(points.locator('.tone-red')).toHaveText('、扣除您的3品德积分')
 })
 
+test('a complaint with a deduction keeps the thank-you lead and names the deduction', async ({ page }) => {
+  const list = await openMyEvent(page)
+  await confirmAwards(page, 3)
+  const cards = list.locator('[data-test="report-card"]')
+  const card = cards.filter({ hasText: '第3条投诉' })
+  while ((await card.count()) === 0) {
+    const n = await cards.count()
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBeGreaterThan(n)
+  }
+  await card.click()
+  const points = shownPage(page, DETAIL).locator('[data-test="points-text"]')
+  await expect(points.locator('p').first()).toHaveText('感谢您的建议，我们为您赠送了')
+  await expect(points.locator('.tone-red')).toHaveText('扣除3品德积分,')
+  await expect(points).toContainText('0物质积分、扣除3品德积分,已经进入您的账户。')
+})
+
 test('a filed complaint shows in its card and its detail with its photos and video', async ({ page }) => {
   await loginAs(page, DEMO.complete, { withCommunity: true })
   await appReady(page)

@@ -8,7 +8,7 @@ export interface Line {
   value: string
   tone?: 'red'
   /** a line of tiles instead of a text */
-  media?: { images: string[]; videos: string[] }
+  media?: { images: string[]; videos: string[]; videosFirst?: boolean }
 }
 
 export interface Block {
@@ -44,15 +44,16 @@ export function reportMedia(kind: ReportKind, r: Rec): ReportMedia {
   }
 }
 
-/** A "照片补充：" line of tiles, only when there is a photo or a video. */
-function tilesLine(images: string[], videos: string[]): Line[] {
-  return images.length || videos.length ? [{ label: '照片补充：', value: '', media: { images, videos } }] : []
+/** A line of tiles, only when there is a photo or a video. */
+function tilesLine(label: string, images: string[], videos: string[], videosFirst = false): Line[] {
+  return images.length || videos.length ? [{ label, value: '', media: { images, videos, videosFirst } }] : []
 }
 
 const num = (v: unknown): number => asNumber(v) ?? 0
 
 export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block {
   const t = (v: unknown) => asText(v)
+  const { images, videos } = reportMedia(kind, r)
   switch (kind) {
     case 'complaint':
       return {
@@ -63,6 +64,7 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
           { label: '投诉类型：', value: t(r.reportChildrenName) },
           { label: '投诉时间：', value: showTime(r.reportTime) },
           ...(t(r.remark) ? [{ label: '投诉内容：', value: t(r.remark) }] : []),
+          ...tilesLine('图片视频：', images, videos),
         ],
       }
     case 'suggest':
@@ -72,6 +74,8 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
         lines: [
           { label: '提交时间：', value: showTime(r.createTime) },
           { label: '提交内容：', value: t(r.content) },
+          ...tilesLine('提交图片：', images, []),
+          ...tilesLine('提交视频：', [], videos),
         ],
       }
     case 'shoot':
@@ -84,6 +88,7 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
           ...(t(r.remark) ? [{ label: '补充信息：', value: t(r.remark) }] : []),
           { label: '位置信息：', value: t(r.address) },
           { label: '提交时间：', value: showTime(r.reportTime) },
+          ...tilesLine('图片视频：', images, videos, true),
         ],
       }
     case 'garbage':
@@ -93,6 +98,7 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
         lines: [
           { label: '垃圾分类：', value: t(r.reportName) },
           { label: '提交时间：', value: showTime(r.reportTime) },
+          ...tilesLine('图片视频：', [], videos),
         ],
       }
   }
@@ -136,7 +142,7 @@ export function handlingBlock(kind: ReportKind, r: Rec): Block | null {
             ? { label: '审核结果：', value: '审核通过，情况属实' }
             : { label: '审核结果：', value: '审核未通过，情况有误', tone: 'red' },
           ...(t(r.auditFeedback) ? [{ label: '处理反馈：', value: t(r.auditFeedback) }] : []),
-          ...tilesLine(splitMedia(r.auditImgUrls), []),
+          ...tilesLine('照片补充：', splitMedia(r.auditImgUrls), []),
           { label: '审核时间：', value: showTime(r.auditTime) },
         ],
       }
@@ -250,7 +256,7 @@ export function feedbackBlock(kind: ReportKind, r: Rec): Block | null {
     lines: [
       { label: '反馈时间：', value: showTime(r.fbCreateTime) },
       ...(t(r.content) ? [{ label: '反馈描述：', value: t(r.content) }] : []),
-      ...tilesLine(splitMedia(r.fbImgUrls), splitMedia(r.fbVideoUrls)),
+      ...tilesLine('照片补充：', splitMedia(r.fbImgUrls), splitMedia(r.fbVideoUrls)),
       ...(t(r.reply) && answered ? [{ label: '反馈回复：', value: t(r.reply) }] : []),
       ...(answered ? [{ label: '反馈人员：', value: `${t(r.replyDepartName)} ${t(r.replyUserName)}` }] : []),
     ],

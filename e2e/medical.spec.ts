@@ -57,6 +57,8 @@ test('预约挂号: prefilled, a code from the peers, the stand-in shows the pat
   await form.locator('[data-test="register-code"]').click()
   const code = await waitForSmsCode(DEMO.complete)
   await expect(form.locator('[data-test="register-code"]')).toHaveText(/\d+秒重新获取/)
+  await expect(form.locator('[data-test="register-msg"]')).toHaveText('验证码已发送')
+  await expect(page.locator('.van-toast', { hasText: '验证码已发送' })).toHaveCount(0)
   // during the countdown the tap is refused before the number is looked at
   await field(form, 'phone').fill('123')
   await form.locator('[data-test="register-code"]').click()
@@ -109,8 +111,11 @@ test('a wrong code opens nothing; a new patient typed in becomes the next prefil
   await field(form, 'phone').fill('138 0000 03')
   await form.locator('[data-test="register-submit"]').click()
   await expect(form.locator('[data-test="register-msg"]')).toHaveText('请输入正确格式的手机号码')
+  // the code link warns in the form's own message element too, not in a toast
+  await expect(form.locator('[data-test="register-msg"]')).toHaveCount(0)
   await form.locator('[data-test="register-code"]').click()
-  await expect(page.locator('.van-toast', { hasText: '请输入正确格式的手机号码' }).last()).toBeVisible()
+  await expect(form.locator('[data-test="register-msg"]')).toHaveText('请输入正确格式的手机号码')
+  await expect(page.locator('.van-toast', { hasText: '请输入正确格式的手机号码' })).toHaveCount(0)
   await field(form, 'phone').fill('1380000000')
   await field(form, 'phone').press('End')
   await field(form, 'phone').pressSequentially('3')

@@ -46,6 +46,8 @@ async function confirmAwards(page: Page, n: number): Promise<string[]> {
 }
 
 const tab = (list: Locator, title: string) => list.locator('.van-tab', { hasText: title })
+const lineLabels = (detail: Locator, block: string) =>
+  detail.locator(`[data-test="${block}"] [data-test="detail-line"] .event-detail__label`)
 
 test.beforeEach(async () => {
   await resetPeers()
@@ -94,6 +96,9 @@ test('a handled photo report takes one feedback in TRV; the button goes at once'
   await card.click()
   const detail = shownPage(page, DETAIL)
   await expect(detail.locator('[data-test="handling-block"]')).toContainText('审核通过，情况属实')
+  // the handler's photo stands before the audit time
+  await expect(lineLabels(detail, 'handling-block')).toHaveText(['审核人员：', '审核结果：', '处理反馈：', '照片补充：', '审核时间：'])
+  await expect(detail.locator('[data-test="handling-block"] [data-test="image-tile"]')).toHaveCount(1)
   await detail.locator('[data-test="feedback-button"]').click()
   const form = page.locator('[data-test="feedback-form"]')
   await form.locator('textarea').fill('   ')
@@ -113,6 +118,8 @@ test('a handled photo report takes one feedback in TRV; the button goes at once'
   await expect(shownPage(page, DETAIL).locator('[data-test="feedback-block"]')).toContainText(
     '反馈人员：城管中队 李明',
   )
+  // the resident's own photo stands before the reply
+  await expect(lineLabels(shownPage(page, DETAIL), 'feedback-block')).toHaveText(['反馈时间：', '反馈描述：', '照片补充：', '反馈回复：', '反馈人员：'])
   await expect(shownPage(page, DETAIL).locator('[data-test="points-text"]')).toContainText('扣除2品德积分')
 })
 
@@ -143,6 +150,23 @@ test('the garbage tab words deductions as deductions', async ({ page }) => {
   const points = shownPage(page, DETAIL).locator('[data-test="points-text"]')
   await expect(points).toContainText('奖励您5物质积分')
   await expect(points.locator('.tone-red')).toHaveText('、扣除您的3品德积分')
+})
+
+test('a complaint with a deduction keeps the thank-you lead and names the deduction', async ({ page }) => {
+  const list = await openMyEvent(page)
+  await confirmAwards(page, 3)
+  const cards = list.locator('[data-test="report-card"]')
+  const card = cards.filter({ hasText: '第3条投诉' })
+  while ((await card.count()) === 0) {
+    const n = await cards.count()
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBeGreaterThan(n)
+  }
+  await card.click()
+  const points = shownPage(page, DETAIL).locator('[data-test="points-text"]')
+  await expect(points.locator('p').first()).toHaveText('感谢您的建议，我们为您赠送了')
+  await expect(points.locator('.tone-red')).toHaveText('扣除3品德积分,')
+  await expect(points).toContainText('0物质积分、扣除3品德积分,已经进入您的账户。')
 })
 
 test('a filed complaint shows in its card and its detail with its photos and video', async ({ page }) => {

@@ -54,8 +54,8 @@ const OUTSIDE = `${BASE_URL}/__outside`
 /** Key of the reverse-geocoding web service. */
 export const GEOCODE_KEY = setting('VITE_GEOCODE_KEY', 'local-geocode-key')
 
-/** Reverse-geocoding address (answers `regeocode.formatted_address`). */
-export const REGEOCODE_URL = setting('VITE_REGEOCODE_URL', `${OUTSIDE}/geocode/regeo`)
+/** Reverse-geocoding service's address: scheme and host (the request's path is the service's own). */
+export const GEOCODE_SERVICE_URL = withoutTrailingSlash(setting('VITE_GEOCODE_SERVICE_URL', `${OUTSIDE}/amap`))
 
 /** Cloud object store's form-upload address (fields `key`, `token`, `file`). */
 export const CLOUD_UPLOAD_URL = setting('VITE_CLOUD_UPLOAD_URL', `${OUTSIDE}/cloud/upload`)

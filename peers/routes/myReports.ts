@@ -15,6 +15,8 @@ interface Store {
 }
 
 const ANY_REPORT_AREAS = ['TRV', 'GL', 'RC']
+// a photo that needs no server: a grey square
+const PHOTO = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 width=%2264%22 height=%2264%22%3E%3Crect width=%2264%22 height=%2264%22 fill=%22%239aa3b2%22/%3E%3C/svg%3E'
 const t = (day: number, hour = 9) => `2024-05-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:30:00`
 
 /** Complaint states by number: unjudged, invalid, valid; read or not; with or without points. */
@@ -63,7 +65,7 @@ function fixtureFor(areaUserId: string, areaCode: string): Store {
             auditDepartName: '城管中队',
             auditUserName: '王强',
             auditFeedback: '已清理',
-            auditImgUrls: '',
+            auditImgUrls: PHOTO,
             auditTime: t(5),
             reporterMaterialPoint: 0,
             reporterMoralPoint: 2,
@@ -88,7 +90,7 @@ function fixtureFor(areaUserId: string, areaCode: string): Store {
             beReporterMoralPoint: -2,
             fbCreateTime: t(8),
             content: '不是我扔的',
-            fbImgUrls: '',
+            fbImgUrls: PHOTO,
             fbVideoUrls: '',
             reply: '经核实维持原结论',
             replyDepartName: '城管中队',

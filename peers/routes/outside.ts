@@ -86,7 +86,7 @@ export function register(peer: PeerContext): void {
 
   // reverse geocoding: answers the AMap form with a fixed address near the given point (or what a
   // test set); checks the service key and keeps the last query for tests
-  peer.plain('GET', '/__outside/geocode/regeo', (req) => {
+  peer.plain('GET', '/__outside/amap/v3/geocode/regeo', (req) => {
     peer.state.extra.lastGeocodeQuery = req.query
     const location = String(req.query.location ?? '')
     if (req.query.key !== GEOCODE_KEY) {

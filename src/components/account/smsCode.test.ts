@@ -227,6 +227,28 @@ describe('SMS code link options', () => {
     expect(s.lastText()).toBe('60秒重新获取')
   })
 
+  it('a form with its own message element shows the number warning and the sent notice there, the countdown as a toast', async () => {
+    const said: string[] = []
+    const s = setup({
+      countdownFirst: true,
+      mobileText: '请输入正确格式的手机号码',
+      feedback: {
+        toast: (t) => said.push(`toast ${t}`),
+        message: (t, kind) => said.push(`${kind} ${t}`),
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+      },
+    })
+    s.setMobile('1380013800')
+    await s.ctl.request()
+    s.setMobile('13800138000')
+    const sent = s.ctl.request()
+    s.pending[0].resolve()
+    await sent
+    await s.ctl.request()
+    expect(said).toEqual(['warning 请输入正确格式的手机号码', `success ${SMS_SENT_TEXT}`, `toast ${COUNTDOWN_TEXT}`])
+  })
+
   it('reset before any countdown leaves the start text', () => {
     const s = setup()
     s.ctl.reset()

@@ -15,6 +15,11 @@ export function countingText(seconds: number): string {
 
 export interface SmsCodeFeedback {
   toast(text: string): void
+  /**
+   * A form with its own message element shows the malformed-number warning and the sent
+   * notice there; without it, they are toasts like the rest.
+   */
+  message?(text: string, kind: 'warning' | 'success'): void
   showLoading(title: string): void
   hideLoading(): void
 }
@@ -109,16 +114,22 @@ export function createSmsCode(options: SmsCodeOptions): SmsCodeController {
       return
     }
     options.feedback.hideLoading()
-    options.feedback.toast(SMS_SENT_TEXT)
+    say(SMS_SENT_TEXT, 'success')
     startCountdown()
   }
 
-  function refusalFor(mobile: string, counting: boolean): string {
-    const mobileRefusal = isMobile(mobile) ? '' : (options.mobileText ?? MOBILE_TEXT)
-    const countdownRefusal = counting ? COUNTDOWN_TEXT : ''
-    return options.countdownFirst
-      ? countdownRefusal || mobileRefusal
-      : mobileRefusal || countdownRefusal
+  function say(text: string, kind: 'warning' | 'success'): void {
+    if (options.feedback.message) options.feedback.message(text, kind)
+    else options.feedback.toast(text)
+  }
+
+  /** Says why a tap is refused and answers whether it is; the countdown's refusal is always a toast. */
+  function refuse(mobile: string, counting: boolean): boolean {
+    const badMobile = !isMobile(mobile)
+    const countdownWins = counting && (options.countdownFirst || !badMobile)
+    if (countdownWins) options.feedback.toast(COUNTDOWN_TEXT)
+    else if (badMobile) say(options.mobileText ?? MOBILE_TEXT, 'warning')
+    return countdownWins || badMobile
   }
 
   options.onText(SMS_START_TEXT, false)
@@ -127,11 +138,7 @@ export function createSmsCode(options: SmsCodeOptions): SmsCodeController {
     async request() {
       options.beforeRequest?.()
       const mobile = options.getMobile()
-      const refusal = refusalFor(mobile, timer !== null)
-      if (refusal) {
-        options.feedback.toast(refusal)
-        return
-      }
+      if (refuse(mobile, timer !== null)) return
       await guard.run(() => sendOnce(mobile))
     },
     isCounting: () => timer !== null,

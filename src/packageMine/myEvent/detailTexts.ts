@@ -7,6 +7,8 @@ export interface Line {
   label: string
   value: string
   tone?: 'red'
+  /** a line of tiles instead of a text */
+  media?: { images: string[]; videos: string[]; videosFirst?: boolean }
 }
 
 export interface Block {
@@ -25,37 +27,33 @@ export function splitMedia(value: unknown): string[] {
 export interface ReportMedia {
   images: string[]
   videos: string[]
-  fbImages: string[]
-  fbVideos: string[]
-  auditImages: string[]
 }
 
+/** The report's own photos and videos. */
 export function reportMedia(kind: ReportKind, r: Rec): ReportMedia {
-  const none: string[] = []
   switch (kind) {
     case 'complaint':
-      return { images: splitMedia(r.imgUrls), videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
+    case 'shoot':
+      return { images: splitMedia(r.imgUrls), videos: splitMedia(r.videoUrls) }
     case 'suggest': {
       const video = asText(r.videoUrls)
-      return { images: splitMedia(r.imgsUrl), videos: video ? [video] : none, fbImages: none, fbVideos: none, auditImages: none }
+      return { images: splitMedia(r.imgsUrl), videos: video ? [video] : [] }
     }
-    case 'shoot':
-      return {
-        images: splitMedia(r.imgUrls),
-        videos: splitMedia(r.videoUrls),
-        fbImages: splitMedia(r.fbImgUrls),
-        fbVideos: splitMedia(r.fbVideoUrls),
-        auditImages: splitMedia(r.auditImgUrls),
-      }
     case 'garbage':
-      return { images: none, videos: splitMedia(r.videoUrls), fbImages: none, fbVideos: none, auditImages: none }
+      return { images: [], videos: splitMedia(r.videoUrls) }
   }
+}
+
+/** A line of tiles, only when there is a photo or a video. */
+function tilesLine(label: string, images: string[], videos: string[], videosFirst = false): Line[] {
+  return images.length || videos.length ? [{ label, value: '', media: { images, videos, videosFirst } }] : []
 }
 
 const num = (v: unknown): number => asNumber(v) ?? 0
 
 export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block {
   const t = (v: unknown) => asText(v)
+  const { images, videos } = reportMedia(kind, r)
   switch (kind) {
     case 'complaint':
       return {
@@ -66,6 +64,7 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
           { label: '投诉类型：', value: t(r.reportChildrenName) },
           { label: '投诉时间：', value: showTime(r.reportTime) },
           ...(t(r.remark) ? [{ label: '投诉内容：', value: t(r.remark) }] : []),
+          ...tilesLine('图片视频：', images, videos),
         ],
       }
     case 'suggest':
@@ -75,6 +74,8 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
         lines: [
           { label: '提交时间：', value: showTime(r.createTime) },
           { label: '提交内容：', value: t(r.content) },
+          ...tilesLine('提交图片：', images, []),
+          ...tilesLine('提交视频：', [], videos),
         ],
       }
     case 'shoot':
@@ -87,6 +88,7 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
           ...(t(r.remark) ? [{ label: '补充信息：', value: t(r.remark) }] : []),
           { label: '位置信息：', value: t(r.address) },
           { label: '提交时间：', value: showTime(r.reportTime) },
+          ...tilesLine('图片视频：', images, videos, true),
         ],
       }
     case 'garbage':
@@ -96,13 +98,14 @@ export function ownBlock(kind: ReportKind, r: Rec, refReportName: string): Block
         lines: [
           { label: '垃圾分类：', value: t(r.reportName) },
           { label: '提交时间：', value: showTime(r.reportTime) },
+          ...tilesLine('图片视频：', [], videos),
         ],
       }
   }
 }
 
-/** A status that is anything but the number 0 (a missing one included). */
-const notZero = (v: unknown): boolean => !(typeof v === 'number' && v === 0) && !(v === '0')
+/** A status that is anything but the number 0: a missing one, or the text "0", included. */
+const notZero = (v: unknown): boolean => v !== 0
 
 export function handlingBlock(kind: ReportKind, r: Rec): Block | null {
   const subtitle = '处理方案反馈，请仔细查看'
@@ -139,6 +142,7 @@ export function handlingBlock(kind: ReportKind, r: Rec): Block | null {
             ? { label: '审核结果：', value: '审核通过，情况属实' }
             : { label: '审核结果：', value: '审核未通过，情况有误', tone: 'red' },
           ...(t(r.auditFeedback) ? [{ label: '处理反馈：', value: t(r.auditFeedback) }] : []),
+          ...tilesLine('照片补充：', splitMedia(r.auditImgUrls), []),
           { label: '审核时间：', value: showTime(r.auditTime) },
         ],
       }
@@ -183,13 +187,14 @@ export function pointsText(kind: ReportKind, r: Rec): PointsText | null {
     const m = num(r.materialPoint)
     const mo = num(r.moralPoint)
     if (m === 0 && mo === 0) return null
-    if (m >= 0 && mo >= 0)
-      return {
-        lead: '感谢您的建议，我们为您赠送了',
-        parts: [{ text: `${m}物质积分、${mo}品德积分,`, tone: 'blue' }],
-        tail: '已经进入您的账户。',
-      }
-    return { lead: '针对提交内容，我们进行了核实，做出以下处理', parts: signedText(m, mo, '奖励您', '扣除您'), tail: '' }
+    // both values always stand; a deduction is named as one, in red and without its sign
+    const part = (n: number, unit: string): PointsText['parts'][number] =>
+      n < 0 ? { text: `扣除${-n}${unit}`, tone: 'red' } : { text: `${n}${unit}`, tone: 'blue' }
+    return {
+      lead: '感谢您的建议，我们为您赠送了',
+      parts: [part(m, '物质积分、'), part(mo, '品德积分,')],
+      tail: '已经进入您的账户。',
+    }
   }
   if (kind === 'shoot') {
     const flag = num(r.flag)
@@ -251,6 +256,7 @@ export function feedbackBlock(kind: ReportKind, r: Rec): Block | null {
     lines: [
       { label: '反馈时间：', value: showTime(r.fbCreateTime) },
       ...(t(r.content) ? [{ label: '反馈描述：', value: t(r.content) }] : []),
+      ...tilesLine('照片补充：', splitMedia(r.fbImgUrls), splitMedia(r.fbVideoUrls)),
       ...(t(r.reply) && answered ? [{ label: '反馈回复：', value: t(r.reply) }] : []),
       ...(answered ? [{ label: '反馈人员：', value: `${t(r.replyDepartName)} ${t(r.replyUserName)}` }] : []),
     ],

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const httpRequest = vi.hoisted(() => vi.fn(async () => ({ statusCode: 200, data: {} })))
+vi.mock('@/platform/http', () => ({ httpRequest }))
 import { createLocator, type LocateDeps, type LocatedAddress } from './locate'
 import { wgs84ToGcj02 } from '@/utils/gcj02'
 
@@ -103,5 +106,25 @@ describe('locating', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(firstSettled).toBe(false)
     expect(s.applied.map((a) => a.address)).toEqual(['新地址'])
+  })
+})
+
+describe('the geocoding request', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    httpRequest.mockClear()
+  })
+
+  it('goes to the configured service address on the fixed regeo path, with the key and the position', async () => {
+    vi.stubEnv('VITE_GEOCODE_SERVICE_URL', 'https://restapi.amap.example/')
+    vi.stubEnv('VITE_GEOCODE_KEY', '0123456789abcdef0123456789abcdef')
+    vi.resetModules()
+    const { geocodeRequest } = await import('./locate')
+    await geocodeRequest(120.385, 36.0671)
+    expect(httpRequest).toHaveBeenCalledWith({
+      url: 'https://restapi.amap.example/v3/geocode/regeo',
+      method: 'GET',
+      data: { extensions: 'all', key: '0123456789abcdef0123456789abcdef', location: '120.385,36.0671' },
+    })
   })
 })

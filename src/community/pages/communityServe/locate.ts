@@ -2,7 +2,7 @@
 // then the reverse geocoding of that position into the address the report carries. The
 // geocoder reads GCJ-02, so the position is converted for it; the report keeps the device's
 // WGS-84. Only the latest run may change the form: an older answer arriving late is dropped.
-import { GEOCODE_KEY, REGEOCODE_URL } from '@/config'
+import { GEOCODE_KEY, GEOCODE_SERVICE_URL } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
 import { getLocation, isLocationAvailable, type DeviceLocation } from '@/platform/location'
@@ -43,10 +43,13 @@ export function regeoAddress(answer: unknown): string | null {
   return regeo ? asText(regeo.formatted_address) : null
 }
 
+/** The reverse geocoding's path on the service's address. */
+const REGEO_PATH = '/v3/geocode/regeo'
+
 /** The geocoder's address for the query (outside the request layer: no app headers). */
 export async function geocodeRequest(lng: number, lat: number): Promise<unknown> {
   const res = await httpRequest<unknown>({
-    url: REGEOCODE_URL,
+    url: `${GEOCODE_SERVICE_URL}${REGEO_PATH}`,
     method: 'GET',
     data: { extensions: 'all', key: GEOCODE_KEY, location: `${lng},${lat}` },
   })

@@ -1,10 +1,24 @@
 // With the network gone: a tap on a page never opened says "当前网络不佳" and leaves the resident
 // where they were, and the same tap opens the page once the network is back.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { APP_PORT } from '../playwright.config'
+import { PROFILE_DEMO } from '../peers/data/profile'
 import { DEMO } from '../peers/fixture'
-import { openHomeAs, resetPeers, shownPage, stackRoutes, toastWith } from './support'
+import {
+  loginAs,
+  markSignedIn,
+  openHomeAs,
+  resetPeers,
+  shownPage,
+  stackRoutes,
+  storageValue,
+  toastWith,
+} from './support'
 
 const HOME = 'pages/home/home'
+const MINE = 'pages/mine/mine'
+const NEWS = 'packageMine/information/index'
 
 test.beforeEach(resetPeers)
 
@@ -41,3 +55,91 @@ test.describe('offline before the pages were kept', () => {
     }
   })
 })
+
+test('news whose categories could not be fetched shows its failure view and loads on retry', async ({ page }) => {
+  await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
+  await markSignedIn(PROFILE_DEMO.areaUserId)
+  await page.goto('/')
+  await page.locator('.page-host:visible [data-tab="2"]').click()
+  let failing = true
+  await page.route('**/communityInfomationType/list**', (route) => (failing ? route.abort() : route.fallback()))
+  await shownPage(page, MINE).locator('[data-item="1"]').click()
+  const news = shownPage(page, NEWS)
+  await expect(news.locator('[data-test="failure-view"]')).toBeVisible()
+  await expect(news.locator('[data-test="failure-tip"]')).toHaveText('当前网络不佳')
+  // its own header stays, with the way back
+  await expect(news.locator('.van-nav-bar__title')).toHaveText('新闻资讯')
+  await news.locator('[data-test="failure-retry"]').click()
+  await expect(news.locator('[data-test="failure-tip"]')).toHaveText('当前网络不佳')
+  failing = false
+  await news.locator('[data-test="failure-retry"]').click()
+  await expect(news.locator('[data-test="news-card"]').first()).toBeVisible()
+  await expect(news.locator('[data-test="news-tabs"]')).toBeVisible()
+  await expect(news.locator('[data-test="failure-view"]')).toHaveCount(0)
+})
+
+test.describe('with the build kept on the device', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('offline, a page never opened comes from the kept files and shows its own failure view; the app starts offline', async ({
+    page,
+    context,
+  }) => {
+    await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
+    await markSignedIn(PROFILE_DEMO.areaUserId)
+    await page.goto('/')
+    await expect(shownPage(page, HOME)).toBeVisible()
+    // still the first launch: the files are kept from here on
+    await buildKept(page)
+    await context.setOffline(true)
+    await page.locator('.page-host:visible [data-tab="2"]').click()
+    await shownPage(page, MINE).locator('[data-item="1"]').click()
+    const news = shownPage(page, NEWS)
+    await expect(news.locator('[data-test="failure-tip"]')).toHaveText('当前网络不佳')
+    await context.setOffline(false)
+    await news.locator('[data-test="failure-retry"]').click()
+    await expect(news.locator('[data-test="news-card"]').first()).toBeVisible()
+
+    // a launch without a network draws the app from the kept files (the home gate, unable to
+    // read the resident, sends them to the login page, the login itself kept)
+    await context.setOffline(true)
+    await page.goto('/')
+    await expect(shownPage(page, 'pages/registerLogin/loginPhone')).toBeVisible()
+    expect(await storageValue(page, 'token')).not.toBe('')
+  })
+
+  test('a new build is what the next launch runs, while the old one stays kept', async ({ page }) => {
+    await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
+    await markSignedIn(PROFILE_DEMO.areaUserId)
+    await page.goto('/')
+    await buildKept(page)
+    expect(await page.title()).toBe('Pelora')
+    // the server now holds another start page (the same length: the static server keeps sizes)
+    const start = `dist-e2e-${APP_PORT}/index.html`
+    const old = readFileSync(start, 'utf8')
+    writeFileSync(start, old.replace('<title>Pelora</title>', '<title>Pelorb</title>'))
+    try {
+      await page.reload()
+      await expect(page).toHaveTitle('Pelorb')
+      await expect(shownPage(page, HOME)).toBeVisible()
+    } finally {
+      writeFileSync(start, old)
+    }
+  })
+})
+
+/** Waits until the service worker answers this page and holds every file of the build. */
+async function buildKept(page: Page): Promise<void> {
+  const worker = readFileSync(`dist-e2e-${APP_PORT}/sw.js`, 'utf8')
+  const files = worker.match(/"url":"/g)?.length ?? 0
+  expect(files).toBeGreaterThan(100)
+  const kept = () =>
+    page.evaluate(async () => {
+      const active = (await navigator.serviceWorker.getRegistration())?.active
+      if (active?.state !== 'activated' || !navigator.serviceWorker.controller) return 0
+      let n = 0
+      for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length
+      return n
+    })
+  await expect.poll(kept, { timeout: 20_000 }).toBeGreaterThanOrEqual(files)
+}

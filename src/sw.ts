@@ -23,7 +23,8 @@ const START_PAGE = 'index.html'
 registerRoute(
   new NavigationRoute(async ({ request }) => {
     try {
-      return await fetch(request)
+      // asked of the server each time, never taken from the browser's own cache unasked
+      return await fetch(request.url, { cache: 'no-cache', credentials: 'same-origin' })
     } catch (e) {
       const kept = await matchPrecache(START_PAGE)
       if (kept) return kept

@@ -6,6 +6,8 @@ import { APP_PORT } from '../playwright.config'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { DEMO } from '../peers/fixture'
 import {
+  appReady,
+  devNav,
   loginAs,
   markSignedIn,
   openHomeAs,
@@ -143,3 +145,29 @@ async function buildKept(page: Page): Promise<void> {
     })
   await expect.poll(kept, { timeout: 20_000 }).toBeGreaterThanOrEqual(files)
 }
+
+test.describe('a page whose first data cannot be fetched', () => {
+  const pages: Array<[string, string, string]> = [
+    ['社区信息', 'community/pages/communityServe/community-info', '**/communityInfo/getByIdInfo**'],
+    ['签到有礼', 'packageMine/signIn/index', '**/signRecord/**'],
+    ['我的房屋', 'packageMine/myHouse/index', '**/communityResident/getRoom**'],
+  ]
+  for (const [name, route, api] of pages) {
+    test(`${name} shows its failure view and loads on retry`, async ({ page }) => {
+      await loginAs(page, DEMO.complete, { withCommunity: true })
+      await appReady(page)
+      let failing = true
+      await page.route(api, (r) => (failing ? r.abort() : r.fallback()))
+      await devNav(page, 'navigateTo', `/${route}`)
+      const shown = shownPage(page, route)
+      const failure = shown.locator('[data-test="failure-view"]')
+      await expect(failure).toBeVisible()
+      await expect(failure).toContainText('当前网络不佳')
+      await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible()
+      failing = false
+      await failure.getByRole('button', { name: '重新加载' }).click()
+      await expect(failure).toHaveCount(0)
+      expect(await stackRoutes(page)).toEqual([HOME, route])
+    })
+  }
+})

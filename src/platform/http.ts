@@ -6,9 +6,6 @@ import { registerFile, resolveFile, FileNotFoundError } from './files'
 
 export const DEFAULT_TIMEOUT = 60000
 
-/** What the resident is told when something could not be fetched: a server call, a page's code. */
-export const NETWORK_FAILURE_MSG = '当前网络不佳'
-
 export type HttpHeaders = Record<string, string>
 
 export type NetworkErrorKind = 'timeout' | 'network' | 'file' | 'too-large'

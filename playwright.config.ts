@@ -37,6 +37,9 @@ export default defineConfig({
     timezoneId: CITY_TIME_ZONE,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'retain-on-failure',
+    // the app keeps its build in a service worker, whose fetches page.route does not see: only the
+    // journeys of that worker let it run (test.use({ serviceWorkers: 'allow' }))
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

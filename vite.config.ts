@@ -15,6 +15,7 @@ import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/homeFram
 import { KEY } from './src/store/keys.ts'
 import { createHash } from 'node:crypto'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
 
@@ -249,6 +250,20 @@ export default defineConfig({
       loggedOut: '/src/pages/registerLogin/loginPhone.vue',
     }),
     firstFrameScripts('/src/pages/home/home.vue'),
+    // src/sw.ts keeps every file of the build on the device; the app registers it itself
+    // (src/platform/keptBuild.ts), after the first screen
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,woff2,wasm,webm,mp4}'],
+        // the message store's engine is over the default limit
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },

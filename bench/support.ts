@@ -124,9 +124,18 @@ export async function withBenchApp<T>(
   }
 }
 
-/** A phone-sized context (Pixel 7, zh-CN). */
+/**
+ * A phone-sized context (Pixel 7, zh-CN). The app's service worker, which fetches the whole
+ * build once the first screen is up and then answers from the device, is kept out: each run
+ * measures the page and its server, not a download beside it.
+ */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
 }
 
 /** Slows the page's CPU as a mid-range phone's. */

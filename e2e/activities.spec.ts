@@ -305,6 +305,27 @@ test.describe('questionnaire', () => {
     )
   })
 
+  test('a picture answer opens full screen on a tap and closes on another', async ({ page }) => {
+    const home = await openHome(page)
+    await home.locator('[data-test="activity"]').nth(0).click()
+    const survey = shownPage(page, SURVEY)
+    const pictureQ = survey.locator('[data-test="question"]').nth(3)
+    const chooser = page.waitForEvent('filechooser')
+    await pictureQ.locator('[data-test="picture-add"]').click()
+    await (await chooser).setFiles(PICTURE)
+    const picture = pictureQ.locator('[data-test="answer-picture"]')
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${PEERS_URL}/files/`))
+    const url = await picture.getAttribute('src')
+    await picture.click()
+    const shown = page.locator('.van-image-preview')
+    await expect(shown).toBeVisible()
+    await expect(shown.locator('.van-image-preview__image img')).toHaveAttribute('src', url ?? '')
+    await shown.locator('.van-image-preview__image').first().tap()
+    await expect(shown).toBeHidden()
+    // the picture is still the answer, and the form goes on as before
+    await expect(picture).toHaveAttribute('src', url ?? '')
+  })
+
   test('an ended questionnaire shows the server word and goes back after 1 s', async ({ page }) => {
     const list = await openList(page)
     await tab(list, 2).click()

@@ -4,11 +4,14 @@ import App from './App.vue'
 import { ENTRY_ROUTE, loadPageComponent } from './pages'
 import { currentOwner, readHomeCache } from './pages/home/homeCache'
 import { askUserEarly } from './pages/home/homeEarly'
+import { showFallbackPictures } from './platform/fallbackPictures'
 import { beginStartup, fetchPictureEarly } from './platform/splash'
 import { getStorageSync } from './platform/storage'
 import { startRoute } from './startRoute'
 import { KEY, pinia } from './store'
 
+// from the first frame on, a picture that fails shows ours in its place
+showFallbackPictures()
 const first = startRoute()
 if (first === ENTRY_ROUTE) {
   // work the first screen does not need waits until the entry page has drawn it

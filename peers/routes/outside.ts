@@ -2,6 +2,7 @@
 // default avatars, area landing pages, farm games, the medical site, reverse geocoding and
 // the cloud object store.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { GEOCODE_KEY } from '../../src/config'
 import { ok, raw, type PeerContext, type PeerRequest } from '../router'
 
@@ -14,6 +15,10 @@ const GREY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaGj4DwAFhAKAjV1RfQAAAABJRU5ErkJggg==',
   'base64',
 )
+
+// two seconds of a test picture, H.264 in MP4 as a campaign video would be (made with ffmpeg's
+// testsrc; the browsers of the journeys play it)
+const CAMPAIGN_MP4 = readFileSync(new URL('../data/campaign.mp4', import.meta.url))
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -37,6 +42,7 @@ export function cloudDomain(peer: PeerContext): string {
 export function register(peer: PeerContext): void {
   peer.plain('GET', '/__outside/static/avatar.svg', () => raw(200, AVATAR_SVG, 'image/svg+xml'))
   peer.plain('GET', '/__outside/im/default-avatar.png', () => raw(200, GREY_PNG, 'image/png'))
+  peer.plain('GET', '/__outside/garbage/campaign.mp4', () => raw(200, CAMPAIGN_MP4, 'video/mp4'))
 
   peer.plain('GET', '/__outside/landing/:code', (req) =>
     raw(200, page(`${req.params.code} 区居民服务`, '请先在本区完善您的居民信息。'), HTML),

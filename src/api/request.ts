@@ -8,6 +8,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { BASE_URL, DOWNLOAD_TIMEOUT, REQUEST_TIMEOUT, SIGN_SUFFIX, UPLOAD_TIMEOUT } from '@/config'
 import { downloadFile, httpRequest, uploadFile } from '@/platform/http'
+import { NETWORK_FAILURE_MSG } from '@/platform/networkText'
 import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageText, trySetStorageSync } from '@/platform/storage'
@@ -93,7 +94,7 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-export const NETWORK_FAILURE_MSG = '当前网络不佳'
+export { NETWORK_FAILURE_MSG }
 export { LOGIN_PAGE }
 const APP_ID = 'tavlin-uc-app'
 const TOAST_MS = 2000

@@ -5,6 +5,8 @@
 import { findPage, isRoute, isTabRoute, loadPageComponent } from '@/pages'
 import { onAppHide, onAppShow } from './appLifecycle'
 import { installBackButton } from './backButton'
+import { showToast } from './feedback'
+import { NETWORK_FAILURE_MSG } from './networkText'
 import { createNavigator, type DeltaArg, type UrlArg } from './navigator'
 import type { PageEntry } from './pageStack'
 import { loadTitleBar } from './titleBar'
@@ -16,10 +18,16 @@ export const appNavigator = createNavigator({
   isRoute,
   isTab: isTabRoute,
   describe: findPage,
-  load: (route) => {
-    // a titled page comes with the title bar; fetch both at once
-    if (findPage(route)?.title !== undefined) void loadTitleBar()
-    return loadPageComponent(route)
+  load: async (route) => {
+    // a titled page comes with the title bar; fetch both at once, and open neither without the other
+    if (findPage(route)?.title === undefined) return loadPageComponent(route)
+    const [, page] = await Promise.all([loadTitleBar(), loadPageComponent(route)])
+    return page
+  },
+  // offline before the page was ever opened: say so, as a failed server call does; the resident stays put
+  onLoadFailed: (route, e) => {
+    console.warn(`the page ${route} could not be fetched`, e)
+    showToast({ title: NETWORK_FAILURE_MSG, icon: 'none', duration: 2000 })
   },
 })
 

@@ -85,6 +85,7 @@ const parentPage = defineComponent({
 })
 
 const loads: string[] = []
+const failedLoads: string[] = []
 function makeNavigator(): Navigator {
   return createNavigator({
     isRoute: (r) => r in LOOKS,
@@ -93,16 +94,22 @@ function makeNavigator(): Navigator {
     load: async (r) => {
       loads.push(r)
       if (r === 'pages/broken') throw new Error('chunk failed to load')
+      // its code fails to come the first time only, as when the network is back
+      if (r === 'pages/a' && loads.filter((l) => l === r).length === 1 && flaky.on) throw new Error('offline')
       if (r === 'pages/parent') return parentPage
       return stubPage(r.split('/')[1])
     },
+    onLoadFailed: (r) => failedLoads.push(r),
   })
 }
 
+const flaky = { on: false }
 let wrapper: VueWrapper | null = null
 function setup() {
   log = []
   loads.length = 0
+  failedLoads.length = 0
+  flaky.on = false
   seen.ticks = 0
   const nav = makeNavigator()
   wrapper = mount(PageOutlet, { props: { navigator: nav }, attachTo: document.body })
@@ -177,6 +184,18 @@ describe('navigator with mounted pages', () => {
     // the refusal does not block the calls after it
     await nav.navigateTo('/pages/a')
     expect(visible()).toEqual(['pages/a'])
+  })
+
+  it('tells of a page whose code did not come, and fetches it again on the next tap', async () => {
+    const { nav, visible } = setup()
+    await nav.reLaunch('/tabs/home')
+    flaky.on = true
+    await expect(nav.navigateTo('/pages/a')).rejects.toThrow('offline')
+    expect(failedLoads).toEqual(['pages/a'])
+    expect(visible()).toEqual(['tabs/home'])
+    await nav.navigateTo('/pages/a')
+    expect(visible()).toEqual(['pages/a'])
+    expect(failedLoads).toEqual(['pages/a'])
   })
 
   it('an unknown route is refused before any page code is fetched', async () => {

@@ -20,6 +20,8 @@ export interface NavigatorOptions {
   isTab(route: string): boolean
   describe(route: string): PageLook | undefined
   load(route: string): Promise<Component>
+  /** a page's code could not be fetched: the navigation changes nothing and the next one tries again */
+  onLoadFailed?(route: string, error: unknown): void
 }
 
 export interface ShellPage {
@@ -91,7 +93,16 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   async function prepare(url: UrlArg, how: 'page' | 'tab' | 'any'): Promise<PageTarget> {
     const target = parsePageUrl(urlOf(url), stack.top()?.entry.route ?? '')
     stack.check(target.route, how)
-    if (!components.has(target.route)) components.set(target.route, markRaw(await opts.load(target.route)) as Component)
+    if (!components.has(target.route)) {
+      let component: Component
+      try {
+        component = await opts.load(target.route)
+      } catch (e) {
+        opts.onLoadFailed?.(target.route, e)
+        throw e
+      }
+      components.set(target.route, markRaw(component) as Component)
+    }
     return target
   }
 

@@ -221,13 +221,13 @@ function holdPoolLock(): Promise<void> {
 // the handles it got: a second pool in this worker would then collide with them. Every handle
 // an attempt asks for is noted, so a failed attempt closes them all before the next one.
 export async function takingHandles<T>(work: () => Promise<T>): Promise<T> {
-  const proto = (globalThis as { FileSystemFileHandle?: { prototype: FileSystemFileHandle } })
-    .FileSystemFileHandle?.prototype as
-    (FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<{ close(): void }> }) | undefined
+  type Closable = { close(): void }
+  const proto = (globalThis as { FileSystemFileHandle?: { prototype: unknown } }).FileSystemFileHandle
+    ?.prototype as { createSyncAccessHandle?: (this: unknown) => Promise<Closable> } | undefined
   const create = proto?.createSyncAccessHandle
   if (!proto || !create) return work()
-  const taken: Promise<{ close(): void }>[] = []
-  proto.createSyncAccessHandle = function (this: FileSystemFileHandle) {
+  const taken: Promise<Closable>[] = []
+  proto.createSyncAccessHandle = function (this: unknown) {
     const p = create.call(this)
     taken.push(p)
     return p

@@ -151,6 +151,20 @@ describe('sign-in page', () => {
     })
   })
 
+  it.each([
+    ['every read failing rejects the opening: nothing true to show', 4, true],
+    ['one read come is enough to show the page', 3, false],
+  ])('%s', async (_what, failing, rejects) => {
+    const f = fakeApi()
+    const page = createSignIn(f.api)
+    const done = page.open()
+    const names = ['getMySignPointUrl', 'getSignRecordUrl', 'getSignContinueUrl', 'getTodaySing'] as const
+    names.forEach((n, i) => (i < failing ? f.last(n).reject() : f.last(n).resolve(1)))
+    // with the error a read failed with, which the failure view tells
+    if (rejects) await expect(done).rejects.toHaveProperty('msg')
+    else await expect(done).resolves.toBeUndefined()
+  })
+
   it('a late opening read does not bring back "立即签到" or an older streak', async () => {
     const f = fakeApi()
     const page = createSignIn(f.api)

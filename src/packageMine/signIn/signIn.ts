@@ -70,33 +70,42 @@ export function createSignIn(api: SignInApi) {
     today: latestOnly(),
   }
   const submit = createSubmitGuard()
-  // the request layer has shown a failed read; the field keeps what it had
-  const ignore = (): void => {}
+  // the request layer has shown a failed read; the field keeps what it had, and the read answers
+  // with the error it failed with (READ when it came)
+  const READ = Symbol('read')
+  const failed = (e: unknown): unknown => e
 
-  function readPoint(): Promise<void> {
+  function readPoint(): Promise<unknown> {
     return latest.point.run(api.getMySignPointUrl({})).then((r) => {
       state.point = readCount(r.data)
-    }, ignore)
+      return READ
+    }, failed)
   }
-  function readDays(): Promise<void> {
+  function readDays(): Promise<unknown> {
     return latest.days.run(api.getSignRecordUrl({})).then((r) => {
       state.dateArr = asTexts(r.data)
-    }, ignore)
+      return READ
+    }, failed)
   }
-  function readStreak(): Promise<void> {
+  function readStreak(): Promise<unknown> {
     return latest.streak.run(api.getSignContinueUrl({})).then((r) => {
       state.signContinueDateNum = readCount(r.data)
       state.integralSuccessList = stripFor(state.signContinueDateNum)
-    }, ignore)
+      return READ
+    }, failed)
   }
-  function readToday(): Promise<void> {
+  function readToday(): Promise<unknown> {
     return latest.today.run(api.getTodaySing()).then((r) => {
       state.signStatus = signLabel(r.data)
-    }, ignore)
+      return READ
+    }, failed)
   }
 
-  function readAll(): Promise<void> {
-    return Promise.all([readPoint(), readDays(), readStreak(), readToday()]).then(ignore)
+  /** Every read at once; it rejects only when none of them came, and the page has nothing to show. */
+  async function readAll(): Promise<void> {
+    const ends = await Promise.all([readPoint(), readDays(), readStreak(), readToday()])
+    const errors = ends.filter((e) => e !== READ)
+    if (errors.length === ends.length) throw errors[0]
   }
 
   async function signOnce(): Promise<void> {

@@ -97,6 +97,20 @@ describe('the role filter', () => {
     expect(page.state.communityInfo?.name).toBe('mediators')
   })
 
+  it('the first list failing rejects the start (the page offers a retry); a failed choice later does not', async () => {
+    const { page, calls } = harness()
+    const started = page.start()
+    calls[0].d.reject({ msg: '当前网络不佳' })
+    await expect(started).rejects.toEqual({ msg: '当前网络不佳' })
+    const again = page.start()
+    calls[1].d.resolve(info('all'))
+    await expect(again).resolves.toBeUndefined()
+    const chosen = page.confirm(2)
+    calls[2].d.reject(new Error('500'))
+    await expect(chosen).resolves.toBeUndefined()
+    expect(page.state.communityInfo?.name).toBe('all')
+  })
+
   it('cancel closes the picker and keeps the filter', () => {
     const { page, calls } = harness()
     void page.start()

@@ -63,14 +63,16 @@ export function createCommunityInfo(load: (workUserType: string) => Promise<Comm
       state.communityInfo = info
       state.loaded = true
       shown = position
-    } catch {
+    } catch (e) {
       // the request layer has said why; label and preset follow the list again
       choose(shown)
+      throw e
     }
   }
 
   return {
     state,
+    /** The first list; it rejects when it failed, so the page can offer a retry. */
     start: () => fetch(0),
     open() {
       state.show = true
@@ -83,7 +85,7 @@ export function createCommunityInfo(load: (workUserType: string) => Promise<Comm
       if (!ROLE_CHOICES[position]) return Promise.resolve()
       state.show = false
       choose(position)
-      return fetch(position)
+      return fetch(position).catch(() => undefined)
     },
     dispose: () => latest.cancel(),
   }

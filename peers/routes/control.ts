@@ -1,7 +1,8 @@
 // Test control: health, reset, the last SMS code, a ready login, and knobs for tests.
 import { accountFor, areaInfoFor, findResident, loginResultFor } from '../accounts'
-import type { EventCounts, VersionInfo } from '../fixture'
-import { fail, ok, raw, type Intercept, type PeerContext, type PeerRequest } from '../router'
+import type { EventCounts, Intercept, VersionInfo } from '../model'
+import { fail, ok, raw } from '../reply'
+import type { PeerContext, PeerRequest } from '../router'
 
 function input(req: PeerRequest): Record<string, unknown> {
   const b = req.body

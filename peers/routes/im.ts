@@ -1,6 +1,7 @@
 // The IM server at ws /im, and its test controls under /__control/im/…
 import { ImServer, noFaults, type ImFaults } from '../im'
-import { ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { ok, raw } from '../reply'
+import type { PeerContext, PeerRequest } from '../router'
 
 function input(req: PeerRequest): Record<string, unknown> {
   const b = req.body

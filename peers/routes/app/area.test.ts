@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../../router'
+import { APP_ID, md5Hex, shared } from '../../signing'
+import { Router } from '../../router'
+import type { ApiBody } from '../../reply'
 import { createResident, defaultAreaOf } from '../../accounts'
-import { DEMO, REAL_NAME_DEMO, type Resident } from '../../fixture'
+import { DEMO, REAL_NAME_DEMO } from '../../fixture'
+import type { Resident } from '../../model'
 import { registerRoutes } from '../index'
 
 let router: Router

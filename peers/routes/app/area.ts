@@ -3,8 +3,9 @@
 // older SMS-checked form), unbinding, the default area and the older flow's lookup and code.
 // A resident binds only accounts that their own lookup found for them.
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
-import type { AreaAccount, AreaServerUser, Resident } from '../../fixture'
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../../router'
+import type { AreaAccount, AreaServerUser, Resident } from '../../model'
+import { fail, ok, raw } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { defaultAreaOf } from '../../accounts'
 
 interface AreaPeerState {

@@ -1,6 +1,7 @@
 // The app server's area profile of a resident's area account, by its area user id (the invite
 // activity asks it for the resident, the chat for family members).
-import { fail, ok, type PeerContext } from '../../router'
+import { fail, ok } from '../../reply'
+import type { PeerContext } from '../../router'
 
 export function register(peer: PeerContext): void {
   peer.app('GET', '/app/userArea/getAreaUserInfo', (req) => {

@@ -9,9 +9,10 @@
 //   Only a `msg` of "操作成功" is a success.
 // Test knobs: POST /__control/face { living, authMsg } sets the outcomes; GET /__control/face
 // lists the calls received.
-import type { Resident } from '../../fixture'
+import type { Resident } from '../../model'
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 export const FACE_SUCCESS_MSG = '操作成功'
 

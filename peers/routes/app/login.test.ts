@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { aes_encrypt } from '../../../src/utils/cipher'
-import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../../router'
+import { APP_ID, md5Hex, shared } from '../../signing'
+import { Router } from '../../router'
+import type { ApiBody } from '../../reply'
 import { registerRoutes } from '../index'
 import { CODE_LIFETIME_MS, clock } from './login'
 import { DEMO } from '../../fixture'

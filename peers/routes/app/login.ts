@@ -11,8 +11,9 @@
 //   and recorded, so browser journeys can assert that no password ever travelled in clear
 //   (GET /__control/login/cleartext lists such requests, without their values).
 import { createResident, findResident, loginResultFor } from '../../accounts'
-import type { Resident } from '../../fixture'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import type { Resident } from '../../model'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 

@@ -8,8 +8,9 @@
 // - setting works only while none is set; a change needs a proof first: the old password
 //   (checkPointPayPassword) or the name and ID number (checkUserInfo), good for 10 minutes
 //   and for one change.
-import type { Resident } from '../../fixture'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import type { Resident } from '../../model'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 export const PROOF_LIFETIME_MS = 10 * 60 * 1000
 const SIX_DIGITS = /^\d{6}$/

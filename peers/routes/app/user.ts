@@ -1,6 +1,7 @@
 // The current user by login token, and area access data (area tokens).
 import { accountFor, areaInfoFor, loginResultFor } from '../../accounts'
-import { fail, ok, type PeerContext } from '../../router'
+import { fail, ok } from '../../reply'
+import type { PeerContext } from '../../router'
 
 export function register(peer: PeerContext): void {
   // getUserInfoByToken: the LoginResult of the token that was sent

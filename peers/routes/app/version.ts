@@ -1,5 +1,6 @@
 // The version check: the newest version when it is newer than the installed one, else no data.
-import { ok, type PeerContext } from '../../router'
+import { ok } from '../../reply'
+import type { PeerContext } from '../../router'
 
 export function register(peer: PeerContext): void {
   peer.app(

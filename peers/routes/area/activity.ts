@@ -11,8 +11,9 @@ import {
   type StoredAnswer,
   type SurveyData,
 } from '../../data/activities'
-import type { Activity, AreaAccount } from '../../fixture'
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../../router'
+import type { Activity, AreaAccount } from '../../model'
+import { fail, ok, raw } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { currentPlace } from './community.home'
 
 function records(peer: PeerContext): ActivityRecords {

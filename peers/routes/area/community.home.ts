@@ -1,8 +1,9 @@
 // What the home page asks of the servers: the user's areas (app server), and on each area's
 // server the resident check, the resident's communities and the switch between them, banners,
 // notices, the activity digest and the activity counts.
-import type { AreaAccount, Community, House, Residence } from '../../fixture'
-import { fail, ok, raw, type Handler, type PeerContext, type PeerRequest } from '../../router'
+import type { AreaAccount, Community, House, Residence } from '../../model'
+import { fail, ok, page, raw } from '../../reply'
+import type { Handler, PeerContext, PeerRequest } from '../../router'
 import { defaultAreaOf } from '../../accounts'
 import { hubAdverts, isHubRequest } from './community'
 import { isSignedToday, setSignedToday } from './signIn'
@@ -66,22 +67,6 @@ function inCommunity<T extends { areaCode: string; communityId: number | null }>
       r.areaCode === areaCode &&
       (r.communityId === null || (wanted !== '' && String(r.communityId) === wanted)),
   )
-}
-
-/** One page of a list, asked by `current`/`size` or `pageNo`/`pageSize`. */
-export function page<T>(
-  all: T[],
-  q: Record<string, unknown>,
-): { records: T[]; total: number; pages: number; current: number; size: number } {
-  const current = Math.max(1, Number(q.current ?? q.pageNo) || 1)
-  const size = Math.max(1, Number(q.size ?? q.pageSize) || 10)
-  return {
-    records: all.slice((current - 1) * size, current * size),
-    total: all.length,
-    pages: Math.ceil(all.length / size),
-    current,
-    size,
-  }
 }
 
 function account(req: PeerRequest): AreaAccount {

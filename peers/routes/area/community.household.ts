@@ -2,7 +2,7 @@
 // current house, and removing either. A switch (exchangeInfo, community.home.ts) or a deletion here is
 // what the resident check, the house list and the family list all answer from.
 import type { PeerContext, PeerRequest } from '../../router'
-import { fail, ok } from '../../router'
+import { fail, ok } from '../../reply'
 import { currentPlace, placesOf } from './community.home'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

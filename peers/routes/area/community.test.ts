@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Router, md5Hex, shared, type RawReply } from '../../router'
+import { Router } from '../../router'
+import { md5Hex, shared } from '../../signing'
+import type { RawReply } from '../../reply'
 import { signedClient } from '../../signedClient'
 import { registerRoutes } from '../index'
 import { HEALTHY_CODE_MS } from './community'

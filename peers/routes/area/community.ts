@@ -4,7 +4,9 @@
 // and the outside page the hub's adverts point to.
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
 import { communityFixture, type CommunityData, type ListNotice } from '../../data/community'
-import { fail, md5Hex, ok, raw, shared, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok, raw } from '../../reply'
+import { md5Hex, shared } from '../../signing'
+import type { PeerContext, PeerRequest } from '../../router'
 
 /** How long a medical registration code stays valid for its number. */
 export const HEALTHY_CODE_MS = 5 * 60 * 1000

@@ -1,8 +1,8 @@
 // The merchant service on the area servers: categories by area, and the merchant list with
 // its filters (shop name, category, online/offline, tag, order) and pages.
 import { MERCHANT_CATEGORIES, merchants, type MerchantFixture } from '../../data/points'
-import { ok, type PeerContext } from '../../router'
-import { page } from './community.home'
+import { ok, page } from '../../reply'
+import type { PeerContext } from '../../router'
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)

@@ -1,6 +1,7 @@
 // News of the area servers: categories with the caller's unread counts, the paged list, the
 // view count and the article. Opening an article marks it read for the caller.
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok, raw } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import type { NewsRow } from '../../data/profile'
 import { profileOf } from '../profileData'
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../../router'
+import { APP_ID, md5Hex, shared } from '../../signing'
+import { Router } from '../../router'
+import type { ApiBody } from '../../reply'
 import { PROFILE_DEMO } from '../../data/profile'
 import { registerRoutes } from '../index'
 

@@ -2,7 +2,8 @@
 // ID-card recognition and the submission. A record without a name or a valid ID number is
 // refused; the mobile number of a record is the server's own and never taken from a submission.
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { profileOf } from '../profileData'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

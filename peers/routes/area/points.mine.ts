@@ -1,6 +1,7 @@
 // The mine tab's points totals (its customer record and today's sign-in are answered by the
 // points and sign-in modules).
-import { ok, type PeerContext } from '../../router'
+import { ok } from '../../reply'
+import type { PeerContext } from '../../router'
 
 export function register(peer: PeerContext): void {
   peer.area('GET', '/api/mini-program/point/findAllPoints', (req) => {

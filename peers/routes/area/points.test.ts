@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, REAL_NAME_DEMO } from '../../fixture'
-import { APP_ID, Router, md5Hex, shared, type ApiBody } from '../../router'
+import { APP_ID, md5Hex, shared } from '../../signing'
+import { Router } from '../../router'
+import type { ApiBody } from '../../reply'
 import { registerRoutes } from '../index'
 import { streak } from './signIn'
 

@@ -8,9 +8,9 @@ import {
   privilegeEntries,
   type PeerPointRecord,
 } from '../../data/points'
-import type { PointsAccount } from '../../fixture'
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../../router'
-import { page } from './community.home'
+import type { PointsAccount } from '../../model'
+import { fail, ok, page, raw } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 function records(peer: PeerContext): PeerPointRecord[] {
   return (peer.state.extra.pointRecords ??= pointRecords()) as PeerPointRecord[]

@@ -3,7 +3,8 @@
 // the resident's own invite records. A test scripts the next award and the poll results through
 // /__control/points/script.
 import { pointsActivityData, type PeerCampaign, type PeerPointsActivity } from '../../data/pointsActivity'
-import { fail, ok, raw, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok, raw } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 /** What a test asks the next award and polls to answer. */
 interface Script {

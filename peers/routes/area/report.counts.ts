@@ -1,6 +1,7 @@
 // The unread counters of news and of the resident's reports (the mine tab's badge).
-import type { EventCounts } from '../../fixture'
-import { ok, type PeerContext } from '../../router'
+import type { EventCounts } from '../../model'
+import { ok } from '../../reply'
+import type { PeerContext } from '../../router'
 
 export function countsOf(peer: PeerContext, areaUserId: string): EventCounts & Record<string, number> {
   const c = peer.state.eventCounts[areaUserId] ?? {}

@@ -3,8 +3,9 @@
 // their details (which mark them read), the awards waiting for confirmation, and one feedback per
 // handled photo report. The records start from a fixture per area account and grow with what
 // the forms file.
-import type { EventCounts } from '../../fixture'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import type { EventCounts } from '../../model'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 
 export type ListKind = 'complaint' | 'suggest' | 'shoot' | 'garbage'
 export type ReportRec = Record<string, unknown> & { id: number; areaUserId: string }

@@ -2,8 +2,9 @@
 // report forms (complaint, garbage-sorting video report, user advice). A filed report keeps
 // what it was sent, after checking that its ids, its community and every media address are
 // real (the media must have been stored by these peers).
-import type { AreaAccount } from '../../fixture'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import type { AreaAccount } from '../../model'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { addRecord, type ListKind } from './report.records'
 import { issueCloudToken } from '../outside'
 

@@ -2,7 +2,8 @@
 // points and today's state. "Today" is the peers' own date, which a test may set
 // (POST /__control/sign/today { date: "YYYY-MM-DD" }); it defaults to the date in China.
 import { SIGN_FIXTURE, SIGN_IN_POINTS } from '../../data/points'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { addPointRecord, creditMaterial } from './points'
 
 interface SignState {

@@ -7,8 +7,9 @@
 // /limits) and a system error as the next create's flag (POST /flag).
 import { randomBytes } from 'node:crypto'
 import { FAMILY_PAIR, transfersData, type PeerTransfer } from '../../data/transfers'
-import type { AreaAccount } from '../../fixture'
-import { fail, ok, type PeerContext, type PeerRequest } from '../../router'
+import type { AreaAccount } from '../../model'
+import { fail, ok } from '../../reply'
+import type { PeerContext, PeerRequest } from '../../router'
 import { takeProof } from '../app/payPassword'
 import { balanceOf as pointsAccount } from './points'
 

@@ -3,9 +3,7 @@
 // write checks what a real server would: the activity's time window, the resident's earlier
 // entry, the options of that activity, and the quota.
 import {
-  activityRecords,
   type ActivityData,
-  type ActivityRecords,
   type Question,
   type QuizData,
   type StoredAnswer,
@@ -14,11 +12,16 @@ import {
 import type { Activity, AreaAccount } from '../../model'
 import { fail, ok, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
-import { currentPlace } from './community.home'
-
-function records(peer: PeerContext): ActivityRecords {
-  return ((peer.state.extra as { activities?: ActivityRecords }).activities ??= activityRecords())
-}
+import { currentPlace } from '../../state/places'
+import {
+  activityRecordsOf,
+  activitySummary,
+  hasEnded,
+  notStarted,
+  nowText,
+  participants,
+  visibleActivities,
+} from '../../state/activities'
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
@@ -29,67 +32,7 @@ function bodyOf(req: PeerRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
-function nowText(): string {
-  const now = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-}
-
-// fixture times are local wall-clock texts of one form: they compare as texts
-export const hasEnded = (a: Activity): boolean => a.endTime !== '' && a.endTime < nowText()
-const notStarted = (a: Activity): boolean => a.startTime > nowText()
-
-/** The activities of a kind that a resident of the area sees with this community id ("" none). */
-export function visibleActivities(
-  peer: PeerContext,
-  areaCode: string,
-  communityId: unknown,
-  kind: number,
-): Activity[] {
-  const wanted = text(communityId)
-  return peer.state.activities.filter(
-    (a) =>
-      a.areaCode === areaCode &&
-      a.activityType === kind &&
-      (a.communityId === null || (wanted !== '' && String(a.communityId) === wanted)),
-  )
-}
-
-/** The counts of the activity list's tabs (and the home tab's), matching what the lists give. */
-export function activityCounts(peer: PeerContext, areaCode: string, communityId: unknown) {
-  const n = (kind: number) => visibleActivities(peer, areaCode, communityId, kind).length
-  const counts = { voteCount: n(1), surveyCount: n(2), collectCount: n(3), answerCount: n(4) }
-  return {
-    ...counts,
-    total: counts.voteCount + counts.surveyCount + counts.collectCount + counts.answerCount,
-  }
-}
-
-function participants(d: ActivityData | undefined): number {
-  if (!d) return 0
-  if (d.kind === 1) return Object.keys(d.votes).length
-  if (d.kind === 3) return d.signedUp.length
-  return Object.keys(d.answers).length
-}
-
 const withPeers = (peer: PeerContext, s: string): string => s.split('{peers}').join(peer.url)
-
-/** One activity as the lists and the home digest give it, for one resident. */
-export function activitySummary(peer: PeerContext, a: Activity, areaUserId: string): Record<string, unknown> {
-  const r = records(peer)
-  const picture = a.coverUrl || `${peer.url}/__outside/home/cover/${a.activityType}.svg`
-  return {
-    id: a.id,
-    title: a.title,
-    scope: a.communityId === null ? 0 : 1,
-    cover: picture,
-    coverImage: picture,
-    endTime: a.endTime,
-    isEnd: hasEnded(a) ? 1 : 0,
-    personTimes: participants(r.details[a.id]),
-    isRead: (r.readBy[a.id] ?? []).includes(areaUserId) ? 1 : 0,
-  }
-}
 
 function pageOf<T>(all: T[], q: Record<string, unknown>, pagesAsText = false) {
   const current = Math.max(1, Math.floor(Number(q.current)) || 1)
@@ -117,13 +60,13 @@ function find<K extends ActivityData['kind']>(
   const activity = peer.state.activities.find(
     (a) => String(a.id) === text(id) && a.areaCode === req.areaCode && a.activityType === kind,
   )
-  const data = activity ? records(peer).details[activity.id] : undefined
+  const data = activity ? activityRecordsOf(peer).details[activity.id] : undefined
   if (!activity || !data || data.kind !== kind) return undefined
   return { activity, data: data as Extract<ActivityData, { kind: K }> }
 }
 
 function markRead(peer: PeerContext, id: number, areaUserId: string): void {
-  const list = (records(peer).readBy[id] ??= [])
+  const list = (activityRecordsOf(peer).readBy[id] ??= [])
   if (!list.includes(areaUserId)) list.push(areaUserId)
 }
 
@@ -310,7 +253,7 @@ function newActivity(
     },
     4: { kind: 4, description: '', questions: [q], pointPerQuestion: 10, answers: {} },
   }
-  records(peer).details[id] = details[kind]
+  activityRecordsOf(peer).details[id] = details[kind]
   return a
 }
 
@@ -446,7 +389,7 @@ export function register(peer: PeerContext): void {
 
   // test knob: the comments waiting for review of one vote ({ voteId }) become visible
   peer.control('POST', '/activities/approveComments', (req) => {
-    const d = records(peer).details[Number(text(bodyOf(req).voteId))]
+    const d = activityRecordsOf(peer).details[Number(text(bodyOf(req).voteId))]
     if (!d || d.kind !== 1) return fail(404, 'no such vote')
     let n = 0
     for (const c of d.comments) {

@@ -3,7 +3,7 @@
 // what the resident check, the house list and the family list all answer from.
 import type { PeerContext, PeerRequest } from '../../router'
 import { fail, ok } from '../../reply'
-import { currentPlace, placesOf } from './community.home'
+import { currentPlace, placesOf } from '../../state/places'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -3,7 +3,7 @@
 import { fail, ok, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 import type { NewsRow } from '../../data/profile'
-import { profileOf } from '../profileData'
+import { profileOf } from '../../state/profile'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

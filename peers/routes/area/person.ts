@@ -4,7 +4,7 @@
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
 import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
-import { profileOf } from '../profileData'
+import { profileOf } from '../../state/profile'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

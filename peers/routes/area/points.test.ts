@@ -5,7 +5,7 @@ import { APP_ID, md5Hex, shared } from '../../signing'
 import { Router } from '../../router'
 import type { ApiBody } from '../../reply'
 import { registerRoutes } from '../index'
-import { streak } from './signIn'
+import { streak } from '../../state/signIn'
 
 let router: Router
 

@@ -4,32 +4,12 @@
 import {
   MORAL_CODE_MS,
   MORAL_PEOPLE,
-  pointRecords,
   privilegeEntries,
   type PeerPointRecord,
 } from '../../data/points'
-import type { PointsAccount } from '../../model'
 import { fail, ok, page, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
-
-function records(peer: PeerContext): PeerPointRecord[] {
-  return (peer.state.extra.pointRecords ??= pointRecords()) as PeerPointRecord[]
-}
-
-export function addPointRecord(peer: PeerContext, record: PeerPointRecord): void {
-  records(peer).push(record)
-}
-
-/** The resident's points account in the peers (an empty one is opened for an account without). */
-export function balanceOf(peer: PeerContext, areaUserId: string): PointsAccount {
-  let acc = peer.state.points.find((p) => p.areaUserId === areaUserId)
-  if (!acc) peer.state.points.push((acc = { areaUserId, materialPoint: 0, moralPoint: 0 }))
-  return acc
-}
-
-export function creditMaterial(peer: PeerContext, areaUserId: string, points: number): void {
-  balanceOf(peer, areaUserId).materialPoint += points
-}
+import { addPointRecord, balanceOf, pointRecordsOf } from '../../state/points'
 
 /** 1 for the highest balance of the area; accounts with equal balances share a rank. */
 function ranking(
@@ -78,7 +58,7 @@ export function register(peer: PeerContext): void {
 
   peer.area('GET', `${P}/findMoralPointDetail`, (req) => {
     const a = req.areaAccount!
-    const mine = records(peer).filter((r) => r.areaUserId === a.areaUserId && r.kind === 'moral')
+    const mine = pointRecordsOf(peer).filter((r) => r.areaUserId === a.areaUserId && r.kind === 'moral')
     return ok({
       totalPoint: balanceOf(peer, a.areaUserId).moralPoint,
       totalDeductPoint: sumOf(mine, -1),
@@ -88,7 +68,7 @@ export function register(peer: PeerContext): void {
 
   peer.area('GET', `${P}/findPointDetail`, (req) => {
     const a = req.areaAccount!
-    const mine = records(peer).filter((r) => r.areaUserId === a.areaUserId && r.kind === 'material')
+    const mine = pointRecordsOf(peer).filter((r) => r.areaUserId === a.areaUserId && r.kind === 'material')
     const usable = balanceOf(peer, a.areaUserId).materialPoint
     const used = sumOf(mine, -1)
     return ok({
@@ -101,7 +81,7 @@ export function register(peer: PeerContext): void {
 
   const list = (kind: PeerPointRecord['kind']) => (req: PeerRequest) => {
     const id = req.areaAccount!.areaUserId
-    const mine = records(peer)
+    const mine = pointRecordsOf(peer)
       .filter((r) => r.areaUserId === id && r.kind === kind)
       .sort((x, y) => (x.createTime < y.createTime ? 1 : x.createTime > y.createTime ? -1 : 0))
       .map(({ point, description, scene, lantern, createTime }) => ({

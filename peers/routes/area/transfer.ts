@@ -11,7 +11,7 @@ import type { AreaAccount } from '../../model'
 import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 import { takeProof } from '../app/payPassword'
-import { balanceOf as pointsAccount } from './points'
+import { balanceOf as pointsAccount } from '../../state/points'
 
 const P = '/api/mini-program'
 export const RECEIVE_WINDOW_MS = 48 * 3600_000

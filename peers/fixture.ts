@@ -23,7 +23,6 @@ export function idNumber(first17: string): string {
   return first17 + checks[sum % 11]
 }
 
-
 /**
  * A number with no account yet (an SMS login creates it) whose ID card pictures the
  * recognition knows, with accounts waiting in TRV (two), GL and MH and none in NP.

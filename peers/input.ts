@@ -63,3 +63,11 @@ export function parseMultipart(
   }
   return { fields, files }
 }
+
+/** The query's fields with the JSON object body's over them (test controls take either). */
+export function queryAndBody(req: {
+  body: unknown
+  query: Record<string, unknown>
+}): Record<string, unknown> {
+  return { ...req.query, ...bodyOf(req) }
+}

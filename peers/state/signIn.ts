@@ -34,7 +34,10 @@ export function signToday(peer: PeerContext): string {
   return signState(peer).today ?? new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
 }
 
-export function signBook(peer: PeerContext): { days: Map<string, Set<string>>; signPoints: Map<string, number> } {
+export function signBook(peer: PeerContext): {
+  days: Map<string, Set<string>>
+  signPoints: Map<string, number>
+} {
   const s = signState(peer)
   if (!s.days || !s.signPoints) {
     const today = dayNumber(signToday(peer))

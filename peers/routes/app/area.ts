@@ -5,8 +5,9 @@
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
 import type { AreaAccount, AreaServerUser, Resident } from '../../model'
 import { fail, ok, raw } from '../../reply'
-import type { PeerContext, PeerRequest } from '../../router'
+import type { PeerContext } from '../../router'
 import { defaultAreaOf } from '../../accounts'
+import { bodyOf, stringOrNumber } from '../../input'
 
 interface AreaPeerState {
   /** resident userId → "CODE|areaUserId" of the accounts the lookup found for them */
@@ -21,15 +22,6 @@ function areaState(peer: PeerContext): AreaPeerState {
   const extra = peer.state.extra as { area?: AreaPeerState }
   extra.area ??= { found: new Map(), olderFound: new Map(), realNameBodies: new Map() }
   return extra.area
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function bodyOf(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 const key = (areaCode: string, areaUserId: string) => `${areaCode}|${areaUserId}`
@@ -117,7 +109,7 @@ const AREA_ICON = (label: string) =>
 export function register(peer: PeerContext): void {
   // ---- ID card recognition: the picture's file name says which fixture card side it is ----
   peer.app('POST', '/app/user/recognizeIdCard', (req) => {
-    const url = text(bodyOf(req).orcImageUrl)
+    const url = stringOrNumber(bodyOf(req).orcImageUrl)
     const m = url.startsWith(`${peer.url}/files/`)
       ? /\/files\/([^/]+)\//.exec(url.slice(peer.url.length))
       : null
@@ -133,8 +125,8 @@ export function register(peer: PeerContext): void {
   peer.app('POST', '/app/user/realName/authentication', (req) => {
     const r = req.user!
     const b = bodyOf(req)
-    const name = text(b.name).trim()
-    const idNumber = text(b.idNumber).trim().toUpperCase()
+    const name = stringOrNumber(b.name).trim()
+    const idNumber = stringOrNumber(b.idNumber).trim().toUpperCase()
     if (!name) return fail(500, '请输入真实姓名')
     if (!isIdCardNumber(idNumber)) return fail(500, '身份证号格式不正确')
     const other = peer.state.residents.find((x) => x.idCardNumber === idNumber && x.userId !== r.userId)
@@ -149,7 +141,7 @@ export function register(peer: PeerContext): void {
   peer.app('POST', '/app/server/newServerUserInfo', (req) => {
     const r = req.user!
     const b = bodyOf(req)
-    if (text(b.phone) !== r.mobile || text(b.idCardNumber) !== r.idCardNumber) {
+    if (stringOrNumber(b.phone) !== r.mobile || stringOrNumber(b.idCardNumber) !== r.idCardNumber) {
       return fail(500, '只能查询本人的旗区账号')
     }
     const existList: unknown[] = []
@@ -210,14 +202,14 @@ export function register(peer: PeerContext): void {
       const found = st.found.get(r.userId) ?? new Set<string>()
       const chosen: Array<{ u: AreaServerUser; mobile: string }> = []
       for (const item of items) {
-        const serverCode = text(item?.serverCode)
-        const userId = text(item?.userId)
+        const serverCode = stringOrNumber(item?.serverCode)
+        const userId = stringOrNumber(item?.userId)
         if (!found.has(key(serverCode, userId))) return fail(500, '只能绑定查询到的本人账号')
         const u = candidate(peer, serverCode, userId)
         const refusal = bindingRefusal(peer, r, u)
         if (refusal) return fail(500, refusal)
         if (chosen.some((c) => c.u.areaCode === serverCode)) return fail(500, '一个旗区只支持绑定一个账户')
-        const mobile = text(item?.mobile)
+        const mobile = stringOrNumber(item?.mobile)
         if (mobile !== (u!.newPhone || u!.phone)) return fail(500, '手机号与账号不一致')
         chosen.push({ u: u!, mobile })
       }
@@ -226,9 +218,9 @@ export function register(peer: PeerContext): void {
       return ok()
     }
     const b = bodyOf(req)
-    const serverCode = text(b.serverCode)
-    const userId = text(b.userId)
-    const mobile = text(b.mobile)
+    const serverCode = stringOrNumber(b.serverCode)
+    const userId = stringOrNumber(b.userId)
+    const mobile = stringOrNumber(b.mobile)
     if (!(st.olderFound.get(r.userId) ?? new Set<string>()).has(key(serverCode, userId))) {
       return fail(500, '只能绑定查询到的本人账号')
     }
@@ -246,7 +238,7 @@ export function register(peer: PeerContext): void {
   // ---- unbinding one of the resident's own bindings (the SMS code when one is given) ----
   peer.app('GET', '/app/userArea/unbind', (req) => {
     const r = req.user!
-    const id = text(req.query.id)
+    const id = stringOrNumber(req.query.id)
     const row = bindingsOf(peer, r.userId).find((a) => String(a.id) === id)
     if (!row) return fail(500, '绑定记录不存在')
     if (req.query.verificationCode !== undefined && !peer.checkSms(row.mobile, req.query.verificationCode)) {
@@ -269,7 +261,7 @@ export function register(peer: PeerContext): void {
   // SMS code to the phone of one of the resident's own bindings (the unbind form)
   peer.app('POST', '/app/userArea/getSms', (req) => {
     const r = req.user!
-    const mobile = text(bodyOf(req).mobile)
+    const mobile = stringOrNumber(bodyOf(req).mobile)
     if (!bindingsOf(peer, r.userId).some((a) => a.mobile === mobile))
       return fail(500, '手机号与绑定账号不一致')
     peer.sendSms(mobile)
@@ -279,7 +271,7 @@ export function register(peer: PeerContext): void {
   // ---- the older flow: one area's accounts, and a code to one of their phones ----
   peer.app('GET', '/app/server/serverGetUserInfo', (req) => {
     const r = req.user!
-    const code = text(req.query.code)
+    const code = stringOrNumber(req.query.code)
     if (!peer.state.areas.some((a) => a.code === code)) return fail(500, '旗区不存在')
     const list = candidates(peer, r, code)
     remember(
@@ -300,7 +292,7 @@ export function register(peer: PeerContext): void {
 
   peer.app('POST', '/app/server/getSms', (req) => {
     const r = req.user!
-    const mobile = text(bodyOf(req).mobile)
+    const mobile = stringOrNumber(bodyOf(req).mobile)
     const found = areaState(peer).olderFound.get(r.userId) ?? new Set<string>()
     const known = peer.state.areaServerUsers.some(
       (u) =>
@@ -325,7 +317,7 @@ export function register(peer: PeerContext): void {
 
   // test control: the last real-name body a resident submitted
   peer.control('GET', '/area/realName', (req) => {
-    const body = areaState(peer).realNameBodies.get(text(req.query.mobile))
+    const body = areaState(peer).realNameBodies.get(stringOrNumber(req.query.mobile))
     if (body === undefined)
       return raw(404, JSON.stringify({ code: 404, msg: 'nothing submitted' }), 'application/json')
     return ok(body)

@@ -14,6 +14,7 @@ import { createResident, findResident, loginResultFor } from '../../accounts'
 import type { Resident } from '../../model'
 import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
+import { bodyOf, stringOrNumber } from '../../input'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 
@@ -56,17 +57,6 @@ function loginState(peer: PeerContext): LoginState {
   return s
 }
 
-type Body = Record<string, unknown>
-
-function bodyOf(req: PeerRequest): Body {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** Test hook: the clock of the code lifetimes (tests move it instead of waiting 5 minutes). */
 export const clock = { now: (): number => Date.now() }
 
@@ -79,7 +69,7 @@ function codeIsGood(peer: PeerContext, purpose: CodePurpose, mobile: string, cod
   const sent = loginState(peer).codes.get(`${purpose}:${mobile}`)
   if (!sent) return false
   if (clock.now() - sent.sentAt > CODE_LIFETIME_MS) return false
-  return text(code) === sent.code
+  return stringOrNumber(code) === sent.code
 }
 
 function useCode(peer: PeerContext, purpose: CodePurpose, mobile: string): void {
@@ -137,7 +127,7 @@ export function register(peer: PeerContext): void {
     'POST',
     '/app/login/getSms',
     (req) => {
-      const mobile = text(bodyOf(req).mobile)
+      const mobile = stringOrNumber(bodyOf(req).mobile)
       if (!MOBILE.test(mobile)) return fail(500, BAD_MOBILE)
       sendCode(peer, 'login', mobile)
       return ok(undefined, '验证码已发送')
@@ -150,7 +140,7 @@ export function register(peer: PeerContext): void {
     '/app/login/mobile',
     (req) => {
       const b = bodyOf(req)
-      const mobile = text(b.mobile)
+      const mobile = stringOrNumber(b.mobile)
       if (!codeIsGood(peer, 'login', mobile, b.verificationCode)) return fail(500, WRONG_CODE)
       useCode(peer, 'login', mobile)
       // a number without an account gets one, with every step still due
@@ -167,7 +157,7 @@ export function register(peer: PeerContext): void {
     (req) => {
       const p = passwords(peer, req, ['password'])
       if (!p.ok) return p.reply
-      const r = findResident(peer, text(bodyOf(req).mobile))
+      const r = findResident(peer, stringOrNumber(bodyOf(req).mobile))
       if (!r) return fail(500, '该手机号未注册')
       if (!r.password) return fail(500, '该账号未设置密码，请使用验证码登录')
       if (r.password !== p.values.password) return fail(500, '手机号或密码错误')
@@ -181,7 +171,7 @@ export function register(peer: PeerContext): void {
     'POST',
     '/app/register/getSms',
     (req) => {
-      const mobile = text(bodyOf(req).mobile)
+      const mobile = stringOrNumber(bodyOf(req).mobile)
       if (!MOBILE.test(mobile)) return fail(500, BAD_MOBILE)
       if (findResident(peer, mobile)?.password) return fail(500, '该手机号已注册，请直接登录')
       sendCode(peer, 'register', mobile)
@@ -195,7 +185,7 @@ export function register(peer: PeerContext): void {
     '/app/register/register/validate',
     (req) => {
       const b = bodyOf(req)
-      const mobile = text(b.mobile)
+      const mobile = stringOrNumber(b.mobile)
       if (!codeIsGood(peer, 'register', mobile, b.verificationCode)) return fail(500, WRONG_CODE)
       useCode(peer, 'register', mobile)
       if (!findResident(peer, mobile)) createResident(peer, mobile)
@@ -211,7 +201,7 @@ export function register(peer: PeerContext): void {
     'POST',
     '/app/register/set/password',
     (req) => {
-      const mobile = text(bodyOf(req).mobile)
+      const mobile = stringOrNumber(bodyOf(req).mobile)
       const p = passwords(peer, req, ['password', 'confirmPassword'])
       if (!p.ok) return p.reply
       const r = findResident(peer, mobile)
@@ -234,7 +224,7 @@ export function register(peer: PeerContext): void {
     'POST',
     '/app/register/forget/password/getSms',
     (req) => {
-      const mobile = text(bodyOf(req).mobile)
+      const mobile = stringOrNumber(bodyOf(req).mobile)
       if (!MOBILE.test(mobile)) return fail(500, BAD_MOBILE)
       if (!findResident(peer, mobile)) return fail(500, '该手机号未注册')
       sendCode(peer, 'forget', mobile)
@@ -248,7 +238,7 @@ export function register(peer: PeerContext): void {
     '/app/register/forget/password',
     (req) => {
       const b = bodyOf(req)
-      const mobile = text(b.mobile)
+      const mobile = stringOrNumber(b.mobile)
       const p = passwords(peer, req, ['password'])
       if (!p.ok) return p.reply
       const r = findResident(peer, mobile)
@@ -267,7 +257,7 @@ export function register(peer: PeerContext): void {
   // the logged-in resident, when the body names that resident's own number
   const ownNumber = (req: PeerRequest): Resident | undefined => {
     const r = req.user
-    return r && text(bodyOf(req).mobile) === r.mobile ? r : undefined
+    return r && stringOrNumber(bodyOf(req).mobile) === r.mobile ? r : undefined
   }
   const NOT_OWN = '手机号与当前账号不一致'
 

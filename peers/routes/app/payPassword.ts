@@ -11,6 +11,7 @@
 import type { Resident } from '../../model'
 import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
+import { bodyOf } from '../../input'
 
 export const PROOF_LIFETIME_MS = 10 * 60 * 1000
 const SIX_DIGITS = /^\d{6}$/
@@ -49,11 +50,6 @@ function payState(peer: PeerContext): PayState {
     peer.state.extra.payPassword = s
   }
   return s
-}
-
-function bodyOf(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 type Deciphered = { ok: true; values: Record<string, string> } | { ok: false; reply: ReturnType<typeof fail> }

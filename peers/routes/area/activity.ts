@@ -22,15 +22,7 @@ import {
   participants,
   visibleActivities,
 } from '../../state/activities'
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function bodyOf(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
+import { bodyOf, stringOrFiniteNumber } from '../../input'
 
 const withPeers = (peer: PeerContext, s: string): string => s.split('{peers}').join(peer.url)
 
@@ -58,7 +50,8 @@ function find<K extends ActivityData['kind']>(
   kind: K,
 ): { activity: Activity; data: Extract<ActivityData, { kind: K }> } | undefined {
   const activity = peer.state.activities.find(
-    (a) => String(a.id) === text(id) && a.areaCode === req.areaCode && a.activityType === kind,
+    (a) =>
+      String(a.id) === stringOrFiniteNumber(id) && a.areaCode === req.areaCode && a.activityType === kind,
   )
   const data = activity ? activityRecordsOf(peer).details[activity.id] : undefined
   if (!activity || !data || data.kind !== kind) return undefined
@@ -129,30 +122,30 @@ function checkAnswers(
       options: opts.map((o) => (o && typeof o === 'object' ? (o as Record<string, unknown>) : {})),
     }
   })
-  if (entries.some((e) => !questions.some((q) => String(q.id) === text(e.id))))
+  if (entries.some((e) => !questions.some((q) => String(q.id) === stringOrFiniteNumber(e.id))))
     return { refusal: '题目不存在' }
   const answers: StoredAnswer[] = []
   for (const [i, q] of questions.entries()) {
-    const mine = entries.filter((e) => text(e.id) === String(q.id))
+    const mine = entries.filter((e) => stringOrFiniteNumber(e.id) === String(q.id))
     if (mine.length > 1) return { refusal: `第${i + 1}题重复作答` }
     const chosen = mine[0]?.options ?? []
     if (chosen.length === 0) {
       if (q.isRequired === 0) return { refusal: `请填写第${i + 1}题` }
       continue
     }
-    const ids = chosen.map((o) => text(o.id))
+    const ids = chosen.map((o) => stringOrFiniteNumber(o.id))
     if (ids.some((id) => !q.options.some((o) => String(o.id) === id)))
       return { refusal: `第${i + 1}题选项不存在` }
     if (new Set(ids).size !== ids.length) return { refusal: `第${i + 1}题选项重复` }
     if (q.type !== 1 && chosen.length > 1) return { refusal: `第${i + 1}题只能选一项` }
     for (const o of chosen) {
-      const optionId = Number(text(o.id))
+      const optionId = Number(stringOrFiniteNumber(o.id))
       if (q.type === 2) {
-        const answer = text(o.issueAnswer).trim()
+        const answer = stringOrFiniteNumber(o.issueAnswer).trim()
         if (!answer) return { refusal: `请填写第${i + 1}题` }
         answers.push({ issueId: q.id, optionId, answer })
       } else if (q.type === 3) {
-        const imgUrls = text(o.imgUrls).trim()
+        const imgUrls = stringOrFiniteNumber(o.imgUrls).trim()
         if (!imgUrls) return { refusal: `请填写第${i + 1}题` }
         answers.push({ issueId: q.id, optionId, imgUrls })
       } else answers.push({ issueId: q.id, optionId })
@@ -267,7 +260,8 @@ export function register(peer: PeerContext): void {
   ) => {
     const acc = account(req)
     const place = currentPlace(peer, acc)
-    if (!place || text(bodyOf(req).code) !== place.community.code) return fail(500, '社区编码错误')
+    if (!place || stringOrFiniteNumber(bodyOf(req).code) !== place.community.code)
+      return fail(500, '社区编码错误')
     if (form.answers[acc.areaUserId]) return fail(500, '请勿重复提交')
     const checked = checkAnswers(form.questions, list, optionsField)
     if ('refusal' in checked) return fail(500, checked.refusal)
@@ -327,7 +321,7 @@ export function register(peer: PeerContext): void {
 
   peer.area('POST', '/api/mini-program/vote/:id/voting', (req) => {
     const b = bodyOf(req)
-    if (text(b.voteId) !== req.params.id) return fail(500, '投票不存在')
+    if (stringOrFiniteNumber(b.voteId) !== req.params.id) return fail(500, '投票不存在')
     const found = find(peer, req, req.params.id, 1)
     if (!found) return fail(500, '投票不存在')
     const { activity: a, data: v } = found
@@ -335,7 +329,7 @@ export function register(peer: PeerContext): void {
     if (notStarted(a)) return fail(500, '投票尚未开始')
     if (hasEnded(a)) return fail(500, '投票已结束')
     if (v.votes[me]) return fail(500, '您已投过票')
-    const ids = Array.isArray(b.voteItemIds) ? b.voteItemIds.map(text) : []
+    const ids = Array.isArray(b.voteItemIds) ? b.voteItemIds.map(stringOrFiniteNumber) : []
     if (ids.length === 0) return fail(500, '请选择投票选项')
     if (ids.length > 4) return fail(500, '最多可选4项')
     if (v.method === 1 && ids.length > 1) return fail(500, '该投票为单选')
@@ -346,16 +340,16 @@ export function register(peer: PeerContext): void {
     v.votes[me] = items.map((i) => i!.id)
     const extra =
       b.voteExtra && typeof b.voteExtra === 'object' ? (b.voteExtra as Record<string, unknown>) : {}
-    v.extraMsg[me] = text(extra.extraMsg)
+    v.extraMsg[me] = stringOrFiniteNumber(extra.extraMsg)
     return ok(v.points)
   })
 
   peer.area('POST', '/api/mini-program/vote/:id/comment/add', (req) => {
     const b = bodyOf(req)
-    if (text(b.voteId) !== req.params.id) return fail(500, '投票不存在')
+    if (stringOrFiniteNumber(b.voteId) !== req.params.id) return fail(500, '投票不存在')
     const found = find(peer, req, req.params.id, 1)
     if (!found) return fail(500, '投票不存在')
-    const content = text(b.content).trim()
+    const content = stringOrFiniteNumber(b.content).trim()
     const length = Array.from(content).length
     if (length < 1 || length > 30) return fail(500, '留言需为1-30个字')
     const acc = account(req)
@@ -373,7 +367,7 @@ export function register(peer: PeerContext): void {
 
   peer.area('GET', '/api/mini-program/vote/:id/comment/page', (req) => {
     const found = find(peer, req, req.params.id, 1)
-    if (!found || text(req.query.voteId) !== req.params.id) return fail(500, '投票不存在')
+    if (!found || stringOrFiniteNumber(req.query.voteId) !== req.params.id) return fail(500, '投票不存在')
     const shown = found.data.comments
       .filter((c) => c.approved)
       .map((c) => ({
@@ -389,7 +383,7 @@ export function register(peer: PeerContext): void {
 
   // test knob: the comments waiting for review of one vote ({ voteId }) become visible
   peer.control('POST', '/activities/approveComments', (req) => {
-    const d = activityRecordsOf(peer).details[Number(text(bodyOf(req).voteId))]
+    const d = activityRecordsOf(peer).details[Number(stringOrFiniteNumber(bodyOf(req).voteId))]
     if (!d || d.kind !== 1) return fail(404, 'no such vote')
     let n = 0
     for (const c of d.comments) {
@@ -516,7 +510,7 @@ export function register(peer: PeerContext): void {
     const kind = Number(b.kind)
     const count = Math.min(1000, Math.max(0, Math.floor(Number(b.count)) || 0))
     if (![1, 2, 3, 4].includes(kind)) return fail(400, 'kind 1 to 4')
-    const areaCode = text(b.areaCode) || 'TRV'
+    const areaCode = stringOrFiniteNumber(b.areaCode) || 'TRV'
     const communityId = b.communityId === undefined || b.communityId === null ? null : Number(b.communityId)
     const added = Array.from({ length: count }, (_, i) =>
       newActivity(peer, kind, areaCode, communityId, i + 1),

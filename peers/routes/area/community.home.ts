@@ -9,6 +9,7 @@ import { hubAdverts, isHubRequest } from './community'
 import { isSignedToday, setSignedToday } from '../../state/signIn'
 import { chosen, currentPlace, placesOf } from '../../state/places'
 import { activityCounts, activitySummary, hasEnded, visibleActivities } from '../../state/activities'
+import { anyText } from '../../input'
 
 function roomText(h: House): string {
   return `${h.building}${h.unit}${h.room}`
@@ -18,17 +19,13 @@ function withPeers(peer: PeerContext, text: string): string {
   return text.split('{peers}').join(peer.url)
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** Records of the area that belong to every community, or to the one asked for. */
 function inCommunity<T extends { areaCode: string; communityId: number | null }>(
   list: T[],
   areaCode: string,
   communityId: unknown,
 ): T[] {
-  const wanted = text(communityId)
+  const wanted = anyText(communityId)
   return list.filter(
     (r) =>
       r.areaCode === areaCode &&
@@ -98,7 +95,7 @@ export function register(peer: PeerContext): void {
   // userAreaList: the user's bound areas; the default is the app server's current area
   peer.app('GET', '/app/userArea/list', (req) => {
     const user = req.user!
-    if (text(req.query.userId) !== String(user.userId)) return fail(500, '无权查看该用户的旗区')
+    if (anyText(req.query.userId) !== String(user.userId)) return fail(500, '无权查看该用户的旗区')
     const rows = peer.state.areaAccounts
       .filter((a) => a.userId === user.userId)
       .map((a) => ({
@@ -148,7 +145,7 @@ export function register(peer: PeerContext): void {
   // exchangeInfo: makes the community with this code the current one
   peer.area('POST', '/api/mini-program/communityResident/exchangeInfo', (req) => {
     const acc = account(req)
-    const code = text((req.body as { code?: unknown } | undefined)?.code)
+    const code = anyText((req.body as { code?: unknown } | undefined)?.code)
     const place = placesOf(peer, acc.areaUserId, acc.areaCode).find((p) => p.community.code === code)
     if (!place) return fail(500, '未找到该社区')
     chosen(peer)[acc.areaUserId] = place.community.id
@@ -218,7 +215,7 @@ export function register(peer: PeerContext): void {
     raw(
       200,
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>社区新闻</title></head>` +
-        `<body style="font-family:sans-serif;padding:24px"><h1>社区新闻 ${text(Number(req.params.n) || 0)}</h1></body></html>`,
+        `<body style="font-family:sans-serif;padding:24px"><h1>社区新闻 ${anyText(Number(req.params.n) || 0)}</h1></body></html>`,
       'text/html; charset=utf-8',
     ),
   )
@@ -226,7 +223,7 @@ export function register(peer: PeerContext): void {
   // test knob: whether an area account has signed in today ({ areaUserId, isSign })
   peer.control('POST', '/home/signed', (req) => {
     const b = (req.body ?? {}) as { areaUserId?: unknown; isSign?: unknown }
-    const id = text(b.areaUserId)
+    const id = anyText(b.areaUserId)
     setSignedToday(peer, id, !!b.isSign)
     return ok({ areaUserId: id, isSign: isSignedToday(peer, id) })
   })

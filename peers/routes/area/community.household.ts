@@ -4,8 +4,7 @@
 import type { PeerContext, PeerRequest } from '../../router'
 import { fail, ok } from '../../reply'
 import { currentPlace, placesOf } from '../../state/places'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { anyText } from '../../input'
 
 function fields(req: PeerRequest): Record<string, unknown> {
   const b = req.body
@@ -15,8 +14,8 @@ function fields(req: PeerRequest): Record<string, unknown> {
 /** The community named by `communityId` and `code` must be one and the same. */
 function sameCommunity(peer: PeerContext, req: PeerRequest): boolean | 'none' {
   const f = fields(req)
-  const id = text(f.communityId)
-  const code = text(f.code)
+  const id = anyText(f.communityId)
+  const code = anyText(f.code)
   if (id === '' && code === '') return 'none'
   const c = peer.state.communities.find((x) => x.code === code && x.areaCode === req.areaCode)
   return !!c && String(c.id) === id
@@ -50,7 +49,7 @@ export function register(peer: PeerContext): void {
   peer.area('GET', '/api/mini-program/communityResident/deleteRoomById', (req) => {
     const acc = req.areaAccount!
     if (req.areaCode !== 'TRV') return fail(500, '当前旗区不支持删除房屋')
-    const id = text(fields(req).id)
+    const id = anyText(fields(req).id)
     const r = peer.state.residences.find((x) => String(x.id) === id)
     if (!r || r.areaUserId !== acc.areaUserId) return fail(500, '未找到该房屋')
     if (currentPlace(peer, acc)?.residence.id === r.id) return fail(500, '不能删除当前房屋')
@@ -63,11 +62,11 @@ export function register(peer: PeerContext): void {
     const acc = req.areaAccount!
     if (sameCommunity(peer, req) !== true) return fail(500, '社区信息不一致')
     // the family of a community the resident does not live in is not theirs to see
-    const asked = text(fields(req).communityId)
+    const asked = anyText(fields(req).communityId)
     if (!placesOf(peer, acc.areaUserId, acc.areaCode).some((p) => String(p.community.id) === asked))
       return fail(500, '无权查看该社区的家庭成员')
     const place = currentPlace(peer, acc)
-    if (!place || String(place.community.id) !== text(fields(req).communityId))
+    if (!place || String(place.community.id) !== anyText(fields(req).communityId))
       return ok({
         userId: acc.areaUserId,
         name: acc.realName,
@@ -109,7 +108,7 @@ export function register(peer: PeerContext): void {
     const acc = req.areaAccount!
     if (req.areaCode !== 'TRV') return fail(500, '当前旗区不支持删除成员')
     const place = currentPlace(peer, acc)
-    const id = text(fields(req).id)
+    const id = anyText(fields(req).id)
     const r = peer.state.residences.find((x) => String(x.id) === id)
     if (!place || place.residence.roomStatus !== '3' || !r || r.houseId !== place.house.id)
       return fail(500, '只能删除已认证房屋的成员')

@@ -7,16 +7,13 @@ import { communityFixture, type CommunityData, type ListNotice } from '../../dat
 import { fail, ok, raw } from '../../reply'
 import { md5Hex, shared } from '../../signing'
 import type { PeerContext, PeerRequest } from '../../router'
+import { anyText } from '../../input'
 
 /** How long a medical registration code stays valid for its number. */
 export const HEALTHY_CODE_MS = 5 * 60 * 1000
 
 export function communityData(peer: PeerContext): CommunityData {
   return (peer.state.extra.community ??= communityFixture()) as CommunityData
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 function withPeers(peer: PeerContext, s: string): string {
@@ -46,7 +43,7 @@ export function isHubRequest(req: PeerRequest): boolean {
 
 /** The hub's adverts of the area, area-wide ones and those of the community asked for. */
 export function hubAdverts(peer: PeerContext, req: PeerRequest) {
-  const wanted = text(req.query.communityId)
+  const wanted = anyText(req.query.communityId)
   return communityData(peer)
     .hubAdverts.filter(
       (a) => a.areaCode === req.areaCode && (a.communityId === null || String(a.communityId) === wanted),
@@ -74,11 +71,11 @@ export function register(peer: PeerContext): void {
   // gridMemberList: the profile of the community `id` with its staff, filtered by role
   // (workUserType 0, 1, 2; "" or absent for every role)
   peer.area('GET', '/api/mini-program/communityInfo/getByIdInfo', (req) => {
-    const id = text(req.query.id)
+    const id = anyText(req.query.id)
     const community = peer.state.communities.find((c) => String(c.id) === id && c.areaCode === req.areaCode)
     if (!community) return fail(500, '社区不存在')
     const profile = data().profiles.find((p) => p.communityId === community.id)
-    const role = text(req.query.workUserType)
+    const role = anyText(req.query.workUserType)
     if (role !== '' && !['0', '1', '2'].includes(role)) return fail(400, '人员类型错误')
     const workers = data()
       .workers.filter(
@@ -102,8 +99,8 @@ export function register(peer: PeerContext): void {
 
   // getNearbyPage: places near the community whose name holds `subject`; `pages` comes as text
   peer.area('GET', '/api/mini-program/communitySurround/page', (req) => {
-    const subject = text(req.query.subject)
-    const communityId = text(req.query.communityId)
+    const subject = anyText(req.query.subject)
+    const communityId = anyText(req.query.communityId)
     const list = data()
       .places.filter((p) => String(p.communityId) === communityId && p.subject.includes(subject))
       .map((p) => ({
@@ -119,7 +116,7 @@ export function register(peer: PeerContext): void {
 
   // getNearbyDetail: one place, its pictures as a list, one address, or none
   peer.area('GET', '/api/mini-program/communitySurround/getById', (req) => {
-    const p = data().places.find((x) => String(x.id) === text(req.query.id))
+    const p = data().places.find((x) => String(x.id) === anyText(req.query.id))
     if (!p) return fail(500, '该商户不存在')
     return ok({
       ...p,
@@ -130,8 +127,8 @@ export function register(peer: PeerContext): void {
 
   // bulletinList: type 0 every notice of the district and the community, 1 the district's, 2 the community's
   peer.area('GET', '/api/mini-program/bulletin/list', (req) => {
-    const type = text(req.query.type)
-    const communityId = text(req.query.communityId)
+    const type = anyText(req.query.type)
+    const communityId = anyText(req.query.communityId)
     if (!['0', '1', '2'].includes(type)) return fail(400, '公告类型错误')
     const mine = (n: ListNotice): boolean => communityId !== '' && String(n.communityId) === communityId
     const list = data()
@@ -154,7 +151,7 @@ export function register(peer: PeerContext): void {
     (peer.state.extra.healthySms ??= new Map()) as Map<string, { code: string; at: number }>
 
   peer.area('POST', '/api/mini-program/healthyInfo/sendSms', (req) => {
-    const phone = text((req.body as { phone?: unknown } | undefined)?.phone)
+    const phone = anyText((req.body as { phone?: unknown } | undefined)?.phone)
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(500, '手机号格式错误')
     // also readable through /__control/sms
     sent().set(phone, { code: peer.sendSms(phone), at: Date.now() })
@@ -163,13 +160,17 @@ export function register(peer: PeerContext): void {
 
   peer.area('POST', '/api/mini-program/healthyInfo/saveInfo', (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const phone = text(b.phone)
+    const phone = anyText(b.phone)
     const s = sent().get(phone)
-    if (!s || s.code !== text(b.code) || Date.now() - s.at > HEALTHY_CODE_MS)
+    if (!s || s.code !== anyText(b.code) || Date.now() - s.at > HEALTHY_CODE_MS)
       return fail(500, '验证码错误或已过期')
-    if (!text(b.name) || text(b.userName) !== text(b.name)) return fail(500, '姓名不能为空')
-    if (!isIdCardNumber(text(b.idCard))) return fail(500, '身份证号格式错误')
-    data().patients[req.areaAccount!.areaUserId] = { userName: text(b.name), phone, idCard: text(b.idCard) }
+    if (!anyText(b.name) || anyText(b.userName) !== anyText(b.name)) return fail(500, '姓名不能为空')
+    if (!isIdCardNumber(anyText(b.idCard))) return fail(500, '身份证号格式错误')
+    data().patients[req.areaAccount!.areaUserId] = {
+      userName: anyText(b.name),
+      phone,
+      idCard: anyText(b.idCard),
+    }
     // a code serves one save
     sent().delete(phone)
     return ok()

@@ -3,10 +3,7 @@
 import { MERCHANT_CATEGORIES, merchants, type MerchantFixture } from '../../data/points'
 import { ok, page } from '../../reply'
 import type { PeerContext } from '../../router'
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+import { anyText } from '../../input'
 
 export function register(peer: PeerContext): void {
   const P = '/apiCD/takeaway/shop/qingdao'
@@ -15,18 +12,18 @@ export function register(peer: PeerContext): void {
 
   peer.area('GET', `${P}/shop/page`, (req) => {
     const q = req.query
-    const shopName = text(q.shopName).trim()
-    const tarvelName = text(q.tarvelName)
-    const tagCode = text(q.tagCode)
+    const shopName = anyText(q.shopName).trim()
+    const tarvelName = anyText(q.tarvelName)
+    const tagCode = anyText(q.tagCode)
     const keep = (m: MerchantFixture) =>
       m.areaCode === req.areaCode &&
       (!shopName || m.name.includes(shopName)) &&
       (!tarvelName || m.tarvelName === tarvelName) &&
-      (text(q.online) !== '1' || m.online === 1) &&
-      (text(q.offline) !== '1' || m.offline === 1) &&
+      (anyText(q.online) !== '1' || m.online === 1) &&
+      (anyText(q.offline) !== '1' || m.offline === 1) &&
       (!tagCode || m.tagCodes.includes(tagCode))
     const list = merchants().filter(keep)
-    list.sort(text(q.orderBy) === '2' ? (a, b) => a.distance - b.distance : (a, b) => b.total - a.total)
+    list.sort(anyText(q.orderBy) === '2' ? (a, b) => a.distance - b.distance : (a, b) => b.total - a.total)
     const rows = list.map(({ tagCodes, ...m }) => ({
       ...m,
       tagMerchantVOList: tagCodes.map((t) => ({ tagName: t === 'honor_discount' ? '好人折扣' : '积分抵扣' })),

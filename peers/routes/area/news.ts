@@ -4,8 +4,7 @@ import { fail, ok, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 import type { NewsRow } from '../../data/profile'
 import { profileOf } from '../../state/profile'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { anyText } from '../../input'
 
 export function register(peer: PeerContext): void {
   const readSet = (req: PeerRequest): Set<number> => {
@@ -37,8 +36,8 @@ export function register(peer: PeerContext): void {
     const q = req.query
     const current = Math.max(1, Number(q.current) || 1)
     const size = Math.max(1, Math.min(100, Number(q.size) || 10))
-    const type = text(q.newsType)
-    const title = text(q.title)
+    const type = anyText(q.newsType)
+    const title = anyText(q.title)
     const read = readSet(req)
     const all = inArea(req)
       .filter(

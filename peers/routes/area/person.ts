@@ -3,16 +3,9 @@
 // refused; the mobile number of a record is the server's own and never taken from a submission.
 import { isIdCardNumber } from '../../../src/utils/idCardNumber'
 import { fail, ok } from '../../reply'
-import type { PeerContext, PeerRequest } from '../../router'
+import type { PeerContext } from '../../router'
 import { profileOf } from '../../state/profile'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-function body(req: PeerRequest): Record<string, unknown> {
-  return typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
-}
+import { anyText, bodyOf } from '../../input'
 
 export function register(peer: PeerContext): void {
   const P = '/api/mini-program'
@@ -27,8 +20,8 @@ export function register(peer: PeerContext): void {
 
   peer.area('GET', `${P}/basicInfoCategory/getCategoryList`, (req) => {
     const p = profileOf(peer)
-    const code = text(req.query.categoryCode)
-    const id = text(req.query.id)
+    const code = anyText(req.query.categoryCode)
+    const id = anyText(req.query.id)
     if (code === 'USER_ZYLX' && id !== '') return ok(p.jobCategoryChildren[Number(id)] ?? [])
     return ok(p.categories[code] ?? [])
   })
@@ -37,7 +30,7 @@ export function register(peer: PeerContext): void {
 
   // ocrIdCard: the card is known by the file name of its uploaded picture (see fixture idCards)
   peer.area('POST', `${P}/identity/ocrIdCard`, (req) => {
-    const url = text(body(req).idCardImgFront)
+    const url = anyText(bodyOf(req).idCardImgFront)
     const file = decodeURIComponent(url.split('/').pop() ?? '').replace(/\.[^.]*$/, '')
     const card = peer.state.idCards.find((c) => c.file === file)
     if (!card) return fail(500, '未能识别身份证')
@@ -47,9 +40,9 @@ export function register(peer: PeerContext): void {
 
   peer.area('POST', `${P}/identity/submitPersonDetail`, (req) => {
     const acc = req.areaAccount!
-    const b = body(req)
-    if (text(b.name).trim() === '') return fail(500, '请填写姓名')
-    if (!isIdCardNumber(text(b.idCard))) return fail(500, '身份证号不正确')
+    const b = bodyOf(req)
+    if (anyText(b.name).trim() === '') return fail(500, '请填写姓名')
+    if (!isIdCardNumber(anyText(b.idCard))) return fail(500, '身份证号不正确')
     const p = profileOf(peer)
     const before = p.personRecords[acc.areaUserId] ?? {}
     const stored: Record<string, unknown> = { ...b }
@@ -60,6 +53,6 @@ export function register(peer: PeerContext): void {
 
   // the moral-points menu's dictionary (and any other one the fixture holds)
   peer.area('GET', `${P}/sysDict/getDictListByCode`, (req) =>
-    ok(profileOf(peer).dicts[`${req.areaCode}/${text(req.query.dictCode)}`] ?? []),
+    ok(profileOf(peer).dicts[`${req.areaCode}/${anyText(req.query.dictCode)}`] ?? []),
   )
 }

@@ -10,6 +10,7 @@ import {
 import { fail, ok, page, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 import { addPointRecord, balanceOf, pointRecordsOf } from '../../state/points'
+import { bodyOf } from '../../input'
 
 /** 1 for the highest balance of the area; accounts with equal balances share a rank. */
 function ranking(
@@ -27,11 +28,6 @@ function ranking(
 
 function sumOf(list: PeerPointRecord[], sign: 1 | -1): number {
   return list.reduce((n, r) => (Math.sign(r.point) === sign ? n + Math.abs(r.point) : n), 0)
-}
-
-function bodyOf(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -5,6 +5,7 @@
 import { pointsActivityData, type PeerCampaign, type PeerPointsActivity } from '../../data/pointsActivity'
 import { fail, ok, raw } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
+import { bodyOf, stringOrNumber } from '../../input'
 
 /** What a test asks the next award and polls to answer. */
 interface Script {
@@ -35,15 +36,6 @@ function localDate(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function input(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
 export function register(peer: PeerContext): void {
   const st = (): PointsState =>
     (peer.state.extra.pointsActivity ??= {
@@ -57,10 +49,10 @@ export function register(peer: PeerContext): void {
 
   const who = (req: PeerRequest): string => req.areaSession!.areaUserId
   const campaignOf = (sceneCode: unknown): PeerCampaign | undefined =>
-    st().data.campaigns.find((c) => c.sceneCode === text(sceneCode))
+    st().data.campaigns.find((c) => c.sceneCode === stringOrNumber(sceneCode))
   const findActivity = (activityId: unknown): { c: PeerCampaign; a: PeerPointsActivity } | undefined => {
     for (const c of st().data.campaigns) {
-      const a = c.activities.find((x) => String(x.activityId) === text(activityId))
+      const a = c.activities.find((x) => String(x.activityId) === stringOrNumber(activityId))
       if (a) return { c, a }
     }
     return undefined
@@ -99,7 +91,7 @@ export function register(peer: PeerContext): void {
   }
 
   peer.area('GET', '/api/mini-program/point/checkActivityCode', (req) => {
-    const scene = st().data.inviteCodes[text(req.query.id)]
+    const scene = st().data.inviteCodes[stringOrNumber(req.query.id)]
     if (scene === undefined) return fail(500, '邀请码无效')
     return ok(scene)
   })
@@ -130,9 +122,9 @@ export function register(peer: PeerContext): void {
   })
 
   peer.area('POST', '/api/mini-program/point/award', (req) => {
-    const b = input(req)
+    const b = bodyOf(req)
     const found = findActivity(b.activityId)
-    if (!found || found.c.sceneCode !== text(b.sceneCode)) return fail(500, '活动不存在')
+    if (!found || found.c.sceneCode !== stringOrNumber(b.sceneCode)) return fail(500, '活动不存在')
     const { c, a } = found
     const user = who(req)
     const scripted = st().script.award
@@ -185,7 +177,7 @@ export function register(peer: PeerContext): void {
   // only the caller's own records: the user id must be the caller's area user id
   peer.area('GET', '/api/mini-program/point/getInviteRecordList', (req) => {
     const user = who(req)
-    if (text(req.query.userId) !== user) return fail(500, '无权查看该用户的邀请记录')
+    if (stringOrNumber(req.query.userId) !== user) return fail(500, '无权查看该用户的邀请记录')
     const rows = (st().data.inviteRecords[user] ?? []).map((r) => ({
       ...r,
       beInviteAvatar: withPeers(r.beInviteAvatar),
@@ -196,7 +188,7 @@ export function register(peer: PeerContext): void {
   // test knob: the next award's answer ({ award: { points } | { code, msg } }) and the next poll
   // results ({ polls: [1, 1, 10] }, 'fail' for a failed poll)
   peer.control('POST', '/points/script', (req) => {
-    const b = input(req) as Partial<Script>
+    const b = bodyOf(req) as Partial<Script>
     const s = st().script
     if (b.award !== undefined) s.award = b.award
     if (Array.isArray(b.polls)) s.polls = b.polls.filter((p) => p === 'fail' || typeof p === 'number')

@@ -7,6 +7,7 @@ import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 import { addRecord, type ListKind } from './report.records'
 import { issueCloudToken } from '../outside'
+import { bodyOf } from '../../input'
 
 export interface ReportTypeEntry {
   id: number
@@ -46,11 +47,6 @@ export interface FiledReport {
 
 export function filedReports(peer: PeerContext): FiledReport[] {
   return ((peer.state.extra.filedReports as FiledReport[] | undefined) ??= [])
-}
-
-function fields(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 /** The communities the account lives in. */
@@ -140,7 +136,7 @@ export function register(peer: PeerContext): void {
   )
 
   peer.area('POST', '/api/mini-program/reportRecord/add', (req) => {
-    const b = fields(req)
+    const b = bodyOf(req)
     const cls = REPORT_TYPES.find((t) => !t.code && t.parentId === 0 && String(t.id) === String(b.reportPid))
     const type = REPORT_TYPES.find((t) => String(t.id) === String(b.reportCid))
     if (!cls || !type || type.parentId !== cls.id) return fail(500, '上报类型不存在')
@@ -152,7 +148,7 @@ export function register(peer: PeerContext): void {
   })
 
   peer.area('POST', '/api/mini-program/rubbishReport/addRubbishReport', (req) => {
-    const b = fields(req)
+    const b = bodyOf(req)
     if (!REPORT_TYPES.some((t) => t.code === 'RUBBISH_TOP' && String(t.id) === String(b.reportPid)))
       return fail(500, '垃圾类别不存在')
     if (!communitiesOf(peer, req.areaAccount!).some((c) => String(c) === String(b.communityId)))
@@ -165,7 +161,7 @@ export function register(peer: PeerContext): void {
   })
 
   peer.area('POST', '/api/mini-program/suggestion/add', (req) => {
-    const b = fields(req)
+    const b = bodyOf(req)
     if (typeof b.content !== 'string' || b.content === '') return fail(500, '请输入建议内容')
     if (!allStored(peer, b.imgsUrl) || !allStored(peer, b.videoUrls)) return fail(500, '附件地址无效')
     return file(peer, req, 'suggestion', b)

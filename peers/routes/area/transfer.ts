@@ -9,9 +9,10 @@ import { randomBytes } from 'node:crypto'
 import { FAMILY_PAIR, transfersData, type PeerTransfer } from '../../data/transfers'
 import type { AreaAccount } from '../../model'
 import { fail, ok } from '../../reply'
-import type { PeerContext, PeerRequest } from '../../router'
+import type { PeerContext } from '../../router'
 import { takeProof } from '../app/payPassword'
 import { balanceOf as pointsAccount } from '../../state/points'
+import { bodyOf } from '../../input'
 
 const P = '/api/mini-program'
 export const RECEIVE_WINDOW_MS = 48 * 3600_000
@@ -53,11 +54,6 @@ export function dayStart(text: unknown): number | null {
   if (!m) return null
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : null
-}
-
-function input(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 /** A whole number of points from text or number; null for anything else ("1e3", " 5", 1.5). */
@@ -127,7 +123,7 @@ export function register(peer: PeerContext): void {
     sweep()
     const s = st()
     const me = req.areaAccount!.areaUserId
-    const body = input(req)
+    const body = bodyOf(req)
     const toUid = String(body.toUid ?? '')
     const flagReply = (transferFlag: number) => ok({ transferFlag })
     if (s.nextFlag !== undefined) {
@@ -189,7 +185,7 @@ export function register(peer: PeerContext): void {
 
   peer.area('PUT', `${P}/transfer/receive`, (req) => {
     sweep()
-    const t = findTransfer(input(req).transferOrderId)
+    const t = findTransfer(bodyOf(req).transferOrderId)
     if (!t) return fail(500, TRANSFER_TEXT.notFound)
     if (t.toAreaUserId !== req.areaAccount!.areaUserId) return fail(500, TRANSFER_TEXT.notReceiver)
     if (t.state === 2) return fail(500, TRANSFER_TEXT.received)
@@ -225,7 +221,7 @@ export function register(peer: PeerContext): void {
   })
   // ends a waiting envelope now: 3 expired, 4 returned (the newest waiting one of the pair when no id)
   peer.control('POST', '/transfer/clock', (req) => {
-    const body = input(req)
+    const body = bodyOf(req)
     const state = Number(body.state) === 4 ? 4 : 3
     const t =
       body.id !== undefined
@@ -236,14 +232,14 @@ export function register(peer: PeerContext): void {
     return ok(view(t))
   })
   peer.control('POST', '/transfer/limits', (req) => {
-    const body = input(req)
+    const body = bodyOf(req)
     const l = st().limits
     if (typeof body.count === 'number') l.count = body.count
     if (typeof body.amount === 'number') l.amount = body.amount
     return ok({ ...l })
   })
   peer.control('POST', '/transfer/flag', (req) => {
-    st().nextFlag = Number(input(req).flag ?? 0)
+    st().nextFlag = Number(bodyOf(req).flag ?? 0)
     return ok()
   })
 }

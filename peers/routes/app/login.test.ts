@@ -280,3 +280,11 @@ describe('reset', () => {
     expect((await post('/app/login/mobile', { mobile: NEW, verificationCode: '123456' })).code).not.toBe(1)
   })
 })
+
+describe('the mobile field', () => {
+  // the login routes read a field as text only when it is a string or a number
+  it.each([[[NEW]], [{ n: NEW }], [true]])('refuses %j as the mobile and sends no code', async (mobile) => {
+    expect((await post('/app/login/getSms', { mobile })).code).toBe(500)
+    expect(router.state.smsCodes.size).toBe(0)
+  })
+})

@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
-import { communityData } from '../peers/routes/community'
+import { communityData } from '../peers/routes/area/community'
 import { CPU_SLOWDOWN, OUT, buildApp, chromiumPath, phoneContext, serve, throttle, urlOf } from './support'
 
 const APP_DIR = join(OUT, 'notices')

@@ -1,6 +1,6 @@
 // Account helpers shared by the route modules: residents by mobile, the login records the app
 // server answers with, area bindings and area access data.
-import type { AreaAccount, Resident } from './fixture'
+import type { AreaAccount, Resident } from './model'
 import type { PeerContext } from './router'
 
 /** The `loginUser` of a login reply. */

@@ -7,7 +7,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { AreaSession, PeerContext } from './router'
+import type { AreaSession } from './model'
+import type { PeerContext } from './router'
 import { contentTooLarge } from '../src/socket/frames'
 
 export interface ImConnection {

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPeers, type Peers } from './server'
 import { DEMO } from './fixture'
-import { APP_ID, decipherPassword, md5Hex, parseMultipart, shared } from './router'
+import { APP_ID, decipherPassword, md5Hex, shared } from './signing'
+import { parseMultipart } from './input'
 import { aes_encrypt } from '../src/utils/cipher'
 
 let peers: Peers

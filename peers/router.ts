@@ -1,86 +1,17 @@
-// Routing and the checks the real servers make: the app identifier, the `sign` digest, the
-// login token (Authorization) on app paths that need a login, and the area token (`token`)
-// on area paths. Route modules register their endpoints through a PeerContext.
-import { createHash, randomBytes } from 'node:crypto'
+// Routing: route modules register their endpoints through a PeerContext; a request finds its
+// route, passes the checks the real servers make (signing.ts, the login and area tokens of
+// sessions.ts) and a test's intercepts (testControls.ts), and gets its handler's answer.
+import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import qs from 'qs'
-import { CIPHER_IV, CIPHER_KEY, CIPHER_FALLBACK_KEY, SIGN_SUFFIX } from '../src/config'
-import { decryptWith } from '../src/utils/cipher'
-import { fixture, type AreaAccount, type FixtureData, type Resident } from './fixture'
-
-export const APP_ID = 'tavlin-uc-app'
-
-/** Reply codes of the peers' failures. */
-export const CODE = { ok: 1, error: 500, badRequest: 400, loginExpired: 20001 } as const
-
-export interface ApiBody<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-  [field: string]: unknown
-}
-
-export function ok<T>(data?: T, msg = '操作成功'): ApiBody<T> {
-  return data === undefined ? { code: CODE.ok, msg } : { code: CODE.ok, msg, data }
-}
-
-export function fail(code: number, msg: string): ApiBody<never> {
-  return { code, msg }
-}
-
-/** An answer other than a JSON reply body (a stored file, an outside page, a plain status). */
-export class RawReply {
-  constructor(
-    readonly status: number,
-    readonly body: string | Buffer,
-    readonly contentType = 'text/plain; charset=utf-8',
-    readonly headers: Record<string, string> = {},
-  ) {}
-}
-
-export function raw(status: number, body: string | Buffer, contentType?: string): RawReply {
-  return new RawReply(status, body, contentType)
-}
-
-export interface UploadedFile {
-  field: string
-  filename: string
-  contentType: string
-  data: Buffer
-}
-
-export interface Session {
-  userId: number
-  issuedAt: number
-}
-
-export interface AreaSession {
-  userId: number
-  areaCode: string
-  areaUserId: string
-  issuedAt: number
-}
-
-export interface StoredFile {
-  name: string
-  contentType: string
-  data: Buffer
-}
-
-/** Everything the peers hold; reset returns the data part to the fixture. */
-export interface PeerState extends FixtureData {
-  sessions: Map<string, Session>
-  areaSessions: Map<string, AreaSession>
-  /** last SMS code sent to each mobile number */
-  smsCodes: Map<string, string>
-  files: Map<string, StoredFile>
-  /** free record store for route modules that keep state of their own */
-  extra: Record<string, unknown>
-  /** replies a test asked to hold or fail (see `Intercept`) */
-  intercepts: Intercept[]
-  nextId: number
-}
+import { fixture } from './fixture'
+import { header, parseMultipart } from './input'
+import type { AreaAccount, AreaSession, PeerState, Resident, UploadedFile } from './model'
+import { CODE, fail, raw, type ApiBody, type RawReply } from './reply'
+import * as sessions from './sessions'
+import { decipherPassword, signRefusal } from './signing'
+import { heldCount, interceptedReply, releaseHeld } from './testControls'
 
 export function freshState(): PeerState {
   return {
@@ -93,25 +24,6 @@ export function freshState(): PeerState {
     intercepts: [],
     nextId: 100000,
   }
-}
-
-/**
- * A test's hold on the next replies of one path: `hold` keeps each request waiting until the
- * test releases it (it is then answered as usual), `fail` answers `{ code, msg }`, `status`
- * answers that HTTP status with no JSON body. `times` replies are taken (default 1).
- */
-export interface Intercept {
-  /** the path as routes name it (an area path without /area/<CODE>) or the whole pathname */
-  path: string
-  method?: string
-  areaCode?: string
-  mode: 'hold' | 'fail' | 'status'
-  code?: number
-  msg?: string
-  status?: number
-  times: number
-  /** requests held so far and still waiting */
-  held: Array<() => void>
 }
 
 export interface PeerRequest {
@@ -213,27 +125,6 @@ export interface PeerContext {
   heldCount(path?: string): number
 }
 
-export function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex')
-}
-
-/** The settings both sides share (src/config.ts reads the same VITE_… overrides from the environment). */
-export const shared = {
-  signSuffix: SIGN_SUFFIX,
-  cipherKey: CIPHER_KEY || CIPHER_FALLBACK_KEY,
-  cipherIv: CIPHER_IV,
-}
-
-/** Deciphers a password the way the real servers do. */
-export function decipherPassword(cipherText: unknown): string | undefined {
-  if (typeof cipherText !== 'string' || cipherText === '') return undefined
-  try {
-    return decryptWith(cipherText, shared.cipherKey, shared.cipherIv)
-  } catch {
-    return undefined
-  }
-}
-
 function compile(path: string): { pattern: RegExp; names: string[] } {
   const names: string[] = []
   const source = path
@@ -251,21 +142,6 @@ function compile(path: string): { pattern: RegExp; names: string[] } {
     })
     .join('/')
   return { pattern: new RegExp(`^${source}$`), names }
-}
-
-/** The sign digests a request may carry: reads sign the path with or without the query, writes the body. */
-export function expectedSigns(method: string, path: string, rawQuery: string, rawBody: string): string[] {
-  if (method === 'GET') {
-    const signs = [md5Hex(path + shared.signSuffix)]
-    if (rawQuery) signs.push(md5Hex(path + rawQuery + shared.signSuffix))
-    return signs
-  }
-  return [md5Hex(path + (rawBody === '' ? 'undefined' : rawBody) + shared.signSuffix)]
-}
-
-function header(headers: IncomingHttpHeaders, name: string): string {
-  const v = headers[name.toLowerCase()]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
 export interface Dispatch {
@@ -351,45 +227,29 @@ export class Router implements PeerContext {
   }
 
   issueToken(userId: number): string {
-    const token = randomBytes(16).toString('hex')
-    this.state.sessions.set(token, { userId, issuedAt: Date.now() })
-    return token
+    return sessions.issueToken(this.state, userId)
   }
 
   issueAreaToken(account: AreaAccount): string {
-    const token = `${account.areaCode.toLowerCase()}-${randomBytes(12).toString('hex')}`
-    this.state.areaSessions.set(token, {
-      userId: account.userId,
-      areaCode: account.areaCode,
-      areaUserId: account.areaUserId,
-      issuedAt: Date.now(),
-    })
-    return token
+    return sessions.issueAreaToken(this.state, account)
   }
 
   userByToken(token: string | undefined): Resident | undefined {
-    if (!token) return undefined
-    const s = this.state.sessions.get(token)
-    return s ? this.state.residents.find((r) => r.userId === s.userId) : undefined
+    return sessions.userByToken(this.state, token)
   }
 
   areaSessionByToken(token: string | undefined, areaCode?: string): AreaSession | undefined {
-    if (!token) return undefined
-    const s = this.state.areaSessions.get(token)
-    if (!s || (areaCode !== undefined && s.areaCode !== areaCode)) return undefined
-    return s
+    return sessions.areaSessionByToken(this.state, token, areaCode)
   }
 
   sendSms(mobile: string): string {
-    const code = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000))
-    this.state.smsCodes.set(mobile, code)
+    const code = sessions.newSmsCode(this.state, mobile)
     this.log(`[sms] ${mobile}: ${code}`)
     return code
   }
 
   checkSms(mobile: string, code: unknown): boolean {
-    const sent = this.state.smsCodes.get(mobile)
-    return sent !== undefined && String(code ?? '') === sent
+    return sessions.isSmsCode(this.state, mobile, code)
   }
 
   decipher(cipherText: unknown): string | undefined {
@@ -411,58 +271,20 @@ export class Router implements PeerContext {
     if (!this.quiet) console.log(line)
   }
 
-  /** The test's intercept that takes this request, if any (it uses up one of its times). */
-  private takeIntercept(
-    method: string,
-    pathname: string,
-    path: string,
-    areaCode: string,
-  ): Intercept | undefined {
-    const i = this.state.intercepts.find(
-      (x) =>
-        x.times > 0 &&
-        (x.path === path || x.path === pathname) &&
-        (!x.method || x.method.toUpperCase() === method) &&
-        (!x.areaCode || x.areaCode === areaCode),
-    )
-    if (i) i.times--
-    return i
-  }
-
-  /** Lets every held request of the path (all paths when none given) go on. Gives how many. */
   releaseHeld(path?: string): number {
-    let n = 0
-    for (const i of this.state.intercepts) {
-      if (path && i.path !== path) continue
-      n += i.held.length
-      i.held.splice(0).forEach((go) => go())
-    }
-    this.state.intercepts = this.state.intercepts.filter((i) => i.times > 0 || i.held.length > 0)
-    return n
+    return releaseHeld(this.state, path)
   }
 
-  /** Requests of the path (all paths when none given) held right now. */
   heldCount(path?: string): number {
-    return this.state.intercepts
-      .filter((i) => !path || i.path === path)
-      .reduce((n, i) => n + i.held.length, 0)
+    return heldCount(this.state, path)
   }
 
   /** Finds the route and runs the checks; gives the handler's answer. */
   async dispatch(d: Dispatch): Promise<ApiBody | RawReply | unknown> {
     const method = d.method.toUpperCase()
     if (!d.pathname.startsWith('/__control/')) {
-      const areaPath = /^\/area\/[A-Za-z0-9_-]+(\/.*)$/.exec(d.pathname)?.[1] ?? d.pathname
-      const areaCode = /^\/area\/([A-Za-z0-9_-]+)\//.exec(d.pathname)?.[1] ?? ''
-      const i = this.takeIntercept(method, d.pathname, areaPath, areaCode)
-      if (i?.mode === 'fail') return fail(i.code ?? CODE.error, i.msg ?? '服务器繁忙')
-      if (i?.mode === 'status') return raw(i.status ?? 500, 'intercepted')
-      if (i?.mode === 'hold') {
-        const state = this.state
-        await new Promise<void>((go) => i.held.push(go))
-        // a reset while held drops the request's answer into the old state: answer as failed
-        if (state !== this.state) return raw(503, 'reset while held')
-      }
+      const intercepted = await interceptedReply(() => this.state, method, d.pathname)
+      if (intercepted) return intercepted
     }
     let kind: Route['kind'] | 'any' = 'any'
     let areaCode = ''
@@ -536,10 +358,8 @@ export class Router implements PeerContext {
     }
 
     if (route.opts.signed) {
-      if (header(d.headers, 'appId') !== APP_ID) return fail(CODE.error, '非法的应用标识')
-      const sign = header(d.headers, 'sign')
-      if (!expectedSigns(method, path, d.rawQuery, rawBody).includes(sign))
-        return fail(CODE.error, '签名错误')
+      const refusal = signRefusal(d.headers, method, path, d.rawQuery, rawBody)
+      if (refusal) return refusal
     }
 
     req.user = this.userByToken(header(d.headers, 'authorization'))
@@ -562,38 +382,4 @@ export class Router implements PeerContext {
 
     return route.handler(req)
   }
-}
-
-/** A small multipart/form-data reader: fields as text, files as bytes. */
-export function parseMultipart(
-  buf: Buffer,
-  contentType: string,
-): { fields: Record<string, string>; files: UploadedFile[] } {
-  const fields: Record<string, string> = {}
-  const files: UploadedFile[] = []
-  const bm = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  if (!bm) return { fields, files }
-  const boundary = Buffer.from('--' + (bm[1] ?? bm[2]).trim())
-  let pos = buf.indexOf(boundary)
-  while (pos !== -1) {
-    const start = pos + boundary.length
-    if (buf.subarray(start, start + 2).toString() === '--') break
-    const next = buf.indexOf(boundary, start)
-    if (next === -1) break
-    // part = CRLF headers CRLF CRLF content CRLF
-    const part = buf.subarray(start + 2, next - 2)
-    const sep = part.indexOf('\r\n\r\n')
-    if (sep !== -1) {
-      const head = part.subarray(0, sep).toString('utf8')
-      const content = part.subarray(sep + 4)
-      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? ''
-      const filename = /filename="([^"]*)"/i.exec(head)?.[1]
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
-      if (filename !== undefined)
-        files.push({ field: name, filename, contentType: type, data: Buffer.from(content) })
-      else fields[name] = content.toString('utf8')
-    }
-    pos = next
-  }
-  return { fields, files }
 }

@@ -3,7 +3,9 @@
 // registered one (the IM server at /im).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { RawReply, Router, type PeerContext, type PeerState } from './router'
+import { RawReply } from './reply'
+import { Router, type PeerContext } from './router'
+import type { PeerState } from './model'
 import { registerRoutes } from './routes'
 
 export interface Peers {

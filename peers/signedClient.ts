@@ -1,6 +1,8 @@
 // For the peers' own tests: signed requests straight into a Router, as the app would send them
 // (an area path signs without its /area/<CODE> prefix).
-import { APP_ID, md5Hex, shared, type ApiBody, type Router } from './router'
+import { APP_ID, md5Hex, shared } from './signing'
+import type { ApiBody } from './reply'
+import type { Router } from './router'
 
 export function signedClient(router: () => Router) {
   const bare = (path: string) => path.replace(/^\/area\/[A-Z]+/, '')

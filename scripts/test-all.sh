@@ -5,7 +5,7 @@ set -u
 cd "$(dirname "$0")/.."
 rm -rf reports && mkdir -p reports
 npx vue-tsc --noEmit -p tsconfig.json; tc=$?
-npx eslint .; lint=$?
+npm run -s lint; lint=$?  # eslint and the import-circle check
 npx vitest run; vt=$?
 npx playwright test; pw=$?
 node scripts/summarize.mjs "$tc" "$lint" "$vt" "$pw"

@@ -2,7 +2,7 @@
 // collection and answer quiz holds, and what the residents did with them. Each kind comes in each
 // state (open, ended, not started, full, already done), community-level and city-wide, read and
 // unread; `{peers}` in an address stands for the peers' own base URL.
-import type { Activity } from '../fixture'
+import type { Activity } from '../model'
 
 export interface VoteOption {
   id: number

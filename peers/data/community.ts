@@ -1,7 +1,8 @@
 // Fixture data of the community services: the hub's adverts, each community's profile and
 // staff, the places near a community, the notice list and the saved medical patients.
 // `{peers}` in an address stands for the peers' own base URL.
-import { DEMO, idNumber, type HomeAdvert } from '../fixture'
+import { DEMO, idNumber } from '../fixture'
+import type { HomeAdvert } from '../model'
 
 /** WorkUserType: 0 grid worker, 1 mediator, 2 property staff. */
 export interface Worker {

@@ -1,6 +1,6 @@
 // Points, daily sign-in, the moral-points query and the merchants: the data the peers start
 // with. Sign-in days are given relative to the peers' "today", so the fixture holds whatever
-// date a test sets (see peers/routes/signIn.ts).
+// date a test sets (see peers/routes/area/signIn.ts).
 import { DEMO, REAL_NAME_DEMO } from '../fixture'
 
 /** Whole days before today (1 = yesterday) on which an account signed in. */

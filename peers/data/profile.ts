@@ -4,7 +4,7 @@
 //
 //   13800000016 刘芳  TRV: certified own house with two family members, a rented house with a
 //                     tenant family, and houses applying, awaiting review, rejected and unbound
-import type { AreaAccount, Community, FixtureData, House, Residence, Resident } from '../fixture'
+import type { AreaAccount, Community, FixtureData, House, Residence, Resident } from '../model'
 
 export const PROFILE_DEMO = {
   mobile: '13800000016',

@@ -1,15 +1,9 @@
 // Test control: health, reset, the last SMS code, a ready login, and knobs for tests.
 import { accountFor, areaInfoFor, findResident, loginResultFor } from '../accounts'
-import type { EventCounts, VersionInfo } from '../fixture'
-import { fail, ok, raw, type Intercept, type PeerContext, type PeerRequest } from '../router'
-
-function input(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return {
-    ...req.query,
-    ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}),
-  }
-}
+import type { EventCounts, Intercept, VersionInfo } from '../model'
+import { fail, ok, raw } from '../reply'
+import type { PeerContext, PeerRequest } from '../router'
+import { queryAndBody } from '../input'
 
 export function register(peer: PeerContext): void {
   peer.control('GET', '/health', () => ok({ ok: true }))
@@ -30,7 +24,7 @@ export function register(peer: PeerContext): void {
 
   // a login without the login pages: the token, the user record and (when bound) the area access data
   const login = (req: PeerRequest) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     const r = findResident(peer, String(i.mobile ?? ''))
     if (!r) return raw(404, JSON.stringify({ code: 404, msg: 'no such resident' }), 'application/json')
     const result = loginResultFor(peer, r)
@@ -63,7 +57,7 @@ export function register(peer: PeerContext): void {
 
   // ends every login (tokens) or every area login (area tokens): the next call answers 20001
   peer.control('POST', '/expireTokens', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     if (i.area !== false && i.area !== 'false') peer.state.areaSessions.clear()
     if (i.app === true || i.app === 'true') peer.state.sessions.clear()
     return ok({ expired: true })
@@ -71,13 +65,13 @@ export function register(peer: PeerContext): void {
 
   // the newest version the app server offers
   peer.control('POST', '/version', (req) => {
-    Object.assign(peer.state.version, input(req) as Partial<VersionInfo>)
+    Object.assign(peer.state.version, queryAndBody(req) as Partial<VersionInfo>)
     return ok(peer.state.version)
   })
 
   // unread counters of one area account: { areaUserId, counts }
   peer.control('POST', '/eventCounts', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     const id = String(i.areaUserId ?? '')
     peer.state.eventCounts[id] = { ...(i.counts as Partial<EventCounts>) }
     return ok(peer.state.eventCounts[id])
@@ -85,7 +79,7 @@ export function register(peer: PeerContext): void {
 
   // hold or fail the next reply (or `times` replies) of one path
   peer.control('POST', '/intercept', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     const mode = String(i.mode ?? 'hold')
     if (!i.path || !['hold', 'fail', 'status'].includes(mode)) return fail(400, 'path and mode needed')
     const entry: Intercept = {
@@ -103,7 +97,7 @@ export function register(peer: PeerContext): void {
     return ok({ path: entry.path, mode: entry.mode, times: entry.times })
   })
   peer.control('POST', '/release', (req) => {
-    const path = input(req).path
+    const path = queryAndBody(req).path
     return ok({ released: peer.releaseHeld(path ? String(path) : undefined) })
   })
   peer.control('GET', '/held', (req) => {

@@ -1,14 +1,8 @@
 // The IM server at ws /im, and its test controls under /__control/im/…
 import { ImServer, noFaults, type ImFaults } from '../im'
-import { ok, raw, type PeerContext, type PeerRequest } from '../router'
-
-function input(req: PeerRequest): Record<string, unknown> {
-  const b = req.body
-  return {
-    ...req.query,
-    ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}),
-  }
-}
+import { ok, raw } from '../reply'
+import type { PeerContext, PeerRequest } from '../router'
+import { queryAndBody } from '../input'
 
 function flag(v: unknown): boolean | undefined {
   if (v === undefined) return undefined
@@ -45,13 +39,13 @@ export function register(peer: PeerContext): void {
 
   peer.control('GET', '/im/connections', () => ok(im.listConnections()))
 
-  const faults = (req: PeerRequest) => ok(im.setFaults(faultsFrom(input(req))))
+  const faults = (req: PeerRequest) => ok(im.setFaults(faultsFrom(queryAndBody(req))))
   peer.control('POST', '/im/faults', faults)
   peer.control('GET', '/im/faults', faults)
 
   // every client frame the server received, optionally of one msgType / msgId / sender
   peer.control('GET', '/im/log', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     return ok(
       im.log.filter(
         (e) =>
@@ -64,18 +58,18 @@ export function register(peer: PeerContext): void {
 
   // what the server keeps for one account until it is confirmed
   peer.control('GET', '/im/kept', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     return ok(im.kept(String(i.areaCode ?? ''), String(i.areaUserId ?? '')))
   })
 
   // closes the connections of one account (areaUserId) or all of them, like a lost network
   peer.control('POST', '/im/drop', (req) =>
-    ok({ dropped: im.drop(input(req).areaUserId as string | undefined) }),
+    ok({ dropped: im.drop(queryAndBody(req).areaUserId as string | undefined) }),
   )
 
   // sends a frame to an account's connection: { areaCode, areaUserId, frame }
   peer.control('POST', '/im/push', (req) => {
-    const i = input(req)
+    const i = queryAndBody(req)
     const sent = im.push(String(i.areaCode ?? ''), String(i.areaUserId ?? ''), i.frame)
     return sent
       ? ok({ sent })

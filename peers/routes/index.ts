@@ -3,56 +3,56 @@
 import type { PeerContext } from '../router'
 import { register as control } from './control'
 import { register as outside } from './outside'
-import { register as session } from './session'
-import { register as version } from './version'
-import { register as eventCounts } from './eventCounts'
+import { register as user } from './app/user'
+import { register as version } from './app/version'
+import { register as reportCounts } from './area/report.counts'
 import { register as uploads } from './uploads'
 import { register as im } from './im'
-import { register as login } from './login'
-import { register as home } from './home'
-import { register as area } from './area'
-import { register as payPassword } from './payPassword'
-import { register as face } from './face'
-import { register as signIn } from './signIn'
-import { register as points } from './points'
-import { register as merchant } from './merchant'
-import { register as activities } from './activities'
-import { register as reports } from './reports'
-import { register as myReports } from './myReports'
-import { register as areaUserInfo } from './areaUserInfo'
-import { register as pointsActivity } from './pointsActivity'
-import { register as community } from './community'
-import { register as transfer } from './transfer'
-import { register as mine } from './mine'
-import { register as household } from './household'
-import { register as news } from './news'
-import { register as person } from './person'
+import { register as login } from './app/login'
+import { register as communityHome } from './area/community.home'
+import { register as area } from './app/area'
+import { register as payPassword } from './app/payPassword'
+import { register as identity } from './app/identity'
+import { register as signIn } from './area/signIn'
+import { register as points } from './area/points'
+import { register as merchant } from './area/merchant'
+import { register as activity } from './area/activity'
+import { register as report } from './area/report'
+import { register as reportRecords } from './area/report.records'
+import { register as areaUserInfo } from './app/area.userInfo'
+import { register as pointsActivity } from './area/pointsActivity'
+import { register as community } from './area/community'
+import { register as transfer } from './area/transfer'
+import { register as pointsMine } from './area/points.mine'
+import { register as communityHousehold } from './area/community.household'
+import { register as news } from './area/news'
+import { register as person } from './area/person'
 
 export function registerRoutes(peer: PeerContext): void {
   control(peer)
   outside(peer)
-  session(peer)
+  user(peer)
   version(peer)
-  eventCounts(peer)
+  reportCounts(peer)
   uploads(peer)
   im(peer)
   login(peer)
-  home(peer)
+  communityHome(peer)
   area(peer)
   payPassword(peer)
-  face(peer)
+  identity(peer)
   signIn(peer)
   points(peer)
   merchant(peer)
-  activities(peer)
-  reports(peer)
-  myReports(peer)
+  activity(peer)
+  report(peer)
+  reportRecords(peer)
   areaUserInfo(peer)
   pointsActivity(peer)
   community(peer)
   transfer(peer)
-  mine(peer)
-  household(peer)
+  pointsMine(peer)
+  communityHousehold(peer)
   news(peer)
   person(peer)
 }

@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { GEOCODE_KEY } from '../../src/config'
-import { ok, raw, type PeerContext, type PeerRequest } from '../router'
+import { ok, raw } from '../reply'
+import type { PeerContext, PeerRequest } from '../router'
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="#dbe7ff"/>' +

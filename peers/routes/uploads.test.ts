@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Router, type ApiBody } from '../router'
+import { Router } from '../router'
+import type { ApiBody } from '../reply'
 import { registerRoutes } from './index'
 
 let router: Router

@@ -1,5 +1,6 @@
 // File uploads to the app server (kept in memory) and the stored files served back.
-import { fail, ok, raw, type PeerContext } from '../router'
+import { fail, ok, raw } from '../reply'
+import type { PeerContext } from '../router'
 
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')

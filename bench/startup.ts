@@ -25,7 +25,14 @@
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
 import { CPU_SLOWDOWN, OUT, ROOT, buildApp, chromiumPath, median, serve, urlOf } from './support'
@@ -151,7 +158,12 @@ class Profile {
   static async open(browser: Browser, url: string, app: boolean, latency: number): Promise<Profile> {
     // not a mobile viewport: a touch that comes before the new page's viewport is set would be
     // placed in the blank page's wider one
-    const context = await browser.newContext({ ...devices['Pixel 7'], isMobile: false, viewport: PHONE, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      isMobile: false,
+      viewport: PHONE,
+      locale: 'zh-CN',
+    })
     if (process.env.STARTUP_DEBUG) await context.addInitScript('window.__debugTaps = true')
     await context.addInitScript(probe(app))
     return new Profile(context, url, latency)
@@ -214,16 +226,19 @@ class Profile {
         const type = res.request().resourceType()
         if (!res.url().startsWith(origin) || (type !== 'script' && type !== 'stylesheet')) return
         pending.push(
-          res.body().then((body) => {
-            const gz = gzipSync(body, { level: 9 }).length
-            if (type === 'script') {
-              sizes.js += gz
-              sizes.jsFiles++
-            } else {
-              sizes.css += gz
-              sizes.cssFiles++
-            }
-          }, () => undefined),
+          res.body().then(
+            (body) => {
+              const gz = gzipSync(body, { level: 9 }).length
+              if (type === 'script') {
+                sizes.js += gz
+                sizes.jsFiles++
+              } else {
+                sizes.css += gz
+                sizes.cssFiles++
+              }
+            },
+            () => undefined,
+          ),
         )
       })
     }
@@ -241,21 +256,30 @@ class Profile {
     await page.goto(this.url, { waitUntil: 'commit' })
     // a touch sent before the new page is there would be placed on the blank page before it
     if (opts.taps === 'repeat') timer = setInterval(tap, TAP_EVERY_MS)
-    else if (typeof opts.taps === 'number') timer = setTimeout(tap, Math.max(0, opts.taps - (Date.now() - start)))
+    else if (typeof opts.taps === 'number')
+      timer = setTimeout(tap, Math.max(0, opts.taps - (Date.now() - start)))
     try {
       // the finger stops once a tap has acted
       if (opts.taps === 'repeat')
-        await page.waitForFunction(() => (window as unknown as { __b?: Probe }).__b?.usable !== undefined, undefined, {
-          timeout: 60_000,
-          polling: 20,
-        })
+        await page.waitForFunction(
+          () => (window as unknown as { __b?: Probe }).__b?.usable !== undefined,
+          undefined,
+          {
+            timeout: 60_000,
+            polling: 20,
+          },
+        )
     } finally {
       clearInterval(timer)
     }
-    await page.waitForFunction(() => (window as unknown as { __b?: Probe }).__b?.current !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    })
+    await page.waitForFunction(
+      () => (window as unknown as { __b?: Probe }).__b?.current !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    )
     // a single tap may act late (held, then carried): its outcome is read once things are still
     if (typeof opts.taps === 'number') await page.waitForTimeout(Math.max(0, opts.taps) + 1500)
     // what the launch keeps for the next one is written a frame after its first screen
@@ -445,7 +469,9 @@ async function main(): Promise<void> {
     const sizes: Sizes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
     const passes: Pass[] = []
     for (const [i, latency] of LATENCIES.entries())
-      passes.push(await measurePass(browser, urlOf(appServer), urlOf(bareServer), latency, i === 0 ? sizes : undefined))
+      passes.push(
+        await measurePass(browser, urlOf(appServer), urlOf(bareServer), latency, i === 0 ? sizes : undefined),
+      )
     report(passes, sizes)
   } finally {
     await browser.close()

@@ -138,7 +138,7 @@ describe('show gate', () => {
     router.verify_token.mockRejectedValue('没设置登录密码')
     await page().gate()
     await flush()
-    expect(router.verify_token).toHaveBeenCalledWith(result)
+    expect(router.verify_token).toHaveBeenCalledWith(result, undefined, { onHomeTab: true })
     expect(api.checkResident).not.toHaveBeenCalled()
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })
@@ -220,7 +220,9 @@ describe('the question asked at launch', () => {
     const home = page()
     await home.gate()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
-    expect(router.verify_token).toHaveBeenCalledWith({ token: 't1', loginUser: {} })
+    expect(router.verify_token).toHaveBeenCalledWith({ token: 't1', loginUser: {} }, undefined, {
+      onHomeTab: true,
+    })
     await home.gate()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
   })

@@ -244,7 +244,7 @@ export function createHomePage(deps: HomePageDeps) {
       return
     }
     try {
-      await verify_token(result)
+      await verify_token(result, undefined, { onHomeTab: true })
     } catch {
       // the router has opened the missing step
       endStartup()

@@ -396,6 +396,7 @@ function report(passes: Pass[], sizes: Sizes): void {
     `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower; medians of ${RUNS} runs beside the bare Vue + Vant page; ${TAPS} single taps per kind of launch`,
   )
   for (const p of passes) {
+    console.log(p.latency > 0 ? `${p.latency} ms round trips:` : 'loopback:')
     const bDrawn = median(p.bare.map((r) => r.drawn))
     const bUsable = median(p.bare.map((r) => r.usable!))
     for (const [kind, label] of KINDS) {

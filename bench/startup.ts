@@ -109,7 +109,8 @@ const probe = (app: boolean): string => `
     const now = performance.now()
     if (b.drawn === undefined && isDrawn()) b.drawn = now
     if (b.current === undefined && isCurrent()) b.current = now
-    if (b.paint === undefined && performance.getEntriesByType('paint').length > 0) b.paint = now
+    const painted = performance.getEntriesByType('paint')[0]
+    if (b.paint === undefined && painted) b.paint = painted.startTime
     if (b.drawn === undefined || b.current === undefined) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -270,7 +271,7 @@ class Profile {
           },
         )
     } finally {
-      clearInterval(timer)
+      if (opts.taps === 'repeat') clearInterval(timer)
     }
     await page.waitForFunction(
       () => (window as unknown as { __b?: Probe }).__b?.current !== undefined,

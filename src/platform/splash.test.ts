@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIRST_FRAME_TAP } from './firstFrame'
 import {
-  afterLayout,
   afterNextPaint,
   afterStartup,
   beginStartup,
@@ -79,42 +78,6 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(0)
     expect(fn).toHaveBeenCalledTimes(1)
     vi.unstubAllGlobals()
-  })
-})
-
-describe('afterLayout', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('waits for the frame’s layout report of the element, then stops watching', async () => {
-    const watched: Element[] = []
-    let report!: () => void
-    const disconnect = vi.fn()
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          report = cb
-        }
-        observe(el: Element) {
-          watched.push(el)
-        }
-        disconnect = disconnect
-      },
-    )
-    const el = document.createElement('div')
-    let done = false
-    const laidOut = afterLayout(el).then(() => (done = true))
-    await Promise.resolve()
-    expect(done).toBe(false)
-    expect(watched).toEqual([el])
-    report()
-    await laidOut
-    expect(disconnect).toHaveBeenCalledTimes(1)
-  })
-
-  it('resolves at once where layout cannot be watched', async () => {
-    vi.stubGlobal('ResizeObserver', undefined)
-    await expect(afterLayout(document.createElement('div'))).resolves.toBeUndefined()
   })
 })
 

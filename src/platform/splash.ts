@@ -122,23 +122,6 @@ export function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
-/**
- * Resolves within the next frame, once its layout is done and before it is painted: geometry read
- * then costs nothing more, where read straight after a change it lays the page out in the task
- * that changed it. At once where layout cannot be watched.
- */
-export function afterLayout(el: Element): Promise<void> {
-  if (typeof ResizeObserver !== 'function') return Promise.resolve()
-  return new Promise((done) => {
-    // a newly watched element is reported once, after the next layout
-    const watch = new ResizeObserver(() => {
-      watch.disconnect()
-      done()
-    })
-    watch.observe(el)
-  })
-}
-
 // pictures asked for early are held until they have loaded, so that nothing cancels them
 const early = new Set<HTMLImageElement>()
 

@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { LOCAL_PEERS_PORT } from './src/config.ts'
 import {
   FIRST_FRAME_ID,
+  FIRST_FRAME_TAP,
   placeFirstFrame,
   prepareFirstFrame,
   type FirstFrameConfig,
@@ -120,6 +121,7 @@ function firstFrameScripts(entryFile: string): Plugin {
           splashId: 'splash',
           frameId: FIRST_FRAME_ID,
           handoff: '__firstFrame',
+          tapKey: FIRST_FRAME_TAP,
         }
         const call = (fn: (c: FirstFrameConfig) => void): string =>
           `(${fn.toString()})(${JSON.stringify(config)})`

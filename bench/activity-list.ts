@@ -133,8 +133,10 @@ async function main(): Promise<void> {
     console.log(
       `  "邀您参与" to page 1 painted:        ${f(median(opens)).padStart(5)} ms   runs: ${opens.map(f).join(' ')}`,
     )
+    // the worst page is judged too: one slow append is what the resident notices
+    const worst = Math.max(...appends)
     console.log(
-      `  pull-up reply to its cards painted:  ${f(median(appends)).padStart(5)} ms   (pages 2-${PAGES}; max ${f(Math.max(...appends))} ms; goal at most 50 ms) ${median(appends) <= 50 ? 'met' : 'NOT met'}`,
+      `  pull-up reply to its cards painted:  ${f(median(appends)).padStart(5)} ms median, ${f(worst)} ms worst   (pages 2-${PAGES}; goal at most 50 ms) median ${median(appends) <= 50 ? 'met' : 'NOT met'}, worst ${worst <= 50 ? 'met' : 'NOT met'}`,
     )
     console.log(
       `  longest task:                        ${f(longest).padStart(5)} ms   (goal at most 100 ms) ${longest <= 100 ? 'met' : 'NOT met'}`,

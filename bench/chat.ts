@@ -226,6 +226,8 @@ async function main(): Promise<void> {
     const tab: number[] = []
     const tabScreen: number[] = []
     const tabLongest: number[] = []
+    /** all rows from the tap, its 300 ms timer included: what the resident waits */
+    const tabFelt: number[] = []
     const chat: number[] = []
     const older: number[] = []
     const incoming: number[] = []
@@ -257,8 +259,10 @@ async function main(): Promise<void> {
         w.__tabObs.observe({ type: 'longtask', buffered: false })
       })
       await page.locator('.page-host:visible [data-tab="1"]').click()
-      tabScreen.push((await tabFirst) - TAB_WAIT)
-      tab.push((await tabDrawn) - TAB_WAIT)
+      const [first, all] = [await tabFirst, await tabDrawn]
+      tabScreen.push(first - TAB_WAIT)
+      tab.push(all - TAB_WAIT)
+      tabFelt.push(all)
       tabLongest.push(
         await page.evaluate(() => {
           const w = window as unknown as { __tabTasks: number[]; __tabObs: PerformanceObserver }
@@ -355,6 +359,9 @@ async function main(): Promise<void> {
     )
     line('messages tab, first screen, after its 300 ms wait: ', tabScreen, 300)
     line('messages tab, all 500 rows, after its 300 ms wait: ', tab, 300)
+    console.log(
+      `  messages tab, all 500 rows, from the tap (the 300 ms timer included): ${median(tabFelt).toFixed(0)} ms  runs: ${tabFelt.map((x) => x.toFixed(0)).join(' ')}`,
+    )
     console.log(
       `  messages tab, longest task from the tap to all rows: ${median(tabLongest).toFixed(0)} ms  runs: ${tabLongest.map((x) => x.toFixed(0)).join(' ')}`,
     )

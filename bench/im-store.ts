@@ -1,6 +1,6 @@
 // Local message store on a large history: 100,000 messages in 500 conversations, in Chromium,
 // for each candidate engine, beside the same statements on native SQLite (better-sqlite3, a
-// file with its default, durable settings) in the same run:
+// file with the store's own journal and sync settings: write-ahead log, full sync) in the same run:
 //   add 10k / add 100k   one addMessage at 10,000 and at 100,000 stored messages (durable)
 //   batch                batchAdd of 1,000 messages at 100,000 (durable)
 //   last                 selectLastMessage (500 conversations)
@@ -28,6 +28,7 @@ import { OUT as BENCH_OUT, ROOT, chromiumPath, median, serve, throttle, urlOf } 
 // the store's modules import wasm through Vite's "?url"; give Node the file path
 register('./wasm-url-hooks.mjs', import.meta.url)
 const { STATEMENTS } = await import('../src/indexDB/index')
+const { OPFS_PRAGMAS } = await import('../src/platform/sqlite')
 
 const OUT = join(BENCH_OUT, 'im-store')
 const CANDIDATES = ['whole-file', 'chunked-idb', 'idb-batch-atomic', 'opfs-pool', 'opfs-store'] as const
@@ -47,6 +48,8 @@ function nativeFigures(): Row {
   const file = join(dir, 'test.db')
   const data = makeHistory()
   const db = new Database(file)
+  // the journal, sync and cache settings of the store's file
+  for (const pragma of OPFS_PRAGMAS) db.exec(pragma)
   for (const sql of STATEMENTS.schema) db.exec(sql)
   const ins = db.prepare(STATEMENTS.insertMessage)
   const insUser = db.prepare(
@@ -90,6 +93,7 @@ function nativeFigures(): Row {
   const open = Array.from({ length: 5 }, () => {
     const s = performance.now()
     const again = new Database(file)
+    for (const pragma of OPFS_PRAGMAS) again.exec(pragma)
     again.prepare(STATEMENTS.last.sql).all(...lastArgs)
     const ms = performance.now() - s
     again.close()

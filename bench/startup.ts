@@ -1,28 +1,38 @@
-// Start-up benchmark: how long a logged-in resident waits, from navigation start, until the home
-// page shows its loaded banners and activity digest, in Chromium with the CPU slowed 4x (a
-// mid-range phone), beside the same measure for a bare Vue + Vant page with one button built the
-// same way. Two starts of the app are measured:
-//   cold: the first launch after the login, nothing kept from an earlier one: the page waits
-//         for the real replies (user, resident check, the four loads) and the banner picture;
-//   warm: the next launch in the same browser profile: the HTML page draws the first frame the
-//         launch before kept, then the app's own page takes its place with the content kept,
-//         while the real initialisation runs behind it.
-// Besides "shown", each line gives "live": when the app's own page shows it (no kept frame over it,
-// so taps work).
-// Each run checks that it measured what it says: a cold run's banners came from the server's
-// reply, a warm run's were on screen before that reply arrived.
+// Start-up benchmark: what a logged-in resident feels at launch, in Chromium with the CPU slowed 4x
+// (a mid-range phone), beside a bare Vue + Vant page with one button built the same way. On the
+// plain loopback, then with 150 ms round trips (a phone network), for each kind of launch:
+//   first launch:    nothing kept from an earlier launch (the first after a login): the page waits
+//                    for the real replies (user, resident check, the four loads);
+//   next launch:     the last launch kept its first screen and its content: the HTML page draws
+//                    that frame, the app's own page takes over while the initialisation runs;
+//   after an update: the content is kept but the frame belongs to the build before (dropped), and
+//                    no service worker serves the new build's files: they all come from the server.
+// Figures, each from navigation start:
+//   drawn:   the home tab's content (banner picture and activity digest) is on screen, kept or live;
+//   usable:  the first moment a tap on a service-grid item reaches the live page's item (opens its
+//            page or shows its toast), found by tapping it every 50 ms from navigation on;
+//   current: the four loads have answered and their content is on screen (the app's own page, its
+//            loading indicator gone);
+//   lost taps: of single taps sent at random moments between navigation and the median usable,
+//            those that neither reached a live grid item nor met a visible loading indicator.
+// For the bare page, drawn and current are the button on screen and usable is its first tap.
 // Also the gzip size of the JS and CSS that the home page loads.
 //
-//   npx tsx bench/startup.ts [--runs 7] [--no-build] [--latency 150]
+//   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150]
 //
-// --latency adds that round-trip time to every request, as a phone network does (the default
-// measures on the plain loopback, where the servers answer in a few milliseconds).
-//
-// Goals: the home page within 1.5x of the bare page, and at most 150 KB of JS (gzip).
+// Goals: next launch drawn at most 1.3x and usable at most 2.0x the bare page (loopback); first
+// launch current at most 2.5x (loopback); no tap lost.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
 import { DEMO } from '../peers/fixture'
 import { createPeers } from '../peers/server'
 import { CPU_SLOWDOWN, OUT, ROOT, buildApp, chromiumPath, median, serve, urlOf } from './support'
@@ -32,12 +42,18 @@ const BARE_DIR = join(OUT, 'bare')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18819)
 
 const argv = process.argv.slice(2)
-const runsArg = argv.indexOf('--runs')
-const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 7) : 7
+const numArg = (name: string, dflt: number): number => {
+  const i = argv.indexOf(name)
+  return i >= 0 ? Math.max(1, Number(argv[i + 1]) || dflt) : dflt
+}
+const RUNS = numArg('--runs', 5)
+const TAPS = numArg('--taps', 12)
 const BUILD = !argv.includes('--no-build')
-const latencyArg = argv.indexOf('--latency')
-/** round-trip time added to every request (a phone network), 0 for the plain loopback */
-const LATENCY_MS = latencyArg >= 0 ? Math.max(0, Number(argv[latencyArg + 1]) || 0) : 0
+const onlyArg = argv.indexOf('--only-latency')
+/** round-trip times measured: 0 is the plain loopback */
+const LATENCIES = onlyArg >= 0 ? [Math.max(0, Number(argv[onlyArg + 1]) || 0)] : [0, 150]
+/** how often the usable figure's finger taps */
+const TAP_EVERY_MS = 50
 
 function build(): void {
   buildApp(APP_DIR, `http://127.0.0.1:${PEERS_PORT}`)
@@ -47,35 +63,74 @@ function build(): void {
   })
 }
 
-// Records, on the first frame where each condition holds, the time since navigation start:
-// __shownAt when the page is on screen, __readyAt when it shows what the resident waits for,
-// and __liveAt when that is the app's own page (no kept first frame over it: taps work).
-const READY_PROBE = `
+// the four loads of the home page's initialisation
+const LOADS = ['/advert/page', '/bulletin/page', '/survey/inviteHomePageVo', '/vote/getEventCount']
+
+/**
+ * Records into window.__b, on the first frame where each holds, the time since navigation start:
+ * drawn, current; and every click the page gets: when, whether it reached a live target (`acted`),
+ * whether a loading indicator was on screen (`loading`).
+ */
+const probe = (app: boolean): string => `
 (() => {
+  const b = (window.__b = { taps: [] })
+  const LIVE = ${JSON.stringify(app ? '#app .page-host .home-grid__item' : '[data-test="bare-button"]')}
+  const shown = (el) => !!el && el.getClientRects().length > 0
+  // the home page's loading indicator, or the start screen's likeness of it
+  const loading = () => [...document.querySelectorAll('.van-toast--loading, #splash[data-busy]')].some(shown)
+  addEventListener('click', (e) => {
+    const t = performance.now()
+    const acted = !!(e.target instanceof Element && e.target.closest(LIVE))
+    const tap = { t, acted, loading: loading() }
+    // an indicator the tap itself brings up (once its own handlers have run) counts as met
+    const on = e.target instanceof Element ? e.target.closest('#splash') : null
+    setTimeout(() => (tap.loading ||= loading() || !!on?.hasAttribute('data-busy')), 0)
+    b.taps.push(tap)
+    if (window.__debugTaps) Object.assign(tap, { on: e.target.outerHTML.slice(0, 60), trusted: e.isTrusted })
+    if (acted && b.usable === undefined) b.usable = t
+  }, true)
+  const home = () => {
+    if (document.getElementById('splash')) return null
+    return document.querySelector('#first-frame .home') ?? document.querySelector('.page-host[data-route="pages/home/home"] .home')
+  }
+  const drawn = (h) => {
+    const img = h && h.querySelector('.home-banner__img')
+    return !!(img && img.complete && img.naturalWidth > 0 && h.querySelector('.home-activity__item'))
+  }
+  const answered = () => {
+    const names = performance.getEntriesByType('resource').map((r) => r.name)
+    return ${JSON.stringify(LOADS)}.every((l) => names.some((n) => n.includes(l)))
+  }
+  const isDrawn = ${app} ? () => drawn(home()) : () => !!document.querySelector('[data-test="bare-button"]')
+  const isCurrent = ${app}
+    ? () => !document.getElementById('first-frame') && drawn(home()) && answered()
+    : isDrawn
   const tick = () => {
     const now = performance.now()
-    if (window.__shownAt === undefined && window.__benchShown()) window.__shownAt = now
-    if (window.__readyAt === undefined && window.__benchReady()) window.__readyAt = now
-    if (window.__liveAt === undefined && window.__benchLive()) window.__liveAt = now
-    if (window.__readyAt === undefined || window.__liveAt === undefined) requestAnimationFrame(tick)
+    if (b.drawn === undefined && isDrawn()) b.drawn = now
+    if (b.current === undefined && isCurrent()) b.current = now
+    const painted = performance.getEntriesByType('paint')[0]
+    if (b.paint === undefined && painted) b.paint = painted.startTime
+    if (b.drawn === undefined || b.current === undefined) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
 
-// The home page on screen: the kept first frame when it is drawn, else the app's own page.
-const HOME_READY = `const homeOnScreen = () => {
-  if (document.getElementById('splash')) return null
-  return document.querySelector('#first-frame .home') ?? document.querySelector('.page-host[data-route="pages/home/home"] .home')
+interface Probe {
+  /** the page's first paint: from then on the resident can tap it */
+  paint?: number
+  drawn?: number
+  current?: number
+  usable?: number
+  taps: Array<{ t: number; acted: boolean; loading: boolean }>
 }
-const homeDrawn = (home) => {
-  const img = home && home.querySelector('.home-banner__img')
-  return !!(img && img.complete && img.naturalWidth > 0 && home.querySelector('.home-activity__item'))
-}
-window.__benchShown = () => !!homeOnScreen()?.querySelector('.home-grid')
-window.__benchReady = () => homeDrawn(homeOnScreen())
-window.__benchLive = () => !document.getElementById('first-frame') && homeDrawn(homeOnScreen())`
 
-const BARE_READY = `window.__benchShown = window.__benchReady = window.__benchLive = () => !!document.querySelector('[data-test="bare-button"]')`
+type Kind = 'first' | 'next' | 'update'
+const KINDS: Array<[Kind, string]> = [
+  ['first', 'first launch'],
+  ['next', 'next launch'],
+  ['update', 'after an update'],
+]
 
 interface Sizes {
   js: number
@@ -84,134 +139,317 @@ interface Sizes {
   cssFiles: number
 }
 
-interface Times {
-  /** the page is on screen */
-  shown: number
-  /** it shows what the resident waits for */
-  ready: number
-  /** the app's own page shows it (taps work) */
-  live: number
-  /** the banners' reply had arrived by `ready` (false for a page without one) */
-  replied: boolean
+/** A launch's result: its figures, and for a single-tap launch whether the tap was lost. */
+interface Launch {
+  paint: number
+  drawn: number
+  current: number
+  usable?: number
+  lost?: boolean
 }
 
-interface Launcher {
-  /** starts the app in a new tab of the same browser profile (the tab before is closed) and measures it */
-  launch(): Promise<Times>
-  close(): Promise<void>
-}
+/** One browser profile per page; each launch is a new tab on storage set as its kind of launch has it. */
+class Profile {
+  private constructor(
+    private context: BrowserContext,
+    private url: string,
+    private latency: number,
+  ) {}
 
-/**
- * A browser profile (storage and databases kept between its tabs, nothing from the HTTP cache).
- * Each launch closes the tab before, as the phone ends the app, and opens the app anew.
- */
-async function openProfile(
-  browser: Browser,
-  url: string,
-  ready: string,
-  login: boolean,
-  sizes?: Sizes,
-): Promise<Launcher> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(ready)
-  await context.addInitScript(READY_PROBE)
-  const origin = new URL(url).origin
-  let page: Page | undefined
-  let launches = 0
+  static async open(browser: Browser, url: string, app: boolean, latency: number): Promise<Profile> {
+    // not a mobile viewport: a touch that comes before the new page's viewport is set would be
+    // placed in the blank page's wider one
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      isMobile: false,
+      viewport: PHONE,
+      locale: 'zh-CN',
+    })
+    if (process.env.STARTUP_DEBUG) await context.addInitScript('window.__debugTaps = true')
+    await context.addInitScript(probe(app))
+    return new Profile(context, url, latency)
+  }
 
-  async function newTab(): Promise<Page> {
-    const tab = await context.newPage()
-    const cdp = await context.newCDPSession(tab)
+  /** Sets storage (every item's text) from a page of the origin that runs none of the app. */
+  private async setStorage(items: Record<string, string>): Promise<void> {
+    const page = await this.context.newPage()
+    await page.goto(new URL('/favicon.svg', this.url).href)
+    await page.evaluate((items) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, items)
+    await page.close()
+  }
+
+  private async tab(bypassWorker: boolean): Promise<{ page: Page; input: CDPSession }> {
+    const page = await this.context.newPage()
+    const cdp = await this.context.newCDPSession(page)
+    await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (LATENCY_MS > 0) {
-      await cdp.send('Network.enable')
+    // a new build's files are in no worker's cache yet
+    await cdp.send('Network.setBypassServiceWorker', { bypass: bypassWorker })
+    if (this.latency > 0)
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: LATENCY_MS,
+        latency: this.latency,
         downloadThroughput: -1,
         uploadThroughput: -1,
       })
-    }
-    return tab
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // taps go on their own session, so that a busy page holds up no other command
+    return { page, input: await this.context.newCDPSession(page) }
   }
 
-  return {
-    async launch() {
-      if (page) {
-        // the launch before finishes its background work (message store, IM channel), then ends
-        await page.waitForTimeout(1500)
-        await page.close()
-      }
-      page = await newTab()
-      if (login && launches === 0) {
-        const { loginAs } = await import('../e2e/support')
-        await loginAs(page, DEMO.complete, { withCommunity: true })
-      }
-      // the sizes of the first launch (the later ones load the same files)
-      const into = launches++ === 0 ? sizes : undefined
-      const pending: Promise<void>[] = []
-      if (into) {
-        page.on('response', (res) => {
-          const type = res.request().resourceType()
-          if (!res.url().startsWith(origin) || (type !== 'script' && type !== 'stylesheet')) return
-          pending.push(
-            res.body().then((body) => {
+  /** Storage as it is now (every item's text). */
+  async storage(): Promise<Record<string, string>> {
+    const page = await this.context.newPage()
+    await page.goto(new URL('/favicon.svg', this.url).href)
+    const items = await page.evaluate(() => ({ ...localStorage }))
+    await page.close()
+    return items
+  }
+
+  /**
+   * Launches the app on `storage`. `taps`: 'repeat' taps at `at` every 50 ms until a tap acts;
+   * a number taps once, that many ms after navigation; 'none' waits for the content only.
+   */
+  async launch(
+    storage: Record<string, string>,
+    opts: { at?: { x: number; y: number }; taps: 'repeat' | 'none' | number; bypassWorker?: boolean },
+    sizes?: Sizes,
+  ): Promise<Launch> {
+    await this.setStorage(storage)
+    const { page, input } = await this.tab(!!opts.bypassWorker)
+    const pending: Promise<void>[] = []
+    if (sizes) {
+      const origin = new URL(this.url).origin
+      page.on('response', (res) => {
+        const type = res.request().resourceType()
+        if (!res.url().startsWith(origin) || (type !== 'script' && type !== 'stylesheet')) return
+        pending.push(
+          res.body().then(
+            (body) => {
               const gz = gzipSync(body, { level: 9 }).length
               if (type === 'script') {
-                into.js += gz
-                into.jsFiles++
+                sizes.js += gz
+                sizes.jsFiles++
               } else {
-                into.css += gz
-                into.cssFiles++
+                sizes.css += gz
+                sizes.cssFiles++
               }
-            }),
-          )
-        })
-      }
-      await page.goto(url, { waitUntil: 'commit' })
-      await page.waitForFunction(
-        () => {
-          const w = window as unknown as { __readyAt?: number; __liveAt?: number }
-          return typeof w.__readyAt === 'number' && typeof w.__liveAt === 'number'
-        },
-        undefined,
-        { timeout: 60_000 },
-      )
-      const at = await page.evaluate(() => {
-        const w = window as unknown as { __shownAt: number; __readyAt: number; __liveAt: number }
-        // asked once the run is over: a reply's timing entry may be listed only some time after it ended
-        const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
-          r.name.includes('/advert/page'),
+            },
+            () => undefined,
+          ),
         )
-        return {
-          shown: w.__shownAt,
-          ready: w.__readyAt,
-          live: w.__liveAt,
-          replied: !!reply && reply.responseEnd > 0 && reply.responseEnd <= w.__readyAt,
-        }
       })
-      await Promise.all(pending)
-      return at
-    },
-    close: () => context.close(),
+    }
+    const tap = (): void => {
+      const p = opts.at!
+      // a quick tap, press and release together, whether or not the page has handled anything yet
+      // (as a pointer's: a touch's gesture timing through the test driver turns a tap held up by a
+      // busy page into a long press, which a finger's quick tap on the phone is not)
+      const at = { x: p.x, y: p.y, button: 'left' as const, clickCount: 1 }
+      input.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }).catch(() => undefined)
+      input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }).catch(() => undefined)
+    }
+    let timer: ReturnType<typeof setInterval> | ReturnType<typeof setTimeout> | undefined
+    const start = Date.now()
+    await page.goto(this.url, { waitUntil: 'commit' })
+    // a touch sent before the new page is there would be placed on the blank page before it
+    if (opts.taps === 'repeat') timer = setInterval(tap, TAP_EVERY_MS)
+    else if (typeof opts.taps === 'number')
+      timer = setTimeout(tap, Math.max(0, opts.taps - (Date.now() - start)))
+    try {
+      // the finger stops once a tap has acted
+      if (opts.taps === 'repeat')
+        await page.waitForFunction(
+          () => (window as unknown as { __b?: Probe }).__b?.usable !== undefined,
+          undefined,
+          {
+            timeout: 60_000,
+            polling: 20,
+          },
+        )
+    } finally {
+      if (opts.taps === 'repeat') clearInterval(timer)
+    }
+    await page.waitForFunction(
+      () => (window as unknown as { __b?: Probe }).__b?.current !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    )
+    // a single tap may act late (held, then carried): its outcome is read once things are still
+    if (typeof opts.taps === 'number') await page.waitForTimeout(Math.max(0, opts.taps) + 1500)
+    // what the launch keeps for the next one is written a frame after its first screen
+    if (opts.taps === 'none') await page.waitForTimeout(1500)
+    const b = await page.evaluate(() => (window as unknown as { __b: Probe }).__b)
+    await Promise.all(pending)
+    page.removeAllListeners('response')
+    await page.close()
+    if (process.env.STARTUP_DEBUG) console.log(JSON.stringify(b))
+    const lost = typeof opts.taps === 'number' ? !b.taps.some((t) => t.acted || t.loading) : undefined
+    return { paint: b.paint ?? 0, drawn: b.drawn!, current: b.current!, usable: b.usable, lost }
+  }
+
+  /** Where the live page's element `selector` is (its centre), after a launch on `storage`. */
+  async centreOf(storage: Record<string, string>, selector: string): Promise<{ x: number; y: number }> {
+    await this.setStorage(storage)
+    const { page } = await this.tab(false)
+    await page.goto(this.url)
+    await page.waitForFunction(() => (window as unknown as { __b?: Probe }).__b?.current !== undefined)
+    await page.waitForTimeout(1000)
+    const box = await page.locator(selector).first().boundingBox({ timeout: 30_000 })
+    await page.close()
+    return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+  }
+
+  close = (): Promise<void> => this.context.close()
+}
+
+const PHONE = { width: 390, height: 844 }
+const GRID_ITEM = '#app .page-host[data-route="pages/home/home"] .home-grid__item[data-serve="5"]'
+const BARE_BUTTON = '[data-test="bare-button"]'
+
+/** The storage each kind of launch starts from, made by one launch from a fresh login. */
+async function launchStorages(app: Profile): Promise<Record<Kind, Record<string, string>>> {
+  const { loginEntries } = await import('../e2e/support')
+  const { entries } = await loginEntries(DEMO.complete, { withCommunity: true })
+  const login = Object.fromEntries(entries)
+  await app.launch(login, { taps: 'none' })
+  // the home tab keeps its frame once its first screen is on screen
+  const kept = await app.storage()
+  if (!kept.homeFrame || !kept.homeCache) throw new Error('the first launch kept no frame or content')
+  const frame = JSON.parse(kept.homeFrame) as { build: string }
+  const { homeFrame: _f, homeCache: _c, ...first } = kept
+  return {
+    first,
+    next: kept,
+    update: { ...kept, homeFrame: JSON.stringify({ ...frame, build: 'the-build-before' }) },
   }
 }
 
-async function measureOnce(browser: Browser, url: string, ready: string): Promise<Times> {
-  const tab = await openProfile(browser, url, ready, false)
+interface Pass {
+  latency: number
+  bare: Launch[]
+  kinds: Record<Kind, { runs: Launch[]; lost: number; taps: number }>
+}
+
+async function measurePass(
+  browser: Browser,
+  appUrl: string,
+  bareUrl: string,
+  latency: number,
+  sizes?: Sizes,
+): Promise<Pass> {
+  const app = await Profile.open(browser, appUrl, true, latency)
+  const bare = await Profile.open(browser, bareUrl, false, latency)
   try {
-    return await tab.launch()
+    const storages = await launchStorages(app)
+    const gridAt = await app.centreOf(storages.next, GRID_ITEM)
+    const buttonAt = await bare.centreOf({}, BARE_BUTTON)
+    if (process.env.STARTUP_DEBUG) console.log('taps at', gridAt, buttonAt)
+    const pass: Pass = {
+      latency,
+      bare: [],
+      kinds: {
+        first: { runs: [], lost: 0, taps: 0 },
+        next: { runs: [], lost: 0, taps: 0 },
+        update: { runs: [], lost: 0, taps: 0 },
+      },
+    }
+    const launch = (kind: Kind, taps: 'repeat' | number, into?: Sizes): Promise<Launch> =>
+      app.launch(storages[kind], { at: gridAt, taps, bypassWorker: kind === 'update' }, into)
+    // one uncounted launch of each warms the servers and the browser
+    for (const [kind] of KINDS) await launch(kind, 'repeat', kind === 'first' ? sizes : undefined)
+    await bare.launch({}, { at: buttonAt, taps: 'repeat' })
+    for (let i = 0; i < RUNS; i++) {
+      for (const [kind] of KINDS) pass.kinds[kind].runs.push(await launch(kind, 'repeat'))
+      pass.bare.push(await bare.launch({}, { at: buttonAt, taps: 'repeat' }))
+    }
+    // single taps at random moments between the page's first paint (before it the resident sees
+    // nothing of it to tap) and the kind's median usable
+    for (let i = 0; i < TAPS; i++) {
+      for (const [kind] of KINDS) {
+        const k = pass.kinds[kind]
+        const from = median(k.runs.map((r) => r.paint))
+        const until = median(k.runs.map((r) => r.usable!))
+        const r = await launch(kind, from + Math.random() * Math.max(0, until - from))
+        k.taps++
+        if (r.lost) k.lost++
+      }
+    }
+    return pass
   } finally {
-    await tab.close()
+    await app.close()
+    await bare.close()
   }
 }
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
+const ms = (xs: number[]): string =>
+  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`
+
+function report(passes: Pass[], sizes: Sizes): void {
+  console.log(
+    `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower; medians of ${RUNS} runs beside the bare Vue + Vant page; ${TAPS} single taps per kind of launch`,
+  )
+  for (const p of passes) {
+    console.log(p.latency > 0 ? `${p.latency} ms round trips:` : 'loopback:')
+    const bDrawn = median(p.bare.map((r) => r.drawn))
+    const bUsable = median(p.bare.map((r) => r.usable!))
+    for (const [kind, label] of KINDS) {
+      const k = p.kinds[kind]
+      const x = (v: number[], base: number): string => `${(median(v) / base).toFixed(2)}x`
+      console.log(
+        `${label}: drawn ${x(
+          k.runs.map((r) => r.drawn),
+          bDrawn,
+        )}, usable ${x(
+          k.runs.map((r) => r.usable!),
+          bUsable,
+        )}, current ${x(
+          k.runs.map((r) => r.current),
+          bDrawn,
+        )}, lost taps ${k.lost} of ${k.taps}`,
+      )
+    }
+  }
+  console.log('milliseconds from navigation start, median (spread min–max):')
+  for (const p of passes) {
+    const net = p.latency > 0 ? `${p.latency} ms round trips` : 'loopback'
+    for (const [kind, label] of KINDS) {
+      const runs = p.kinds[kind].runs
+      console.log(
+        `  ${label}, ${net}: drawn ${ms(runs.map((r) => r.drawn))}, usable ${ms(runs.map((r) => r.usable!))}, current ${ms(runs.map((r) => r.current))}`,
+      )
+    }
+    console.log(
+      `  bare page, ${net}: drawn ${ms(p.bare.map((r) => r.drawn))}, usable ${ms(p.bare.map((r) => r.usable!))}`,
+    )
+  }
+  const loop = passes.find((p) => p.latency === 0)
+  if (loop) {
+    const bD = median(loop.bare.map((r) => r.drawn))
+    const bU = median(loop.bare.map((r) => r.usable!))
+    const next = loop.kinds.next.runs
+    const first = loop.kinds.first.runs
+    const goal = (name: string, v: number, max: number): string =>
+      `${name} ${v.toFixed(2)}x (goal ${max}x) ${v <= max ? 'met' : 'NOT met'}`
+    console.log(
+      `goals, loopback: ${goal('next drawn', median(next.map((r) => r.drawn)) / bD, 1.3)}; ${goal(
+        'next usable',
+        median(next.map((r) => r.usable!)) / bU,
+        2.0,
+      )}; ${goal('first current', median(first.map((r) => r.current)) / bD, 2.5)}`,
+    )
+  }
+  console.log(
+    `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,
+  )
+}
 
 async function main(): Promise<void> {
   process.env.E2E_PEERS_PORT = String(PEERS_PORT)
@@ -231,54 +469,12 @@ async function main(): Promise<void> {
       body: JSON.stringify({ areaUserId: 'TRV-2001', isSign: true }),
     })
     const sizes: Sizes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
-    const cold: Times[] = []
-    const warm: Times[] = []
-    const bare: Times[] = []
-    const app = urlOf(appServer)
-    const one = urlOf(bareServer)
-    // a first pass of each warms the servers and the browser; it is not counted
-    {
-      const tab = await openProfile(browser, app, HOME_READY, true, sizes)
-      await tab.launch()
-      await tab.launch()
-      await tab.close()
-      await measureOnce(browser, one, BARE_READY)
-    }
-    for (let i = 0; i < RUNS; i++) {
-      // a fresh profile: the first launch after the login, then the next launch of the same app
-      const tab = await openProfile(browser, app, HOME_READY, true)
-      cold.push(await tab.launch())
-      warm.push(await tab.launch())
-      await tab.close()
-      bare.push(await measureOnce(browser, one, BARE_READY))
-    }
-    const base = median(bare.map((t) => t.ready))
-    const line = (label: string, times: Times[]): void => {
-      const ready = median(times.map((t) => t.ready))
-      const ratio = ready / base
-      console.log(
-        `  ${label} ${ready.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x ${ratio <= 1.5 ? 'met ' : 'NOT met'}  on screen ${median(times.map((t) => t.shown)).toFixed(0)} ms  live ${median(times.map((t) => t.live)).toFixed(0)} ms (${(median(times.map((t) => t.live)) / base).toFixed(2)}x)   runs: ${times.map((t) => t.ready.toFixed(0)).join(' ')}`,
+    const passes: Pass[] = []
+    for (const [i, latency] of LATENCIES.entries())
+      passes.push(
+        await measurePass(browser, urlOf(appServer), urlOf(bareServer), latency, i === 0 ? sizes : undefined),
       )
-    }
-    const net = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms round trips` : ''
-    console.log(
-      `start-up, Chromium, CPU ${CPU_SLOWDOWN}x slower${net}, median of ${RUNS} runs (goal: at most 1.50x the bare page)`,
-    )
-    console.log(`  home page, banners and digest shown:`)
-    line('cold (first launch after login):    ', cold)
-    line('warm (content kept from the last):  ', warm)
-    console.log(
-      `  bare Vue + Vant page (one button):     ${base.toFixed(0).padStart(5)} ms                              runs: ${bare.map((t) => t.ready.toFixed(0)).join(' ')}`,
-    )
-    const coldHonest = cold.filter((t) => t.replied).length
-    const warmHonest = warm.filter((t) => !t.replied).length
-    console.log(
-      `  checks: cold runs that waited for the banners' reply ${coldHonest}/${RUNS}; warm runs drawn before it arrived ${warmHonest}/${RUNS}`,
-    )
-    console.log(
-      `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,
-    )
-    if (coldHonest < RUNS) process.exitCode = 1
+    report(passes, sizes)
   } finally {
     await browser.close()
     appServer.close()

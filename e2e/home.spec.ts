@@ -127,18 +127,27 @@ async function holdAppCode(page: Page): Promise<() => void> {
 
 const frameKept = (page: Page): Promise<boolean> => page.evaluate(() => !!localStorage.getItem('homeFrame'))
 
-test('the next launch shows the first screen it kept before the app’s code has run, then the app’s own page', async ({
-  page,
-}) => {
+/** The next launch after `homeWithFrameKept`, with the app's code held back until `release`. */
+async function nextLaunchCodeHeld(page: Page): Promise<{ release: () => void; frame: Locator }> {
+  await homeWithFrameKept(page)
+  const release = await holdAppCode(page)
+  // the load ends only once the held script has run
+  await page.reload({ waitUntil: 'commit' })
+  return { release, frame: page.locator('#first-frame') }
+}
+
+/** A resident's home tab loaded once, so that it has kept its first frame for the next launch. */
+async function homeWithFrameKept(page: Page): Promise<void> {
   const login = await loginAs(page, DEMO.complete)
   await signedIn(login.areaInfo!.areaUserId)
   await homeLoaded(page, await openHome(page))
   await expect.poll(() => frameKept(page)).toBe(true)
+}
 
-  const release = await holdAppCode(page)
-  // the load ends only once the held script has run
-  await page.reload({ waitUntil: 'commit' })
-  const frame = page.locator('#first-frame')
+test('the next launch shows the first screen it kept before the app’s code has run, then the app’s own page', async ({
+  page,
+}) => {
+  const { release, frame } = await nextLaunchCodeHeld(page)
   await expect(frame).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(frame.locator('.home-card__title')).toHaveText('翠湖苑社区')
@@ -156,6 +165,77 @@ test('the next launch shows the first screen it kept before the app’s code has
   await homeLoaded(page, home)
   await home.locator('[data-test="activity"]').first().click()
   await expect(shown(page, HOME)).toHaveCount(0)
+})
+
+const REGISTER = 'community/pages/register/index'
+
+/** Every click the page gets from now on: whether it reached the live grid, or met the loading indicator. */
+async function recordTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const taps: Array<{ acted: boolean; loading: boolean }> = []
+    ;(window as unknown as { __taps: typeof taps }).__taps = taps
+    const loading = () =>
+      [...document.querySelectorAll('.van-toast--loading, #splash[data-busy]')].some(
+        (el) => el.getClientRects().length > 0,
+      )
+    addEventListener(
+      'click',
+      (e) => {
+        const t = e.target instanceof Element ? e.target : null
+        const tap = { acted: !!t?.closest('#app .page-host .home-grid__item'), loading: loading() }
+        taps.push(tap)
+        // the indicator a tap brings up itself, once its handlers have run
+        setTimeout(() => (tap.loading ||= loading() || !!t?.closest('#splash[data-busy]')), 0)
+      },
+      true,
+    )
+  })
+}
+const taps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __taps: Array<{ acted: boolean; loading: boolean }> }).__taps)
+
+test('a tap on the kept first frame acts once on the app’s page, at the element it hit, once the page is there', async ({
+  page,
+}) => {
+  const { release, frame } = await nextLaunchCodeHeld(page)
+  // "医疗挂号" on the picture, while none of the app's code has run
+  await frame.locator('.home-grid__item').nth(4).click()
+  await page.waitForTimeout(300)
+  await expect(frame).toBeVisible()
+  release()
+  await expect(shown(page, REGISTER)).toHaveCount(1)
+  await expect(frame).toHaveCount(0)
+  await page.waitForTimeout(1000)
+  // once, and the launch's own checks leave it open
+  await expect(page.locator(`.page-host[data-route="${REGISTER}"]`)).toHaveCount(1)
+  await expect(shown(page, REGISTER)).toHaveCount(1)
+})
+
+test('no tap at a random moment of a next launch is lost: it acts, or meets the loading indicator', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  await homeWithFrameKept(page)
+  const at = (await shown(page, HOME).locator('.home-grid__item[data-serve="5"]').boundingBox())!
+  await recordTaps(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const delays = Array.from({ length: 8 }, () => Math.round(Math.random() * 900))
+  for (const delay of delays) {
+    await page.reload({ waitUntil: 'commit' })
+    await page.locator('#first-frame, .page-host').first().waitFor({ state: 'attached' })
+    await page.waitForTimeout(delay)
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await expect
+      .poll(async () => (await taps(page)).some((t) => t.acted || t.loading), {
+        message: `a tap ${delay} ms in`,
+      })
+      .toBe(true)
+    // one page at most opened by one tap
+    await expect(page.locator(`.page-host[data-route="${REGISTER}"]`)).toHaveCount(
+      (await taps(page)).some((t) => t.acted) ? 1 : 0,
+    )
+  }
 })
 
 test('a kept first frame is drawn only for the community it shows, and goes with the login', async ({

@@ -17,6 +17,7 @@ const config: FirstFrameConfig = {
   splashId: 'splash',
   frameId: FIRST_FRAME_ID,
   handoff: '__testFrame',
+  tapKey: '__testTap',
 }
 
 /** What the page's two scripts do as it is parsed: the head's, then the one after the start screen. */
@@ -60,9 +61,9 @@ describe('the kept first frame at launch', () => {
     expect(document.getElementById('splash')).toBeNull()
     expect(frame()?.textContent).toBe('翠湖苑社区')
     expect(frame()?.querySelector('.home')?.hasAttribute('data-v-1')).toBe(true)
-    // nothing in it can be reached or tapped
+    // a picture, not read out; a tap on it is taken (below), not passed through to what lies under it
     expect(frame()?.getAttribute('aria-hidden')).toBe('true')
-    expect(frame()?.hasAttribute('inert')).toBe(true)
+    expect(frame()?.hasAttribute('inert')).toBe(false)
     // the app reads the build's name from the page
     expect(document.documentElement.getAttribute('data-build')).toBe('b1')
   })
@@ -129,6 +130,42 @@ describe('the kept first frame at launch', () => {
     document.body.innerHTML = '<div id="splash">Pelora</div>'
     placeFirstFrame(config)
     expect(frame()?.querySelector('img')).toBe(img)
+  })
+})
+
+describe('a tap on the kept first frame', () => {
+  const tapAt = (x: number, y: number): boolean =>
+    frame()!
+      .querySelector('p')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }))
+  const w = window as unknown as Record<string, unknown>
+  afterEach(() => delete w.__testTap)
+
+  it('is held, the first one only, until the app can take it; nothing under the frame gets it', () => {
+    login()
+    keep()
+    restoreFirstFrame(config)
+    const under = vi.fn()
+    document.body.addEventListener('click', under)
+    // the browser's own handling is stopped too
+    expect(tapAt(40, 300)).toBe(false)
+    tapAt(200, 600)
+    expect(w.__testTap).toEqual([40, 300])
+    expect(under).not.toHaveBeenCalled()
+  })
+
+  it('goes straight to the app once the app has said how', () => {
+    login()
+    keep()
+    restoreFirstFrame(config)
+    const carry = vi.fn()
+    w.__testTap = carry
+    tapAt(40, 300)
+    tapAt(50, 310)
+    expect(carry.mock.calls).toEqual([
+      [40, 300],
+      [50, 310],
+    ])
   })
 })
 

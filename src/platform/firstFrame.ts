@@ -10,6 +10,8 @@
 // their source text, so they use nothing from outside themselves.
 
 export const FIRST_FRAME_ID = 'first-frame'
+/** The global that holds the first tap on the kept copy until the app's page can take it. */
+export const FIRST_FRAME_TAP = '__firstFrameTap'
 
 export interface FirstFrameConfig {
   /** storage key of the kept copy */
@@ -25,6 +27,11 @@ export interface FirstFrameConfig {
   frameId: string
   /** the global name under which the head's script hands the prepared copy to the body's */
   handoff: string
+  /**
+   * the global name of the first tap on the copy: its point while the app's page is not yet
+   * there, then the app's function that carries a tap to its page (see splash.ts)
+   */
+  tapKey: string
 }
 
 /** What storage holds: the page's markup, and what it was drawn for. */
@@ -78,7 +85,6 @@ export function prepareFirstFrame(c: FirstFrameConfig): void {
     const frame = document.createElement('div')
     frame.id = c.frameId
     frame.setAttribute('aria-hidden', 'true')
-    frame.setAttribute('inert', '')
     // taken into the page (not yet shown), its pictures start loading
     frame.appendChild(t.content)
     ;(window as unknown as Record<string, unknown>)[c.handoff] = frame
@@ -87,13 +93,31 @@ export function prepareFirstFrame(c: FirstFrameConfig): void {
   }
 }
 
-/** Runs in the HTML page right after the start screen: the prepared copy takes its place. */
+/**
+ * Runs in the HTML page right after the start screen: the prepared copy takes its place. The copy
+ * looks live, so a tap on it is not lost: the first one is held (its point) until the app's page
+ * is there to take it, and once the app has said how (a function under `tapKey`) a tap goes
+ * straight to the page.
+ */
 export function placeFirstFrame(c: FirstFrameConfig): void {
   const w = window as unknown as Record<string, unknown>
   const frame = w[c.handoff] as Element | undefined
   delete w[c.handoff]
   const splash = document.getElementById(c.splashId)
-  if (frame && splash && splash.parentNode) splash.parentNode.replaceChild(frame, splash)
+  if (!frame || !splash || !splash.parentNode) return
+  frame.addEventListener(
+    'click',
+    function (e) {
+      const tap = e as MouseEvent
+      tap.preventDefault()
+      tap.stopPropagation()
+      const held = w[c.tapKey]
+      if (typeof held === 'function') held(tap.clientX, tap.clientY)
+      else if (!held) w[c.tapKey] = [tap.clientX, tap.clientY]
+    },
+    true,
+  )
+  splash.parentNode.replaceChild(frame, splash)
 }
 
 /** The elements a copy may hold: the app's own markup (its icons are inline SVG). */

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_FRAME_TAP } from './firstFrame'
 import {
   afterNextPaint,
   afterStartup,
@@ -125,6 +126,44 @@ describe('the kept first frame goes', () => {
     expect(document.getElementById('first-frame')).not.toBeNull()
     page.decoded()
     await vi.waitFor(() => expect(document.getElementById('first-frame')).toBeNull())
+  })
+
+  describe('with a tap on it', () => {
+    const w = window as unknown as Record<string, unknown>
+    let hit: ReturnType<typeof vi.fn<(at?: number[]) => void>>
+    beforeEach(() => {
+      hit = vi.fn<(at?: number[]) => void>()
+      // the page's element under the point (the test DOM does no layout)
+      document.elementFromPoint = vi.fn(() => document.querySelector('img'))
+    })
+    afterEach(() => {
+      delete w[FIRST_FRAME_TAP]
+      delete (document as { elementFromPoint?: unknown }).elementFromPoint
+    })
+
+    it('made before the page was there: acts once on the page, at its point, and the frame goes', () => {
+      frameOverPage()
+      document.querySelector('img')!.addEventListener('click', (e) => hit([e.clientX, e.clientY]))
+      w[FIRST_FRAME_TAP] = [40, 300]
+      hideSplash()
+      expect(hit.mock.calls).toEqual([[[40, 300]]])
+      expect(document.elementFromPoint).toHaveBeenCalledWith(40, 300)
+      expect(document.getElementById('first-frame')).toBeNull()
+      expect(w[FIRST_FRAME_TAP]).toBeUndefined()
+    })
+
+    it('made while the frame waits for the pictures: goes to the page at once', () => {
+      frameOverPage()
+      document.querySelector('img')!.addEventListener('click', () => hit())
+      hideSplash()
+      expect(document.getElementById('first-frame')).not.toBeNull()
+      const carry = w[FIRST_FRAME_TAP] as (x: number, y: number) => void
+      carry(10, 20)
+      expect(hit).toHaveBeenCalledTimes(1)
+      expect(document.getElementById('first-frame')).toBeNull()
+      // nothing is left to carry a later tap: the page takes it itself
+      expect(w[FIRST_FRAME_TAP]).toBeUndefined()
+    })
   })
 
   it('at the latest after its hold, when a picture never comes', () => {

@@ -2,7 +2,7 @@
 // rendered. And the end of start-up: work that the first screen does not need (the IM channel
 // with its message database) waits until the entry page has shown its content, so that it
 // does not hold up the first screen on a slow phone.
-import { FIRST_FRAME_ID } from './firstFrame'
+import { FIRST_FRAME_ID, FIRST_FRAME_TAP } from './firstFrame'
 
 /** The kept first frame waits at most this long for the page's own pictures. */
 export const FIRST_FRAME_HOLD_MS = 600
@@ -28,11 +28,16 @@ function picturesDrawn(root: ParentNode): Promise<void> {
 /**
  * The entry page has rendered: the start screen goes. A kept first frame drawn in its place goes
  * once the page's own pictures can be drawn too (at most FIRST_FRAME_HOLD_MS later), so that the
- * frame after it shows the same screen.
+ * frame after it shows the same screen. A tap on the frame, held from before or made now, goes to
+ * the page at once, on what lies at its point (the frame is a picture of the same screen), and
+ * the frame goes with it.
  */
 export function hideSplash(): void {
   if (typeof document === 'undefined') return
   document.getElementById('splash')?.remove()
+  const w = window as unknown as Record<string, unknown>
+  const held = w[FIRST_FRAME_TAP]
+  delete w[FIRST_FRAME_TAP]
   const frame = document.getElementById(FIRST_FRAME_ID)
   if (!frame) return
   const app = document.getElementById('app') ?? document.body
@@ -41,7 +46,18 @@ export function hideSplash(): void {
     if (done) return
     done = true
     frame.remove()
+    if (w[FIRST_FRAME_TAP] === carry) delete w[FIRST_FRAME_TAP]
   }
+  const carry = (x: number, y: number): void => {
+    remove()
+    const opts = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
+    document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', opts))
+  }
+  if (Array.isArray(held)) {
+    carry(Number(held[0]), Number(held[1]))
+    return
+  }
+  w[FIRST_FRAME_TAP] = carry
   setTimeout(remove, FIRST_FRAME_HOLD_MS)
   void picturesDrawn(app).then(remove)
 }

@@ -334,14 +334,19 @@ function isThenable(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
 }
 
+/** How a file in the origin-private file system is opened (a benchmark's native baseline uses the same). */
+export const OPFS_PRAGMAS: readonly string[] = [
+  // one connection holds the file: the write-ahead log needs no shared memory then
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+  // the pages of the indexes that the last-message query walks stay in memory (8 MiB at most)
+  'PRAGMA cache_size = -8192',
+]
+
 function configure(h: Handle, opfs: boolean): void {
   if (opfs) {
-    // one connection holds the file: the write-ahead log needs no shared memory then
-    h.run('PRAGMA locking_mode = EXCLUSIVE', [])
-    h.run('PRAGMA journal_mode = WAL', [])
-    h.run('PRAGMA synchronous = FULL', [])
-    // the pages of the indexes that the last-message query walks stay in memory (8 MiB at most)
-    h.run('PRAGMA cache_size = -8192', [])
+    for (const pragma of OPFS_PRAGMAS) h.run(pragma, [])
   } else {
     // the file is stored whole transactions at a time by the connection, never half-way: the
     // rollback journal only needs to live in memory, and there is nothing to sync

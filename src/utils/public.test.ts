@@ -104,6 +104,16 @@ describe('verify_token: order of checks', () => {
     expect(api.getUserAreaToken).not.toHaveBeenCalled()
   })
 
+  it('from the home tab itself leaves open a page opened from it meanwhile: no switch', async () => {
+    const r = await outcome(
+      verify_token({ token: 'tok', loginUser: complete }, undefined, { onHomeTab: true }),
+    )
+    expect(r).toEqual({ resolved: '成功' })
+    expect(getStorageSync('userId')).toBe(1001)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
   it('with the flag loads the default area first and then opens the home tab', async () => {
     api.getUserAreaToken.mockResolvedValueOnce({ code: 1, msg: '', data: trv })
     const r = await outcome(

@@ -111,9 +111,15 @@ export function storeLogin(result: LoginResult): void {
 /**
  * Stores the login, then opens the first missing step (rejecting with its text) or, for a
  * complete account, the home tab (resolving with "成功"). With the flag ("have", from the login
- * pages) the default area's access data is loaded first.
+ * pages) the default area's access data is loaded first. `onHomeTab`: called from the home tab
+ * itself, which is the tab shown already; a page the resident opened from it meanwhile (a tap
+ * made while the answer was on its way) stays open instead of being closed by the switch.
  */
-export async function verify_token(result: LoginResult, flag?: string): Promise<string> {
+export async function verify_token(
+  result: LoginResult,
+  flag?: string,
+  opts: { onHomeTab?: boolean } = {},
+): Promise<string> {
   storeLogin(result)
   const step = nextStep(result.loginUser ?? {})
   if (step === 'setPassword') {
@@ -137,7 +143,7 @@ export async function verify_token(result: LoginResult, flag?: string): Promise<
       throw e
     }
   }
-  await switchTab(HOME_PAGE)
+  if (!opts.onHomeTab) await switchTab(HOME_PAGE)
   return VERIFY_OK
 }
 

@@ -48,6 +48,7 @@ describe('the home tab’s first frame for the next launch', () => {
       splashId: 'splash',
       frameId: FIRST_FRAME_ID,
       handoff: '__homeFrame',
+      tapKey: '__homeFrameTap',
     }
     prepareFirstFrame(config)
     placeFirstFrame(config)

@@ -138,7 +138,7 @@ describe('show gate', () => {
     router.verify_token.mockRejectedValue('没设置登录密码')
     await page().gate()
     await flush()
-    expect(router.verify_token).toHaveBeenCalledWith(result)
+    expect(router.verify_token).toHaveBeenCalledWith(result, undefined, { onHomeTab: true })
     expect(api.checkResident).not.toHaveBeenCalled()
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })
@@ -220,7 +220,9 @@ describe('the question asked at launch', () => {
     const home = page()
     await home.gate()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
-    expect(router.verify_token).toHaveBeenCalledWith({ token: 't1', loginUser: {} })
+    expect(router.verify_token).toHaveBeenCalledWith({ token: 't1', loginUser: {} }, undefined, {
+      onHomeTab: true,
+    })
     await home.gate()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
   })
@@ -287,6 +289,80 @@ describe('pageInit', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showModal).not.toHaveBeenCalled()
+  })
+
+  describe('with a community stored by the last check', () => {
+    const stored = (status: number) => {
+      setStorageSync('communityId', 101)
+      setStorageSync('communityCode', 'TRV-CH01')
+      setStorageSync('roomStatus', status)
+      useAreaStore().updateCommunityInfo()
+    }
+    const asked = () => ({
+      adverts: api.advertPage.mock.calls.map((c) => c[0].communityId),
+      digests: api.inviteHomePageVo.mock.calls.map((c) => c[0].communityId),
+    })
+
+    it.each<[string, number, ResidentInfo, { adverts: unknown[]; digests: unknown[] }]>([
+      ['the same answer: asked once, beside the check', 3, certified, { adverts: [101], digests: [101] }],
+      [
+        'a house certified since: asked again as the answer says',
+        2,
+        certified,
+        { adverts: [101, 101], digests: ['', 101] },
+      ],
+      [
+        'another community now: asked again for it',
+        3,
+        { ...certified, communityId: 102, status: 1 },
+        { adverts: [101, 102], digests: [101, ''] },
+      ],
+    ])('%s', async (_case, status, answer, expected) => {
+      stored(status)
+      let answerCheck!: () => void
+      api.checkResident.mockImplementation(
+        () => new Promise((ok) => (answerCheck = () => ok({ code: 1, msg: '', data: answer }))),
+      )
+      const home = page()
+      const done = home.pageInit()
+      await flush()
+      // the loads are out before the check has answered
+      expect(api.advertPage).toHaveBeenCalledTimes(1)
+      answerCheck()
+      await done
+      expect(asked()).toEqual(expected)
+      // what the page shows is what the loads for the answer replied
+      expect(home.state.activityList).toHaveLength(5)
+      expect(home.state.houseStatus).toBe(answer.status === 3 ? '(已认证)' : '(申请中)')
+    })
+
+    it('shows the replies of the loads asked for the answer, not the ones asked before it', async () => {
+      stored(3)
+      api.checkResident.mockImplementation(() => reply({ ...certified, communityId: 102 }))
+      api.advertPage.mockImplementation((q: { communityId: unknown }) =>
+        reply({
+          records: [{ image: `c${String(q.communityId)}.png`, appUrl: '', url: '' }],
+          total: 1,
+          pages: 1,
+        }),
+      )
+      const home = page()
+      await home.pageInit()
+      expect(home.state.swiperList.map((b) => b.image)).toEqual(['c102.png'])
+    })
+
+    it('without a stored community the loads wait for the check', async () => {
+      let answerCheck!: () => void
+      api.checkResident.mockImplementation(
+        () => new Promise((ok) => (answerCheck = () => ok({ code: 1, msg: '', data: certified }))),
+      )
+      const done = page().pageInit()
+      await flush()
+      expect(api.advertPage).not.toHaveBeenCalled()
+      answerCheck()
+      await done
+      expect(api.advertPage).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('asks for the first banner’s picture as soon as the banners answer, while the other loads still wait', async () => {

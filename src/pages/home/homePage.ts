@@ -32,6 +32,7 @@ import {
   communityFromResident,
   homeLoadQueries,
   houseStatusLabel,
+  type HomeLoadQueries,
   isBound,
   mergeDigest,
   pageRecords,
@@ -92,6 +93,16 @@ export interface HomePageDeps {
   /** the tab bar's own badge refresh */
   refreshTabbar(): void
   timers: PageTimers
+}
+
+/** A stored residence status as the check gives it. */
+function storedStatus(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
+/** The same four queries: the loads already asked answer for these. */
+function sameQueries(a: HomeLoadQueries, b: HomeLoadQueries): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
 }
 
 function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
@@ -163,9 +174,37 @@ export function createHomePage(deps: HomePageDeps) {
   async function pageInit(): Promise<void> {
     const mine = ++generation
     const isCurrent = (): boolean => mine === generation
+    /** The four loads side by side, settled together. */
+    const startLoads = (q: HomeLoadQueries) => {
+      const adverts = advertPage(q.advert, true)
+      // the first banner's picture is on its way while the other loads are still answered
+      adverts.then(
+        (reply) => isCurrent() && fetchPictureEarly(readAdverts(pageRecords(reply?.data))[0]?.image),
+        () => undefined,
+      )
+      const settled = Promise.allSettled([
+        adverts,
+        bulletinPage(q.bulletin),
+        inviteHomePageVo(q.digest),
+        getEventCount(q.counts),
+      ])
+      return { q, settled }
+    }
     // the question goes out first; the indicator is up before any answer can come
     const checked = checkResident()
     showLoading({ title: '加载中', mask: true })
+    // With a community stored, the loads go out beside the check, asked as the last check's
+    // answer (stored) says; they are asked again only when this check's answer asks otherwise,
+    // so what the page shows is the same, a round trip sooner.
+    const stored = useAreaStore()
+    const early = stored.communityId
+      ? startLoads(
+          homeLoadQueries(
+            stored.communityId,
+            state.houseStatus || houseStatusLabel(storedStatus(stored.roomStatus)),
+          ),
+        )
+      : undefined
 
     let resident: ResidentInfo | undefined
     try {
@@ -179,18 +218,8 @@ export function createHomePage(deps: HomePageDeps) {
 
     const communityId = useAreaStore().communityId
     const q = homeLoadQueries(communityId, state.houseStatus)
-    const adverts = advertPage(q.advert, true)
-    // the first banner's picture is on its way while the other loads are still answered
-    adverts.then(
-      (reply) => isCurrent() && fetchPictureEarly(readAdverts(pageRecords(reply?.data))[0]?.image),
-      () => undefined,
-    )
-    const [ads, notices, digest, counts] = await Promise.allSettled([
-      adverts,
-      bulletinPage(q.bulletin),
-      inviteHomePageVo(q.digest),
-      getEventCount(q.counts),
-    ])
+    const loads = early && sameQueries(early.q, q) ? early : startLoads(q)
+    const [ads, notices, digest, counts] = await loads.settled
     if (!isCurrent()) return
     try {
       state.swiperList = readAdverts(pageRecords(settledData(ads)))
@@ -244,7 +273,7 @@ export function createHomePage(deps: HomePageDeps) {
       return
     }
     try {
-      await verify_token(result)
+      await verify_token(result, undefined, { onHomeTab: true })
     } catch {
       // the router has opened the missing step
       endStartup()

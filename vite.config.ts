@@ -170,22 +170,59 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * Names for the UI kit's controls that come without one: a popup's close control is read out as
- * "关闭", and a dialog is named by its title text (the kit points aria-labelledby at the text
- * itself, which names nothing).
+ * Accessible names and roles for the UI kit's parts that come without them, edited into the
+ * kit's code as it is built, so every page that uses a part gets them:
+ * - a popup's close control is read out as "关闭", and so is its overlay where a tap on it closes
+ *   the popup (the kit makes it a button with no name);
+ * - a dialog is named by its title text (the kit points aria-labelledby at the text itself,
+ *   which names nothing);
+ * - the header's back arrow is a button named 返回 (its own text names it where it has one);
+ * - a tab points at its panel only when it has one (tabs used as a bare switch have none);
+ * - the calendar's days are buttons, not grid cells of a grid without rows (the kit lays the
+ *   days out as one flowing box, so there are no week rows to give);
+ * - a picker column's list holds buttons, so it is no list.
  */
 function vantAccessibleNames(): Plugin {
-  const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
-  const DIALOG = /"aria-labelledby": title \|\| message,/
-  // the header's back arrow: a button named 返回 (its own text names it where it has one)
-  const BACK =
-    /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
+  interface Edit {
+    find: RegExp
+    put: string
+  }
+  const CLOSE: Edit = {
+    find: /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/,
+    put: '$1"aria-label": "关闭",\n          $2',
+  }
+  const OVERLAY: Edit = {
+    find: /(role: (props2?)\.closeOnClickOverlay \? "button" : void 0,)/,
+    put: '$1\n          "aria-label": $2.closeOnClickOverlay ? "关闭" : void 0,',
+  }
+  const DIALOG: Edit = { find: /"aria-labelledby": title \|\| message,/, put: '"aria-label": title || message,' }
+  const BACK: Edit = {
+    find: /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/,
+    put: '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
+  }
+  const TAB: Edit = {
+    find: /("isActive": active\.value,\s*)"controls": id,/,
+    put: '$1"controls": slots.default || parent.props.animated ? id : void 0,',
+  }
+  const DAY: Edit = {
+    find: /"role": "gridcell",(\s*"style": style\.value,\s*"class": \[bem\$?\w*\("day", type\))/,
+    put: '"role": type === "disabled" ? void 0 : "button",$1',
+  }
+  const DAYS: Edit = { find: /"role": "grid",(\s*"class": bem\$?\w*\("days"\))/, put: '$1' }
+  const COLUMN: Edit = {
+    find: /(\("ul", \{\s*)("ref": wrapper,\s*"style": \{\s*transform: `translate3d)/,
+    put: '$1"role": "none",\n      $2',
+  }
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
-  const holders: Array<[RegExp, RegExp[]]> = [
-    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
+  const holders: Array<[RegExp, Edit[]]> = [
+    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE, OVERLAY]],
     [/vant\/es\/dialog\/Dialog\.mjs$/, [DIALOG]],
     [/vant\/es\/nav-bar\/NavBar\.mjs$/, [BACK]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG, BACK]],
+    [/vant\/es\/tab\/Tab\.mjs$/, [TAB]],
+    [/vant\/es\/calendar\/CalendarDay\.mjs$/, [DAY]],
+    [/vant\/es\/calendar\/CalendarMonth\.mjs$/, [DAYS]],
+    [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, COLUMN]],
   ]
   return {
     name: 'vant-accessible-names',
@@ -196,14 +233,8 @@ function vantAccessibleNames(): Plugin {
       if (!edits) return undefined
       let out = code
       for (const edit of edits) {
-        if (!edit.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
-        if (edit === CLOSE) out = out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
-        else if (edit === DIALOG) out = out.replace(DIALOG, '"aria-label": title || message,')
-        else
-          out = out.replace(
-            BACK,
-            '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
-          )
+        if (!edit.find.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
+        out = out.replace(edit.find, edit.put)
       }
       return { code: out, map: null }
     },

@@ -178,9 +178,13 @@ function iconFontAsFile(): Plugin {
  *   which names nothing);
  * - the header's back arrow is a button named 返回 (its own text names it where it has one);
  * - a tab points at its panel only when it has one (tabs used as a bare switch have none);
- * - the calendar's days are buttons, not grid cells of a grid without rows (the kit lays the
- *   days out as one flowing box, so there are no week rows to give);
- * - a picker column's list holds buttons, so it is no list.
+ * - the calendar's days are buttons (the days out of range disabled ones), not grid cells of a
+ *   grid without rows (the kit lays the days out as one flowing box, so there are no week rows
+ *   to give); its scrolling body can be reached from the keyboard;
+ * - the number keyboard's delete key is named 删除 and its blank corner key, which closes the
+ *   keyboard, 收起键盘;
+ * - a picker column's list holds buttons, so it is no list;
+ * - the uploader's file input is named by its words ("上传" where it has none).
  */
 function vantAccessibleNames(): Plugin {
   interface Edit {
@@ -206,12 +210,24 @@ function vantAccessibleNames(): Plugin {
   }
   const DAY: Edit = {
     find: /"role": "gridcell",(\s*"style": style\.value,\s*"class": \[bem\$?\w*\("day", type\))/,
-    put: '"role": type === "disabled" ? void 0 : "button",$1',
+    put: '"role": "button",\n        "aria-disabled": type === "disabled" || void 0,$1',
+  }
+  const CALENDAR_BODY: Edit = {
+    find: /("ref": bodyRef,\s*"class": bem\$?\w*\("body"\),)/,
+    put: '$1\n        "tabindex": 0,',
+  }
+  const KEY: Edit = {
+    find: /("role": "button",\s*"tabindex": 0,)(\s*"class": bem\$?\w*\(\[(props2?)\.color, \{)/,
+    put: '$1\n      "aria-label": slots.default || $3.text ? void 0 : $3.type === "delete" ? "删除" : $3.type === "extra" ? "收起键盘" : void 0,$2',
   }
   const DAYS: Edit = { find: /"role": "grid",(\s*"class": bem\$?\w*\("days"\))/, put: '$1' }
   const COLUMN: Edit = {
     find: /(\("ul", \{\s*)("ref": wrapper,\s*"style": \{\s*transform: `translate3d)/,
     put: '$1"role": "none",\n      $2',
+  }
+  const UPLOAD: Edit = {
+    find: /("type": "file",)(\s*"class": bem\$?\w*\("input"\),\s*"accept": (props2?)\.accept,)/,
+    put: '$1\n        "aria-label": $3.uploadText || "上传",$2',
   }
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
   const holders: Array<[RegExp, Edit[]]> = [
@@ -221,8 +237,11 @@ function vantAccessibleNames(): Plugin {
     [/vant\/es\/tab\/Tab\.mjs$/, [TAB]],
     [/vant\/es\/calendar\/CalendarDay\.mjs$/, [DAY]],
     [/vant\/es\/calendar\/CalendarMonth\.mjs$/, [DAYS]],
+    [/vant\/es\/calendar\/Calendar\.mjs$/, [CALENDAR_BODY]],
+    [/vant\/es\/number-keyboard\/NumberKeyboardKey\.mjs$/, [KEY]],
     [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, COLUMN]],
+    [/vant\/es\/uploader\/Uploader\.mjs$/, [UPLOAD]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, UPLOAD, KEY]],
   ]
   return {
     name: 'vant-accessible-names',

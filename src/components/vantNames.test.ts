@@ -1,6 +1,6 @@
 // The UI kit's popups and dialogs carry accessible names in this app (see vite.config.ts).
 import { mount } from '@vue/test-utils'
-import { Calendar, NavBar, Picker, Popup, Tab, Tabs, showDialog, closeDialog } from 'vant'
+import { Calendar, NavBar, NumberKeyboard, Picker, Popup, Tab, Tabs, Uploader, showDialog, closeDialog } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 
@@ -90,6 +90,7 @@ describe('UI kit roles', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(w.findAll('[role="grid"], [role="gridcell"]')).toHaveLength(0)
     expect(w.findAll('.van-calendar__day[role="button"]')).toHaveLength(31)
+    expect(w.find('.van-calendar__body').attributes('tabindex')).toBe('0')
     w.unmount()
   })
 
@@ -99,6 +100,22 @@ describe('UI kit roles', () => {
     expect(column.element.tagName).toBe('UL')
     expect(column.attributes('role')).toBe('none')
     expect(column.findAll('li[role="button"]')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it.each([
+    [{}, '上传'],
+    [{ uploadText: '添加照片' }, '添加照片'],
+  ])('the uploader file input with %o is named %s', (props, name) => {
+    const w = mount(() => h(Uploader, props))
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe(name)
+    w.unmount()
+  })
+
+  it('the number keyboard names its icon keys', () => {
+    const w = mount(() => h(NumberKeyboard, { show: true, teleport: undefined }))
+    const names = w.findAll('.van-key').map((k) => k.attributes('aria-label') ?? k.text())
+    expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '收起键盘', '0', '删除'])
     w.unmount()
   })
 })

@@ -184,7 +184,10 @@ function iconFontAsFile(): Plugin {
  * - the number keyboard's delete key is named 删除 and its blank corner key, which closes the
  *   keyboard, 收起键盘;
  * - a picker column's list holds buttons, so it is no list;
- * - the uploader's file input is named by its words ("上传" where it has none).
+ * - the uploader's file input is named by its words ("上传" where it has none), and its photos
+ *   are pictures named 图片;
+ * - a read-only field that opens something on a tap (a picker row) is one control: its input
+ *   leaves the tab order, as the row itself is the button.
  */
 function vantAccessibleNames(): Plugin {
   interface Edit {
@@ -229,6 +232,14 @@ function vantAccessibleNames(): Plugin {
     find: /("type": "file",)(\s*"class": bem\$?\w*\("input"\),\s*"accept": (props2?)\.accept,)/,
     put: '$1\n        "aria-label": $3.uploadText || "上传",$2',
   }
+  const PREVIEW: Edit = {
+    find: /(\(Image(?:\$1)?, \{\s*"fit": imageFit,)/,
+    put: '$1\n          "alt": "图片",',
+  }
+  const FIELD: Edit = {
+    find: /(name: (props2?)\.name,[^}]*?readonly: getProp\("readonly"\),)/,
+    put: '$1\n        tabindex: getProp("readonly") && ($2.isLink || $2.clickable) ? -1 : void 0,',
+  }
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
   const holders: Array<[RegExp, Edit[]]> = [
     [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE, OVERLAY]],
@@ -241,7 +252,9 @@ function vantAccessibleNames(): Plugin {
     [/vant\/es\/number-keyboard\/NumberKeyboardKey\.mjs$/, [KEY]],
     [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN]],
     [/vant\/es\/uploader\/Uploader\.mjs$/, [UPLOAD]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, UPLOAD, KEY]],
+    [/vant\/es\/uploader\/UploaderPreviewItem\.mjs$/, [PREVIEW]],
+    [/vant\/es\/field\/Field\.mjs$/, [FIELD]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, UPLOAD, PREVIEW, FIELD, KEY]],
   ]
   return {
     name: 'vant-accessible-names',

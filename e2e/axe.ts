@@ -101,13 +101,13 @@ function watchInPage(): void {
       const r = rects.get(t)!
       if (r.width === 0 || r.height === 0) continue
       if (r.width >= min && r.height >= min) continue
-      // a native input drawn by its label or a bigger control around it is not a target of its own
+      // a native input drawn by its label, or a part of a bigger control, is not a target of its own
       const style = getComputedStyle(t)
       if (style.opacity === '0' || style.pointerEvents === 'none') continue
       const outer = t.parentElement?.closest(CONTROL)
       if (outer && targets.includes(outer)) {
         const o = rects.get(outer)!
-        if (o.width >= min && o.height >= min && !clickable.has(t)) continue
+        if (o.width >= min && o.height >= min) continue
       }
       // a link inside a sentence
       if (style.display === 'inline' && t.parentElement && (t.parentElement.textContent ?? '').trim() !== (t.textContent ?? '').trim())

@@ -1,6 +1,6 @@
 // The UI kit's popups and dialogs carry accessible names in this app (see vite.config.ts).
 import { mount } from '@vue/test-utils'
-import { Calendar, NavBar, NumberKeyboard, Picker, Popup, Tab, Tabs, Uploader, showDialog, closeDialog } from 'vant'
+import { Calendar, Field, NavBar, NumberKeyboard, Picker, Popup, Tab, Tabs, Uploader, showDialog, closeDialog } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 
@@ -116,6 +116,22 @@ describe('UI kit roles', () => {
     const w = mount(() => h(NumberKeyboard, { show: true, teleport: undefined }))
     const names = w.findAll('.van-key').map((k) => k.attributes('aria-label') ?? k.text())
     expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '收起键盘', '0', '删除'])
+    w.unmount()
+  })
+
+  it.each([
+    [{ readonly: true, isLink: true }, '-1'],
+    [{ readonly: true }, undefined],
+    [{ isLink: true }, undefined],
+  ])('a field %o leaves its input in the tab order: %s', (props, tabindex) => {
+    const w = mount(() => h(Field, { label: '民族', modelValue: '汉族', ...props }))
+    expect(w.find('input').attributes('tabindex')).toBe(tabindex)
+    w.unmount()
+  })
+
+  it('an uploader photo is a picture named 图片', () => {
+    const w = mount(() => h(Uploader, { modelValue: [{ url: 'https://example.test/a.png', isImage: true }] }))
+    expect(w.find('.van-uploader__preview-image img').attributes('alt')).toBe('图片')
     w.unmount()
   })
 })

@@ -19,6 +19,14 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
 const KEPT_COLOURS = ['.pp-grey', '.moral-query__tag--red']
 
 const SMALLEST_TARGET = 24
+const SCAN_LIMIT_MS = 20_000
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no scan result in ${ms} ms`)), ms)
+    work.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
 
 export interface A11yFinding {
   rule: string
@@ -192,8 +200,15 @@ class PageScanner {
     const page = this.page
     const signature = await page.evaluate(() => window.__a11ySignature?.() ?? '')
     if (!signature || scanned.has(signature)) return
+    // the app's own document only: a web view's page is someone else's (and a frame that never
+    // answers would hold the journey); run in one pass, with no helper tab
+    const axeRun = new AxeBuilder({ page })
+      .setLegacyMode(true)
+      .options({ iframes: false, runOnly: { type: 'tag', values: TAGS } })
+      .exclude('iframe')
+      .analyze()
     const [axe, small] = await Promise.all([
-      new AxeBuilder({ page }).withTags(TAGS).analyze(),
+      within(SCAN_LIMIT_MS, axeRun),
       page.evaluate((min) => window.__a11ySmallTargets?.(min) ?? [], SMALLEST_TARGET),
     ])
     // the state moved on while it was scanned: what was found may belong to neither

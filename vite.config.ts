@@ -186,8 +186,9 @@ function iconFontAsFile(): Plugin {
  * - a picker column's list holds buttons, so it is no list;
  * - the uploader's file input is named by its words ("上传" where it has none), and its photos
  *   are pictures named 图片;
- * - a read-only field that opens something on a tap (a picker row) is one control: its input
- *   leaves the tab order, as the row itself is the button.
+ * - a read-only field that opens something on a tap (a picker row) is one control, its input
+ *   (named by the label, tapped to open), not a button holding an input;
+ * - a picker's blank option is named 空白.
  */
 function vantAccessibleNames(): Plugin {
   interface Edit {
@@ -237,8 +238,12 @@ function vantAccessibleNames(): Plugin {
     put: '$1\n          "alt": "图片",',
   }
   const FIELD: Edit = {
-    find: /(name: (props2?)\.name,[^}]*?readonly: getProp\("readonly"\),)/,
-    put: '$1\n        tabindex: getProp("readonly") && ($2.isLink || $2.clickable) ? -1 : void 0,',
+    find: /("clickable": disabled \? false : (props2?)\.clickable,)/,
+    put: '$1\n        ...(getProp("readonly") && ($2.isLink || $2.clickable) ? { role: void 0, tabindex: void 0 } : {}),',
+  }
+  const OPTION: Edit = {
+    find: /(role: "button",)(\s*style: optionStyle,)/,
+    put: '$1\n          "aria-label": text === "" || text == null ? "空白" : void 0,$2',
   }
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
   const holders: Array<[RegExp, Edit[]]> = [
@@ -250,11 +255,11 @@ function vantAccessibleNames(): Plugin {
     [/vant\/es\/calendar\/CalendarMonth\.mjs$/, [DAYS]],
     [/vant\/es\/calendar\/Calendar\.mjs$/, [CALENDAR_BODY]],
     [/vant\/es\/number-keyboard\/NumberKeyboardKey\.mjs$/, [KEY]],
-    [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN]],
+    [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN, OPTION]],
     [/vant\/es\/uploader\/Uploader\.mjs$/, [UPLOAD]],
     [/vant\/es\/uploader\/UploaderPreviewItem\.mjs$/, [PREVIEW]],
     [/vant\/es\/field\/Field\.mjs$/, [FIELD]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, UPLOAD, PREVIEW, FIELD, KEY]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, OPTION, UPLOAD, PREVIEW, FIELD, KEY]],
   ]
   return {
     name: 'vant-accessible-names',

@@ -101,6 +101,8 @@ function watchInPage(): void {
         if (!(el.matches(CONTROL) || clickable.has(el)) || !visible(el)) continue
         // a page's or an overlay's own box is no control
         if (el === root || el.matches('.page-host, .van-overlay, .van-popup, .van-toast')) continue
+        // a label hands its taps to its field, which is the target
+        if (el.matches('label')) continue
         targets.push(el)
       }
     const rects = new Map(targets.map((t) => [t, t.getBoundingClientRect()]))

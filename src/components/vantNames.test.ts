@@ -120,12 +120,13 @@ describe('UI kit roles', () => {
   })
 
   it.each([
-    [{ readonly: true, isLink: true }, '-1'],
-    [{ readonly: true }, undefined],
-    [{ isLink: true }, undefined],
-  ])('a field %o leaves its input in the tab order: %s', (props, tabindex) => {
+    [{ readonly: true, isLink: true }, null],
+    [{ readonly: true }, null],
+    [{ isLink: true }, 'button'],
+  ])('a field %o is a row of role %s around its input', (props, role) => {
     const w = mount(() => h(Field, { label: '民族', modelValue: '汉族', ...props }))
-    expect(w.find('input').attributes('tabindex')).toBe(tabindex)
+    expect(w.find('.van-field').attributes('role') ?? null).toBe(role)
+    expect(w.find('input').attributes('tabindex')).toBeUndefined()
     w.unmount()
   })
 

@@ -101,8 +101,9 @@ function watchInPage(): void {
         if (!(el.matches(CONTROL) || clickable.has(el)) || !visible(el)) continue
         // a page's or an overlay's own box is no control
         if (el === root || el.matches('.page-host, .van-overlay, .van-popup, .van-toast')) continue
-        // a label hands its taps to its field, which is the target
-        if (el.matches('label')) continue
+        // a label hands its taps to its field, which is the target; the kit listens on a field's
+        // icons whether or not a page does (no page here does)
+        if (el.matches('label, .van-field__left-icon, .van-field__right-icon')) continue
         targets.push(el)
       }
     const rects = new Map(targets.map((t) => [t, t.getBoundingClientRect()]))

@@ -168,6 +168,17 @@ function watchInPage(): void {
 }
 
 const scanners = new WeakMap<Page, PageScanner>()
+
+/** The page shows the app (a tab may also show a blank page or an outside page the app opened). */
+function isApp(page: Page): boolean {
+  const base = appOrigin()
+  return !!base && page.url().startsWith(base)
+}
+
+function appOrigin(): string {
+  const url = base.info().project.use.baseURL
+  return url ? new URL(url).origin : ''
+}
 // the scanner's own calls into the page are no journey actions
 let scanning = false
 
@@ -182,8 +193,7 @@ class PageScanner {
   /** Before the journey's next action: scans the state it has come to, when that is a new one. */
   async check(atEnd = false): Promise<void> {
     const page = this.page
-    // a tab that has not opened the app yet shows nothing of it
-    if (scanning || (this.held && !atEnd) || page.isClosed() || !page.url().startsWith('http')) return
+    if (scanning || (this.held && !atEnd) || page.isClosed() || !isApp(page)) return
     scanning = true
     try {
       const key = await page.evaluate(() => window.__a11yKey?.() ?? '')

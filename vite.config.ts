@@ -173,22 +173,96 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * Names for the UI kit's controls that come without one: a popup's close control is read out as
- * "关闭", and a dialog is named by its title text (the kit points aria-labelledby at the text
- * itself, which names nothing).
+ * Accessible names and roles for the UI kit's parts that come without them, edited into the
+ * kit's code as it is built, so every page that uses a part gets them:
+ * - a popup's close control is read out as "关闭", and so is its overlay where a tap on it closes
+ *   the popup (the kit makes it a button with no name);
+ * - a dialog is named by its title text (the kit points aria-labelledby at the text itself,
+ *   which names nothing);
+ * - the header's back arrow is a button named 返回 (its own text names it where it has one);
+ * - a tab points at its panel only when it has one (tabs used as a bare switch have none);
+ * - the calendar's days are buttons (the days out of range disabled ones), not grid cells of a
+ *   grid without rows (the kit lays the days out as one flowing box, so there are no week rows
+ *   to give); its scrolling body can be reached from the keyboard;
+ * - the number keyboard's delete key is named 删除 and its blank corner key, which closes the
+ *   keyboard, 收起键盘;
+ * - a picker column's list holds buttons, so it is no list;
+ * - the uploader's file input is named by its words ("上传" where it has none), and its photos
+ *   are pictures named 图片;
+ * - a read-only field that opens something on a tap (a picker row) is one control, its input
+ *   (named by the label, tapped to open), not a button holding an input;
+ * - a picker's blank option is named 空白.
  */
 function vantAccessibleNames(): Plugin {
-  const CLOSE = /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/
-  const DIALOG = /"aria-labelledby": title \|\| message,/
-  // the header's back arrow: a button named 返回 (its own text names it where it has one)
-  const BACK =
-    /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/
+  interface Edit {
+    find: RegExp
+    put: string
+  }
+  const CLOSE: Edit = {
+    find: /("role": "button",\s*)("tabindex": 0,\s*"name": props2?\.closeIcon,)/,
+    put: '$1"aria-label": "关闭",\n          $2',
+  }
+  const OVERLAY: Edit = {
+    find: /(role: (props2?)\.closeOnClickOverlay \? "button" : void 0,)/,
+    put: '$1\n          "aria-label": $2.closeOnClickOverlay ? "关闭" : void 0,',
+  }
+  const DIALOG: Edit = { find: /"aria-labelledby": title \|\| message,/, put: '"aria-label": title || message,' }
+  const BACK: Edit = {
+    find: /(hasLeft && (?:vue\.createVNode|_createVNode)\("div", \{\s*)("class": \[bem\$?\w*\("left", \{\s*disabled: (props2?)\.leftDisabled)/,
+    put: '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
+  }
+  const TAB: Edit = {
+    find: /("isActive": active\.value,\s*)"controls": id,/,
+    put: '$1"controls": slots.default || parent.props.animated ? id : void 0,',
+  }
+  const DAY: Edit = {
+    find: /"role": "gridcell",(\s*"style": style\.value,\s*"class": \[bem\$?\w*\("day", type\))/,
+    put: '"role": "button",\n        "aria-disabled": type === "disabled" || void 0,$1',
+  }
+  const CALENDAR_BODY: Edit = {
+    find: /("ref": bodyRef,\s*"class": bem\$?\w*\("body"\),)/,
+    put: '$1\n        "tabindex": 0,',
+  }
+  const KEY: Edit = {
+    find: /("role": "button",\s*"tabindex": 0,)(\s*"class": bem\$?\w*\(\[(props2?)\.color, \{)/,
+    put: '$1\n      "aria-label": slots.default || $3.text ? void 0 : $3.type === "delete" ? "删除" : $3.type === "extra" ? "收起键盘" : void 0,$2',
+  }
+  const DAYS: Edit = { find: /"role": "grid",(\s*"class": bem\$?\w*\("days"\))/, put: '$1' }
+  const COLUMN: Edit = {
+    find: /(\("ul", \{\s*)("ref": wrapper,\s*"style": \{\s*transform: `translate3d)/,
+    put: '$1"role": "none",\n      $2',
+  }
+  const UPLOAD: Edit = {
+    find: /("type": "file",)(\s*"class": bem\$?\w*\("input"\),\s*"accept": (props2?)\.accept,)/,
+    put: '$1\n        "aria-label": $3.uploadText || "上传",$2',
+  }
+  const PREVIEW: Edit = {
+    find: /(\(Image(?:\$1)?, \{\s*"fit": imageFit,)/,
+    put: '$1\n          "alt": "图片",',
+  }
+  const FIELD: Edit = {
+    find: /("clickable": disabled \? false : (props2?)\.clickable,)/,
+    put: '$1\n        ...(getProp("readonly") && ($2.isLink || $2.clickable) ? { role: void 0, tabindex: void 0 } : {}),',
+  }
+  const OPTION: Edit = {
+    find: /(role: "button",)(\s*style: optionStyle,)/,
+    put: '$1\n          "aria-label": text === "" || text == null ? "空白" : void 0,$2',
+  }
   // the kit's files that hold them: its modules (the app) and its one-file build (the unit tests)
-  const holders: Array<[RegExp, RegExp[]]> = [
-    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE]],
+  const holders: Array<[RegExp, Edit[]]> = [
+    [/vant\/es\/popup\/Popup\.mjs$/, [CLOSE, OVERLAY]],
     [/vant\/es\/dialog\/Dialog\.mjs$/, [DIALOG]],
     [/vant\/es\/nav-bar\/NavBar\.mjs$/, [BACK]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, DIALOG, BACK]],
+    [/vant\/es\/tab\/Tab\.mjs$/, [TAB]],
+    [/vant\/es\/calendar\/CalendarDay\.mjs$/, [DAY]],
+    [/vant\/es\/calendar\/CalendarMonth\.mjs$/, [DAYS]],
+    [/vant\/es\/calendar\/Calendar\.mjs$/, [CALENDAR_BODY]],
+    [/vant\/es\/number-keyboard\/NumberKeyboardKey\.mjs$/, [KEY]],
+    [/vant\/es\/picker\/PickerColumn\.mjs$/, [COLUMN, OPTION]],
+    [/vant\/es\/uploader\/Uploader\.mjs$/, [UPLOAD]],
+    [/vant\/es\/uploader\/UploaderPreviewItem\.mjs$/, [PREVIEW]],
+    [/vant\/es\/field\/Field\.mjs$/, [FIELD]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, OPTION, UPLOAD, PREVIEW, FIELD, KEY]],
   ]
   return {
     name: 'vant-accessible-names',
@@ -199,14 +273,8 @@ function vantAccessibleNames(): Plugin {
       if (!edits) return undefined
       let out = code
       for (const edit of edits) {
-        if (!edit.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
-        if (edit === CLOSE) out = out.replace(CLOSE, '$1"aria-label": "关闭",\n          $2')
-        else if (edit === DIALOG) out = out.replace(DIALOG, '"aria-label": title || message,')
-        else
-          out = out.replace(
-            BACK,
-            '$1"role": "button",\n        "tabindex": 0,\n        "aria-label": $3.leftText || "返回",\n        $2',
-          )
+        if (!edit.find.test(out)) throw new Error(`${file}: the UI kit changed; update vantAccessibleNames`)
+        out = out.replace(edit.find, edit.put)
       }
       return { code: out, map: null }
     },

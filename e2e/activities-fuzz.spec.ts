@@ -1,6 +1,7 @@
 // Damaged replies on every activity page: each page still stands, with its own frame shown, and
 // nothing throws.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { fuzzReply } from '../src/test/replyFuzz'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute, type FuzzKind } from './fuzz'

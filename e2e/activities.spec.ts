@@ -1,6 +1,7 @@
 // Community activity journeys against the peers: the activity list from "邀您参与", a vote from
 // the home digest, a questionnaire with a picture, a sign-up, and a quiz from its banner.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { fileURLToPath } from 'node:url'
 import { DEMO } from '../peers/fixture'
 import {

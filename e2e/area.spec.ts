@@ -1,7 +1,8 @@
 // Real-name verification and area accounts: a new resident scans both sides of an ID card,
 // binds two areas and enters the app; a resident with areas changes the default area, binds a
 // third one and unbinds the current one; an area's landing page goes back by itself.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
 import {

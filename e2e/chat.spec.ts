@@ -2,14 +2,8 @@
 // and the chat page, each on their own phone (browser context), through the peers' IM server,
 // including the ways a message can go astray: lost acknowledgements, a silent server, an
 // offline partner, duplicated deliveries and a kick.
-import {
-  expect,
-  test,
-  type Browser,
-  type BrowserContextOptions,
-  type Locator,
-  type Page,
-} from '@playwright/test'
+import { type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, textFrame } from '../peers/fixture'
 import { PEERS_URL, chatWith, loginAs, markSignedIn, resetPeers, shownPage, storageValue } from './support'
 

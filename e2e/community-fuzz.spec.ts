@@ -1,6 +1,7 @@
 // Every community page survives damaged replies: for each fuzz kind, no uncaught error and the
 // rest of the page still shown.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
 import { devNav, openHomeAs, resetPeers, shownPage, stackRoutes } from './support'

@@ -1,6 +1,7 @@
 // Community services journeys against the peers: the community hub with its banners and grid
 // workers, the in-app browser, nearby places, community information and the farm game.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import {
   PEERS_URL,

@@ -3,7 +3,8 @@
 // and no page reloads itself on the way.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { chatWith, homeLoaded, passwordLogin, sendEnvelope, shownPage } from './support'
 
 const HOME = 'pages/home/home'

@@ -2,7 +2,8 @@
 // leaves nothing running for the next resident on the phone; damaged lists never blank the
 // home tab; a banner cannot open a sensitive page; the home bar stays up while the page
 // scrolls; full storage gives a message; a failed area load after an unbinding recovers.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { collectPageErrors, FUZZ_KINDS, fuzzRoute } from './fuzz'
 import {

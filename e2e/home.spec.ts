@@ -1,6 +1,7 @@
 // Home tab journeys against the peers: what a resident sees after logging in, switching area
 // and community, the service grid's gates, banners, and the end of a login by another device.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
 import {

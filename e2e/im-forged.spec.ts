@@ -1,7 +1,7 @@
 // The IM channel keeps only what another resident sent to this one: a frame claiming to be the
 // resident's own, or meant for someone else, is confirmed (so the server forgets it) and makes
 // no bubble, no conversation row and no stored row, single or in an offline batch.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, textFrame } from '../peers/fixture'
 import { chatWith, control, loginAs, markSignedIn, post, resetPeers, shownPage } from './support'
 

@@ -2,7 +2,8 @@
 // writes (single messages and batches) runs while the page's renderer is killed at a random
 // moment, again and again. After each reopen, every write that had answered success is there,
 // and no batch is there in part.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 
 const KILLS = 50
 const BATCH = 5

@@ -2,7 +2,8 @@
 // (the whole database file as one IndexedDB record): the first open takes in every row and
 // profile and removes the old record; a later open takes in nothing, even when an old record
 // is found again.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import Database from 'better-sqlite3'
 
 const AREA = 'TRV'

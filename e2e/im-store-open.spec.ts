@@ -2,7 +2,8 @@
 // finds a file of the store still held a moment (the page before), two tabs started together on
 // a fresh phone, and reloads in the middle of a chat. Each ends with one store that shows every
 // row, and the messages tab never shows an empty history while the store cannot be read.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, textFrame } from '../peers/fixture'
 import { chatWith, control, loginEntries, markSignedIn, post, resetPeers, shownPage } from './support'
 

@@ -1,7 +1,8 @@
 // The local message store in Chromium: its rows survive a reload, and a message that the app
 // has confirmed to the IM server is still stored after the page is killed right after the
 // receipt went out (the store answers a write only once it is saved).
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, textFrame } from '../peers/fixture'
 import { PEERS_URL, loginAs } from './support'
 

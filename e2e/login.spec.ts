@@ -1,7 +1,8 @@
 // Login journeys: SMS login of a new number, password login, the forgotten password, the
 // password change and logout from the settings page, the legal texts and the version row.
 // Every journey ends by asking the peers whether any password travelled in clear.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, fixture } from '../peers/fixture'
 import {
   PEERS_URL,

@@ -1,6 +1,7 @@
 // Medical registration from the home grid: the prefilled patient form, the SMS code, the save
 // and the outside page in the in-app browser.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, idNumber } from '../peers/fixture'
 import {
   holdNext,

@@ -1,6 +1,6 @@
 // The merchant list: its categories load on each show, and with no current position it never
 // asks for merchants, whatever the filters.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { appReady, devNav, loginAs, markSignedIn, resetPeers, shownPage } from './support'
 

@@ -1,6 +1,7 @@
 // The mine tab and the household pages behind it: a resident sees their header, points and
 // services from the peers, opens each row, switches and deletes houses and removes a member.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'

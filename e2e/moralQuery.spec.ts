@@ -1,7 +1,8 @@
 // Moral-points query journeys: each refusal, the code and its countdown, a wrong code, the
 // results and the not-found modal, and a card photo through the file chooser filling the ID
 // number; no ID number or code ever travels in an address.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { type Locator, type Page, type Request } from '@playwright/test'
+import { expect, test } from './axe'
 import { fileURLToPath } from 'node:url'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
 import { appReady, devNav, failNext, loginAs, markSignedIn, resetPeers, shownPage, smsCode } from './support'

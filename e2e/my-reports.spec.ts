@@ -1,7 +1,8 @@
 // My reports: badges, award pop-ups, filters and paging of the four kinds, a report's detail,
 // feedback on a handled photo report in TRV and none in GL; a filed complaint shows in its card
 // and detail.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { PEERS_URL, appReady, devNav, loginAs, resetPeers, setEventCounts, shownPage } from './support'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'

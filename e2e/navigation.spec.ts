@@ -1,7 +1,8 @@
 // The page stack in a real browser: launch on the entry page, push / back / redirect / relaunch /
 // switch tab through the journey test page, the browser's back button as the back key, and the
 // toast and modal.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { loginAs } from './support'
 

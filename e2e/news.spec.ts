@@ -1,6 +1,7 @@
 // The news list and article: categories with their badges, paging to the end, search, a tab
 // change while a page is held, reading lowers the badges, and a hostile article runs nothing.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
 import { holdNext, loginAs, markSignedIn, releaseHeld, resetPeers, shownPage, waitHeld } from './support'

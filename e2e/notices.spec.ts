@@ -1,6 +1,7 @@
 // The notice list from the home notice bar: tabs, district and community labels, paging and the
 // empty view.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { holdNext, openHomeAs, releaseHeld, resetPeers, scrollToEnd, shownPage, waitHeld } from './support'
 

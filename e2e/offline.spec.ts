@@ -1,6 +1,7 @@
 // With the network gone: a tap on a page never opened says "当前网络不佳" and leaves the resident
 // where they were, and the same tap opens the page once the network is back.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { APP_PORT } from '../playwright.config'
 import { PROFILE_DEMO } from '../peers/data/profile'

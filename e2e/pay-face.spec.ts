@@ -2,7 +2,8 @@
 // settings page, changing it, resetting it through the identity page after a wrong check, and
 // the face chain with Chromium's fake camera. Every payment-password journey ends by asking
 // the peers whether any digits travelled in clear.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import {
   PEERS_URL,

@@ -2,7 +2,8 @@
 // screen opens it) scans an ID card, submits once, retries after a failure and ends on the
 // edit-success page, after which the record shows the new values.
 import { fileURLToPath } from 'node:url'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO, REAL_NAME_DEMO } from '../peers/fixture'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'

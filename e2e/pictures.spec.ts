@@ -1,6 +1,7 @@
 // Pictures and the campaign video when they cannot load: our own picture in a failed picture's
 // place (never the browser's broken-image icon), the kit's failure state for the video.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { appReady, devNav, loginAs, openHomeAs, resetPeers, shownPage } from './support'
 

@@ -1,7 +1,8 @@
 // The points-receiving invite activity against the peers: opened from the home tab's campaign
 // banners, receiving with its overlay and mask, a receive the server is still working out, the
 // ranking and the invite records, an expired invite code and a campaign that cannot be shown.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
 import {

@@ -1,6 +1,6 @@
 // Damaged replies on the sign-in, points, records, moral-query and merchant pages: whatever the
 // area server sends, no uncaught error, and each page still shows the rest of itself.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
 import { appReady, devNav, loginAs, markSignedIn, resetPeers, shownPage, smsCode } from './support'

@@ -1,6 +1,7 @@
 // Points accounts journeys: the material account after a sign-in, the moral records paged to
 // the 17th, back reloading the account, a failed page kept and retried, and the rules tabs.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { appReady, devNav, failNext, loginAs, markSignedIn, resetPeers, shownPage } from './support'
 

@@ -2,7 +2,8 @@
 // opens it from the overlay and lands on the detail page, both cards turn "已领取", the balances
 // move once; the not-family popup, a resident without a payment password and double taps on the
 // button. After every journey the balances plus waiting envelopes are the fixture's points.
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import {
   PEERS_URL,

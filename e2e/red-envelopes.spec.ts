@@ -4,7 +4,8 @@
 // receiver's open is the area call the chat makes. After every journey the balances plus the
 // waiting envelopes are the points the fixture started with.
 import { createHash } from 'node:crypto'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, withoutScan } from './axe'
 import { DEMO } from '../peers/fixture'
 import { SIGN_SUFFIX } from '../src/config'
 import { FUZZ_KINDS, collectPageErrors, fuzzRoute } from './fuzz'
@@ -246,7 +247,7 @@ test('going back during "操作成功" still hands one envelope to the chat', as
   await tapDigits(send, DEMO.payPassword)
   await expect(toast(page, '操作成功')).toBeVisible()
   // the phone's back key, before the page goes back by itself
-  await page.goBack()
+  await withoutScan(page, () => page.goBack())
   await expect(shownPage(page, CHAT)).toBeVisible()
   const created = (await ledger()).transfers.filter((t) => !before.has(t.id))
   expect(created).toMatchObject([{ amount: 30, state: 1, from: A }])

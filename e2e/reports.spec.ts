@@ -1,6 +1,7 @@
 // Resident reports: a complaint with a video and photos, refusals while media upload and for
 // broken uploads, a garbage-sorting video report located by the phone, and user advice.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { DEMO } from '../peers/fixture'

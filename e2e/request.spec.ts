@@ -1,6 +1,7 @@
 // The request layer in a real browser against the peers: signed calls across origins, the
 // tab bar's badges, and the end of a login when the servers answer 20001.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { expireTokens, loginAs, resetPeers, setEventCounts, storageValue } from './support'
 

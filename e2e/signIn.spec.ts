@@ -1,6 +1,7 @@
 // Daily sign-in journeys: from the home tab's prompt, the popup, the streak strip and the
 // calendar; a second tap refused; and days moved on with the browser clock and the peers' date.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { loginAs, resetPeers, setPeersDate, setSignDays, shownPage } from './support'
 

@@ -1,5 +1,6 @@
 // The shared submission-success page: its texts by kind of submission, its title and the way home.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import { loginAs, resetPeers, appReady, devNav as nav, stackRoutes as routes } from './support'
 

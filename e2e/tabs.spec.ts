@@ -1,6 +1,7 @@
 // The three tabs: a logged-in resident moves between them with the tab bar, reaches the
 // settings page from the mine tab and comes back, and the back key on a tab page leaves the app.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './axe'
 import { DEMO } from '../peers/fixture'
 import {
   loginAs,

@@ -5,7 +5,8 @@ import { sanitizeHtml } from './sanitizeHtml'
 describe('sanitizeHtml', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['an onerror handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['an onerror handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
+    ['a described picture', '<img src="x.png" alt="小区门口">', '<img src="x.png" alt="小区门口">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     [
       'a web link',

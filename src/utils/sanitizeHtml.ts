@@ -1,5 +1,6 @@
 // Server HTML made safe to show: DOMPurify removes scripts, handlers and dangerous markup, and
-// links keep only web addresses (a javascript: or app-internal link loses its address).
+// links keep only web addresses (a javascript: or app-internal link loses its address); a
+// picture the server gave no description is marked as decoration, so readers skip its address.
 import DOMPurify from 'dompurify'
 import { isSafeWebUrl } from '@/platform/webview'
 
@@ -9,6 +10,7 @@ function hook(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href')
     if (href !== null && !isSafeWebUrl(href)) node.removeAttribute('href')

@@ -240,6 +240,14 @@ function vantAccessibleNames(): Plugin {
     find: /(\(Image(?:\$1)?, \{\s*"fit": imageFit,)/,
     put: '$1\n          "alt": "图片",',
   }
+  const PREVIEW_CLOSE: Edit = {
+    find: /("role": "button",\s*)("name": (props2?)\.closeIcon,\s*"class": \[bem\$?\w*\("close-icon")/,
+    put: '$1"aria-label": "关闭",\n          $2',
+  }
+  const PREVIEW_IMAGE: Edit = {
+    find: /(\(Image(?:\$1)?, \{\s*"ref": imageRef,\s*"src": (props2?)\.src,\s*"fit": "contain",)/,
+    put: '$1\n          "alt": "图片",',
+  }
   const FIELD: Edit = {
     find: /("clickable": disabled \? false : (props2?)\.clickable,)/,
     put: '$1\n        ...(getProp("readonly") && ($2.isLink || $2.clickable) ? { role: void 0, tabindex: void 0 } : {}),',
@@ -262,7 +270,9 @@ function vantAccessibleNames(): Plugin {
     [/vant\/es\/uploader\/Uploader\.mjs$/, [UPLOAD]],
     [/vant\/es\/uploader\/UploaderPreviewItem\.mjs$/, [PREVIEW]],
     [/vant\/es\/field\/Field\.mjs$/, [FIELD]],
-    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, OPTION, UPLOAD, PREVIEW, FIELD, KEY]],
+    [/vant\/es\/image-preview\/ImagePreview\.mjs$/, [PREVIEW_CLOSE]],
+    [/vant\/es\/image-preview\/ImagePreviewItem\.mjs$/, [PREVIEW_IMAGE]],
+    [/vant\/lib\/vant\.cjs\.js$/, [CLOSE, OVERLAY, DIALOG, BACK, TAB, DAY, DAYS, CALENDAR_BODY, COLUMN, OPTION, UPLOAD, PREVIEW, PREVIEW_CLOSE, PREVIEW_IMAGE, FIELD, KEY]],
   ]
   return {
     name: 'vant-accessible-names',

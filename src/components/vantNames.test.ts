@@ -1,6 +1,6 @@
 // The UI kit's popups and dialogs carry accessible names in this app (see vite.config.ts).
 import { mount } from '@vue/test-utils'
-import { Calendar, Field, NavBar, NumberKeyboard, Picker, Popup, Tab, Tabs, Uploader, showDialog, closeDialog } from 'vant'
+import { Calendar, Field, ImagePreview, NavBar, NumberKeyboard, Picker, Popup, Tab, Tabs, Uploader, showDialog, closeDialog } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 
@@ -28,6 +28,23 @@ describe('UI kit names', () => {
     const dialog = document.querySelector('.van-dialog')
     expect(dialog?.getAttribute('aria-label')).toBe(name)
     expect(dialog?.hasAttribute('aria-labelledby')).toBe(false)
+  })
+})
+
+describe('UI kit image preview', () => {
+  it('its close control is named 关闭 and its pictures say what they are', async () => {
+    const w = mount(() => h(ImagePreview, { show: true, closeable: true, images: ['/a.png', '/b.png'] }), {
+      attachTo: document.body,
+    })
+    await nextTick()
+    await nextTick()
+    const close = document.querySelector('.van-image-preview__close-icon')
+    expect(close?.getAttribute('role')).toBe('button')
+    expect(close?.getAttribute('aria-label')).toBe('关闭')
+    const pictures = [...document.querySelectorAll('.van-image-preview img')]
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const img of pictures) expect(img.getAttribute('alt')).toBe('图片')
+    w.unmount()
   })
 })
 

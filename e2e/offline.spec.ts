@@ -193,6 +193,12 @@ test.describe('a page whose first data cannot be fetched', () => {
       '[data-area]',
     ],
     [
+      '选择账号',
+      `pages/registerLogin/selectArea/selectAccount?status=wei&code=MH&name=${encodeURIComponent('明湖区')}`,
+      '**/app/server/serverGetUserInfo**',
+      '.select-account__row[data-account="MH-4101"]',
+    ],
+    [
       '个人档案',
       'packageMine/pages/edit-person-info?openType=detail',
       '**/identity/userDetailInfo**',

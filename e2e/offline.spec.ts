@@ -59,13 +59,17 @@ test.describe('offline before the pages were kept', () => {
   })
 })
 
-test('news whose categories could not be fetched shows its failure view and loads on retry', async ({ page }) => {
+test('news whose categories could not be fetched shows its failure view and loads on retry', async ({
+  page,
+}) => {
   await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
   await markSignedIn(PROFILE_DEMO.areaUserId)
   await page.goto('/')
   await page.locator('.page-host:visible [data-tab="2"]').click()
   let failing = true
-  await page.route('**/communityInfomationType/list**', (route) => (failing ? route.abort() : route.fallback()))
+  await page.route('**/communityInfomationType/list**', (route) =>
+    failing ? route.abort() : route.fallback(),
+  )
   await shownPage(page, MINE).locator('[data-item="1"]').click()
   const news = shownPage(page, NEWS)
   await expect(news.locator('[data-test="failure-view"]')).toBeVisible()
@@ -148,27 +152,102 @@ async function buildKept(page: Page): Promise<void> {
 }
 
 test.describe('a page whose first data cannot be fetched', () => {
-  const pages: Array<[string, string, string]> = [
-    ['社区信息', 'community/pages/communityServe/community-info', '**/communityInfo/getByIdInfo**'],
-    ['签到有礼', 'packageMine/signIn/index', '**/signRecord/**'],
-    ['我的房屋', 'packageMine/myHouse/index', '**/communityResident/getRoom**'],
+  // name, route with its query, the reads that fail, what the page shows once they come
+  const pages: Array<[string, string, string | RegExp, string]> = [
+    [
+      '社区信息',
+      'community/pages/communityServe/community-info',
+      '**/communityInfo/getByIdInfo**',
+      '[data-test="staff"]',
+    ],
+    ['签到有礼', 'packageMine/signIn/index', '**/signRecord/**', '[data-test="sign-points"]'],
+    [
+      '我的房屋',
+      'packageMine/myHouse/index',
+      '**/communityResident/getRoom**',
+      '[data-test="current-house"]',
+    ],
+    // the hub offers its retry only when the adverts and the workers both failed
+    [
+      '我的社区',
+      'community/pages/communityHome',
+      /\/(advert\/page|communityInfo\/getByIdInfo)/,
+      '[data-test="worker"]',
+    ],
+    [
+      '品德积分',
+      `packageMine/integral/integral?status=${encodeURIComponent('品德')}`,
+      /\/(getWxUserInfo|findMoralPointDetail|displayConfig\/page)/,
+      '[data-test="integral-figure"]',
+    ],
+    ['账号管理', 'pages/home/accountAdmin', '**/app/userArea/list**', '[data-area]'],
+    [
+      '家庭成员列表',
+      'packageMine/newsList/familyList',
+      '**/communityResident/listFamilyNew**',
+      '[data-test="member"]',
+    ],
+    [
+      '选择旗区',
+      'pages/registerLogin/selectArea/selectAreaIndex?status=buildAccountNumber',
+      '**/app/user/getUserInfoByToken**',
+      '[data-area]',
+    ],
+    [
+      '选择账号',
+      `pages/registerLogin/selectArea/selectAccount?status=wei&code=MH&name=${encodeURIComponent('明湖区')}`,
+      '**/app/server/serverGetUserInfo**',
+      '.select-account__row[data-account="MH-4101"]',
+    ],
+    [
+      '个人档案',
+      'packageMine/pages/edit-person-info?openType=detail',
+      '**/identity/userDetailInfo**',
+      'input[placeholder="请输入您的姓名"]',
+    ],
   ]
-  for (const [name, route, api] of pages) {
+  for (const [name, address, api, content] of pages) {
+    const route = address.split('?')[0]
     test(`${name} shows its failure view and loads on retry`, async ({ page }) => {
       await loginAs(page, DEMO.complete, { withCommunity: true })
       await appReady(page)
       let failing = true
       await page.route(api, (r) => (failing ? r.abort() : r.fallback()))
-      await devNav(page, 'navigateTo', `/${route}`)
+      await devNav(page, 'navigateTo', `/${address}`)
       const shown = shownPage(page, route)
+      // the first visit's guide stands over the family list
+      if (route === 'packageMine/newsList/familyList') await shown.locator('[data-test="guide-skip"]').click()
       const failure = shown.locator('[data-test="failure-view"]')
       await expect(failure).toBeVisible()
       await expect(failure).toContainText('当前网络不佳')
+      await expect(shown.locator(content)).toHaveCount(0)
       await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible()
       failing = false
       await failure.getByRole('button', { name: '重新加载' }).click()
       await expect(failure).toHaveCount(0)
+      await expect(shown.locator(content).first()).toBeVisible()
       expect(await stackRoutes(page)).toEqual([HOME, route])
     })
   }
+
+  test("the mine tab offers its retry in the resident's place, its services still open", async ({ page }) => {
+    // signed in today: the home tab asks nothing of the resident before the tap
+    await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
+    await markSignedIn(PROFILE_DEMO.areaUserId)
+    await page.goto('/')
+    await expect(shownPage(page, HOME)).toBeVisible()
+    let failing = true
+    await page.route('**/app/user/getUserInfoByToken**', (r) => (failing ? r.abort() : r.fallback()))
+    await page.locator('.page-host:visible [data-tab="2"]').click()
+    const mine = shownPage(page, MINE)
+    const failure = mine.locator('[data-test="failure-view"]')
+    await expect(failure).toContainText('当前网络不佳')
+    await expect(mine.locator('[data-test="morals-point"]')).toHaveCount(0)
+    await expect(mine.locator('[data-item="1"]')).toBeVisible()
+    failing = false
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(failure).toHaveCount(0)
+    await expect(mine.locator('[data-test="person-record"]')).toContainText(/\S/)
+    await expect(mine.locator('[data-test="morals-point"]')).toBeVisible()
+  })
 })

@@ -120,6 +120,15 @@ describe('loading an account', () => {
     check(await loadAccount('moral', api(over), log))
   })
 
+  it('rejects with the first error only when every part failed, so the page offers a retry', async () => {
+    const offline = { msg: '当前网络不佳' }
+    const down = () => Promise.reject(offline)
+    const all = { getWxUserInfo: down, getMoralPointDetail: down, displayConfig: down }
+    await expect(loadAccount('moral', api(all), vi.fn())).rejects.toBe(offline)
+    const onePart = api({ getWxUserInfo: down, getMoralPointDetail: down })
+    expect((await loadAccount('moral', onePart, vi.fn())).privileges).toHaveLength(1)
+  })
+
   it('logs each failure without stopping the others', async () => {
     const log = vi.fn()
     await loadAccount('material', api({ getWxUserInfo: failing, displayConfig: failing }), log)

@@ -101,7 +101,10 @@ export interface AccountApi {
 const dataOf = (r: PromiseSettledResult<ApiReply<unknown>>): unknown =>
   r.status === 'fulfilled' ? r.value.data : undefined
 
-/** Reads the three parts side by side; each failing part reads as empty, alone. */
+/**
+ * Reads the three parts side by side; each failing part reads as empty, alone. With every part
+ * failed there is nothing to show: it rejects with the first part's error.
+ */
 export async function loadAccount(
   kind: AccountKind,
   api: AccountApi,
@@ -113,6 +116,7 @@ export async function loadAccount(
     api.displayConfig({ typeCode: 'PD' }),
   ])
   results.forEach((r) => r.status === 'rejected' && log(r.reason))
+  if (results.every((r) => r.status === 'rejected')) throw (results[0] as PromiseRejectedResult).reason
   const user = asRecord(dataOf(results[0]))
   return {
     user: { avatar: asText(user?.avatar), nickName: asText(user?.nickName) },

@@ -102,18 +102,26 @@ describe('family contact list', () => {
     ).toEqual(['TRV-2001', 'TRV-2004', 'TRV-2010'])
   })
 
-  it("a residence without community: the area's virtual community and the binding tip; a failed family load shows the empty view", async () => {
+  it("a residence without community: the area's virtual community and the binding tip; a family never loaded offers a retry, not the empty view", async () => {
     api.checkResident.mockResolvedValue({
       code: 1,
       msg: '',
       data: { communityName: '', communityId: '', code: '', status: 0 },
     })
-    api.listFamilyNew.mockRejectedValue(new Error('refused'))
+    api.listFamilyNew.mockRejectedValue({ msg: '当前网络不佳' })
     const { wrapper: w } = await shown()
     expect(w.find('[data-test="house-title"]').text()).toBe('特锐维区虚拟社区')
     expect(w.find('[data-test="house-status"]').text()).toBe('')
     expect(w.find('[data-test="bind-tip"]').text()).toBe('请先去微信小程序扫码绑定')
-    expect(w.find('[data-test="empty-view"]').exists()).toBe(true)
+    expect(w.find('[data-test="empty-view"]').exists()).toBe(false)
+    expect(w.find('[data-test="failure-tip"]').text()).toBe('当前网络不佳')
+    // the house card keeps its switch beside the failure
+    expect(w.find('[data-test="community-switch"]').exists()).toBe(true)
+    api.listFamilyNew.mockResolvedValue(FAMILY)
+    await w.find('[data-test="failure-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="failure-view"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="member-name"]').map((n) => n.text())).toEqual(['陈静', '刘洋'])
   })
 
   it('two quick taps on a member open one chat with the member and the current area', async () => {

@@ -79,10 +79,18 @@ describe('the envelope detail page', () => {
     expect(store.kestrunUpdateMessage).not.toHaveBeenCalled()
   })
 
-  it('a failed detail call shows no success line', async () => {
-    api.transferDetail.mockRejectedValue({ msg: 'x' })
-    const { wrapper } = await open({ status: 'he', AvatarUrl: '', transferOrderId: 'tx1' })
-    expect(wrapper.find('[data-test="closing"]').text()).toBe('')
+  it('a failed detail call shows no success line but the failure view, whose retry shows the envelope', async () => {
+    api.transferDetail.mockRejectedValue({ msg: '当前网络不佳' })
+    const { wrapper, fire } = await open({ status: 'he', AvatarUrl: '', transferOrderId: 'tx1' })
+    expect(wrapper.text()).not.toContain('领取成功')
+    expect(wrapper.find('[data-test="failure-tip"]').text()).toBe('当前网络不佳')
+    api.transferDetail.mockResolvedValue(detail(2))
+    await wrapper.find('[data-test="failure-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.transferDetail).toHaveBeenLastCalledWith('tx1')
+    expect(wrapper.find('[data-test="closing"]').text()).toBe('领取成功，已存入积分账户')
+    fire('onUnload')
+    expect(store.kestrunUpdateMessage).not.toHaveBeenCalled()
   })
 
   it.each(FUZZ_KINDS)('survives a damaged reply (%s)', async (kind) => {

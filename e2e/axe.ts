@@ -233,6 +233,7 @@ class PageScanner {
       for (const node of v.nodes) {
         const target = node.target.map(String).join(' ')
         if (v.id === 'color-contrast' && (await keptColour(page, target))) continue
+        if (v.id === 'target-size' && (await onlyUnderFixedBar(page, target))) continue
         const detail = node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''
         found.push({ rule: v.id, route, target, detail })
       }
@@ -294,6 +295,41 @@ async function keptColour(page: Page, target: string): Promise<boolean> {
     .evaluate(
       ([sel, kept]) => !!document.querySelector(sel)?.closest(kept.join(',')),
       [target, KEPT_COLOURS] as const,
+    )
+    .catch(() => false)
+}
+
+/**
+ * A control that lies partly under a fixed header or foot bar at this scroll position (and is
+ * not too small itself) is one the resident scrolls to, not one they cannot hit: axe counts the
+ * bar as covering it.
+ */
+async function onlyUnderFixedBar(page: Page, target: string): Promise<boolean> {
+  return page
+    .evaluate(
+      ([sel, min]) => {
+        const el = document.querySelector(sel)
+        if (!el) return false
+        const r = el.getBoundingClientRect()
+        if (r.width < min || r.height < min) return false
+        const fixed = (node: Element | null): boolean => {
+          for (let n = node; n; n = n.parentElement) {
+            const position = getComputedStyle(n).position
+            if (position === 'fixed' || position === 'sticky') return true
+          }
+          return false
+        }
+        let covered = false
+        for (let y = r.top + 1; y < r.bottom; y += 2)
+          for (const x of [r.left + 1, (r.left + r.right) / 2, r.right - 1]) {
+            const top = document.elementFromPoint(x, y)
+            if (!top || top === el || el.contains(top)) continue
+            if (!fixed(top)) return false
+            covered = true
+          }
+        return covered
+      },
+      [target, SMALLEST_TARGET] as const,
     )
     .catch(() => false)
 }

@@ -165,7 +165,9 @@ test('the history kept by the earlier version is taken in once, rows and profile
 }) => {
   const { bytes, expected } = earlierFile()
   // a blank page of the app's origin: the app must not open the store before the old record is in place
-  await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }))
+  await page.route('**/blank', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html lang="zh-CN"><title>blank</title></html>' }),
+  )
   await page.goto('/blank')
   expect(await earlierRecord(page, bytes)).toBe(bytes.length)
 

@@ -40,8 +40,10 @@ import {
   isNewerVersion,
   onKickFrame,
 } from './appObject'
+// the kept home content clears itself with the login
+import './pages/home/homeCache'
 import { $KestroSocket } from './socket/kestro-socket'
-import { closeLogin, endLogin } from './utils/endLogin'
+import { closeLogin, endLogin } from './session/endLogin'
 
 function answer(rows: () => unknown[]) {
   return (_q: unknown, ok?: (r: unknown[]) => void, fail?: (e: string) => void) =>

@@ -32,7 +32,7 @@ import {
 } from '@/socket/frames'
 import type { Listener } from '@/socket/kestro-socket'
 import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } from '@/socket/imLoader'
-import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/utils/endLogin'
+import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/session/endLogin'
 
 // ---- the IM channel and the message store, loaded when first used -------------------------
 

@@ -12,7 +12,7 @@ import { NETWORK_FAILURE_MSG } from '@/platform/networkText'
 import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageText, trySetStorageSync } from '@/platform/storage'
-import { _resetLoginEnd, closeLogin, endLogin, LOGIN_PAGE } from '@/utils/endLogin'
+import { _resetLoginEnd, closeLogin, endLogin, LOGIN_PAGE } from '@/session/endLogin'
 
 /** What a client function hands to `request`. */
 export interface ApiRequest {

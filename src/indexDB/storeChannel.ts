@@ -2,7 +2,8 @@
 // can keep its file in the origin-private file system), and the page holds a `KestroAPI` that
 // forwards each call and runs the call's callbacks when the answer comes back. Answers come
 // back in the order the calls were made, as they leave the store.
-import { StoreInputError, type KestroAPI, type StoreError } from './index'
+import type { KestroAPI } from './records'
+import { StoreInputError, type StoreError } from './storeErrors'
 
 /** The side of a Worker or a MessagePort that the channel uses. */
 export interface Port {

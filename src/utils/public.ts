@@ -2,7 +2,7 @@
 // verify_token stores a fresh login, then sends the resident to the first step the account
 // still lacks (login password, real name, area binding); only a complete account reaches the
 // home tab. loadAreaToken / saveAreaInfo fetch and keep one area's access data.
-import { getUserAreaToken } from '@/api'
+import { getUserAreaToken, type AreaInfo, type LoginResult, type LoginUser } from '@/api'
 import type { ApiError } from '@/api/request'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
@@ -16,45 +16,6 @@ import {
 } from '@/platform/storage'
 import { useAreaStore, useUserStore } from '@/store'
 import { AREA_INFO_KEYS, KEY, LOGIN_USER_KEYS } from '@/store/keys'
-
-/** Server values that are numbers on some servers and digit texts on others. */
-type NumOrText = number | string
-
-export interface LoginUser {
-  currentAreaCode?: string
-  mobile?: string
-  faceStatus?: StoredValue
-  /** absent or empty until real-name verification */
-  idCardNumber?: string | null
-  nickname?: string
-  roles?: StoredValue
-  status?: StoredValue
-  userId?: NumOrText
-  userName?: string
-  userType?: StoredValue
-  /** 0: no login password yet */
-  passwordStatus?: NumOrText | null
-  /** 0: no area account bound yet */
-  bindingStatus?: NumOrText | null
-  /** 0: no points payment password yet */
-  pointPayPasswordStatus?: NumOrText | null
-}
-
-/** The `data` of the login replies and of `getUserInfoByToken`. */
-export interface LoginResult {
-  token: string
-  loginUser: LoginUser
-}
-
-/** One area's access data (the `data` of `getUserAreaToken`). */
-export interface AreaInfo {
-  areaCode: string
-  areaUrl: string
-  areaToken: string
-  areaName: string
-  areaUserId: NumOrText
-  miniName: string
-}
 
 export const HOME_PAGE = '/pages/home/home'
 export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'

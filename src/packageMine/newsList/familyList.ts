@@ -10,7 +10,7 @@ export function houseStatusLabel(status: unknown): string {
   return Number.isInteger(i) ? (HOUSE_STATUS_LABELS[i] ?? '') : ''
 }
 
-export { NO_COMMUNITY_TEXT as NO_COMMUNITY_BOUND } from '@/utils/switchCommunity'
+export { NO_COMMUNITY_TEXT as NO_COMMUNITY_BOUND } from '@/session/switchCommunity'
 
 export interface HouseCard {
   title: string

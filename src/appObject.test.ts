@@ -31,9 +31,7 @@ vi.mock('@/indexDB', () => ({ kestroAPI: store.kestroAPI }))
 
 import {
   appListener,
-  changeUnread,
   checkAppUpdate,
-  createClickGuard,
   handleHide,
   handleLaunch,
   handleShow,
@@ -43,6 +41,8 @@ import {
 // the kept home content clears itself with the login
 import './pages/home/homeCache'
 import { $KestroSocket } from './socket/kestro-socket'
+import { changeUnread } from './chat/unread'
+import { createClickGuard } from './utils/guards'
 import { closeLogin, endLogin } from './session/endLogin'
 
 function answer(rows: () => unknown[]) {

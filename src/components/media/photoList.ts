@@ -6,7 +6,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { registerFile } from '@/platform/files'
 import { compressImage } from '@/platform/media'
 import type { UploaderFileListItem } from 'vant'
-import { uploadAppFile } from '@/utils/appFileUpload'
+import { uploadAppFile } from '@/uploads/appFileUpload'
 
 /**
  * One entry of the control's list (the control's own fields plus the upload's). The control's

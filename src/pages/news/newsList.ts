@@ -3,7 +3,7 @@
 import type { MessageRow } from '@/indexDB'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { decodeText, MessageFormat, RedEnvelopeState } from '@/socket/frames'
-import type { ShownProfile } from '@/utils/chatProfiles'
+import type { ShownProfile } from '@/chat/chatProfiles'
 
 /** A shown row: the stored last message with the partner's profile. */
 export interface ConversationRow extends MessageRow, ShownProfile {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 
 const api = vi.hoisted(() => ({ getSuggestType: vi.fn(), addReport: vi.fn() }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -9,10 +9,10 @@ const navHolder = vi.hoisted(() => ({}) as { nav: TestNavigation })
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
 import { deferred } from '@/test/deferred'

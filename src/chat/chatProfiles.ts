@@ -3,7 +3,7 @@
 // one resident's profile fetched from the app server when the store has none.
 import { getAreaUserInfo, listFamilyNew } from '@/api'
 import type { FamilyReply } from '@/api/types'
-import { withImChannel } from '@/appObject'
+import { withImChannel } from '@/socket/imLoader'
 import type { ChatUser } from '@/indexDB'
 import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'

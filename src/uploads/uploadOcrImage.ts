@@ -4,13 +4,13 @@
 // recognition's failure. Given a `latestOnly` guard, a newer scan made with the same guard
 // wins: an older upload or recognition still under way is then dropped.
 import { recognizeIdCard, type IdCardRecord } from '@/api'
-import { uploadAppFile } from '@/utils/appFileUpload'
+import { uploadAppFile } from '@/uploads/appFileUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage, isPickerCancel } from '@/platform/media'
 import type { LatestOnly } from '@/utils/guards'
 
 export const ALBUM_PERMISSION_TEXT = '请在设置中打开相册权限，否则不能使用该功能'
-export { UPLOAD_FAILED_TEXT, APP_FILE_UPLOAD_PATH as ID_CARD_UPLOAD_PATH } from '@/utils/appFileUpload'
+export { UPLOAD_FAILED_TEXT, APP_FILE_UPLOAD_PATH as ID_CARD_UPLOAD_PATH } from '@/uploads/appFileUpload'
 
 export interface OcrScanOptions<R> {
   /** text of the blocking loading indicator */

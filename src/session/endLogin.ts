@@ -4,6 +4,7 @@
 // login; then `token` and `areaToken` go (the area token still opens the area server and the
 // IM server, and the next login's area step fetches a fresh one) and the app restarts on the
 // SMS login page, so no logged-in page stays behind the back key. Every other key stays.
+import { onLoginLost } from '@/api/loginLoss'
 import { showModal } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
@@ -87,3 +88,10 @@ export function endLogin(opts: EndLoginOptions = {}): Promise<void> {
 export function _resetLoginEnd(): void {
   dialogEnd = undefined
 }
+
+// a reply that says the login is gone (20001) ends it here
+onLoginLost({
+  end: (dialog) => void endLogin({ dialog }),
+  close: () => void closeLogin(),
+  reset: _resetLoginEnd,
+})

@@ -1,7 +1,8 @@
 // The face verification chain: the person record handed along its pages, the camera page's
 // layout, permission answers and capture, and the result page's checks.
 import { authentication, detectLivingFace, getUserInfoByToken, type FaceRecord } from '@/api'
-import { LOGIN_PAGE, uploadFileReq, type UploadReply } from '@/api/request'
+import { uploadFileReq, type UploadReply } from '@/api/request'
+import { LOGIN_ROUTE } from '@/pages'
 import type { PermissionAnswer } from '@/platform/permissions'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
@@ -293,7 +294,7 @@ export async function finishFaceVerification(): Promise<void> {
     const reply = await getUserInfoByToken()
     idCardNumber = reply.data?.loginUser?.idCardNumber ?? ''
   } catch {
-    await redirectTo(LOGIN_PAGE)
+    await redirectTo(`/${LOGIN_ROUTE}`)
     return
   }
   setStorageSync('idCardNumber', idCardNumber)

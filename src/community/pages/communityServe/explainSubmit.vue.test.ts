@@ -27,7 +27,7 @@ vi.mock('@/uploads/videoUpload', async (importOriginal) => ({
 }))
 
 import { deferred } from '@/test/deferred'
-import { openForm, tapSubmit } from './reportFormHarness'
+import { openForm, tapSubmit } from '@/test/reportFormHarness'
 import ReportTypePicker from '@/components/media/ReportTypePicker.vue'
 import PAGE from './explainSubmit.vue'
 

@@ -16,7 +16,7 @@ vi.mock('@/platform/feedback', async () =>
 )
 
 import { deferred } from '@/test/deferred'
-import { openForm, tapSubmit } from './reportFormHarness'
+import { openForm, tapSubmit } from '@/test/reportFormHarness'
 import ReportTypePicker from '@/components/media/ReportTypePicker.vue'
 import PAGE from './suggest.vue'
 

@@ -41,7 +41,7 @@ export function familyMembers(data: unknown): FamilyEntry[] {
  * The profiles to store for a family reply: the resident's own first (their nickname as sent,
  * even empty; their avatar as stored under userIcon), then each member in the reply's order.
  */
-export function familyProfiles(
+function familyProfiles(
   data: Pick<FamilyReply, 'userId' | 'name' | 'nickName'>,
   ownAvatar: string,
   members: FamilyEntry[],
@@ -67,7 +67,7 @@ export function familyProfiles(
 }
 
 /** What every profile written last holds, by user id: a write of the same again is skipped. */
-export const STORED_PROFILES_KEY = 'chatProfilesStored'
+const STORED_PROFILES_KEY = 'chatProfilesStored'
 
 const profileSig = (u: ChatUser): string => JSON.stringify([u.areaCode, u.name, u.nickName, u.avatarUrl])
 

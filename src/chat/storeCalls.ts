@@ -2,7 +2,6 @@
 // and write the chat history. The store comes with the IM channel, loaded when first used.
 import type {
   ConversationPageQuery,
-  ConversationQuery,
   FailedQuery,
   KestroAPI,
   LastMessageQuery,
@@ -40,11 +39,6 @@ export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]
 
 export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
   return storeCall<MessageChange>((s) => s.updateMessage, change)
-}
-
-/** Every stored row of one conversation, oldest first. */
-export function kestroSelectMessage(q: ConversationQuery): Promise<MessageRow[]> {
-  return storeCall<ConversationQuery, MessageRow[]>((s) => s.selectMessage, q)
 }
 
 /** One window of a conversation, oldest first (the chat's paged history). */

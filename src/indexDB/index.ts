@@ -16,15 +16,7 @@ import {
   type SqliteDatabase,
   type SqlRow,
 } from '@/platform/sqlite'
-import type {
-  ChatUser,
-  Fail,
-  KestroAPI,
-  MessageCursor,
-  MessageRecord,
-  MessageRow,
-  Ok,
-} from './records'
+import type { ChatUser, Fail, KestroAPI, MessageCursor, MessageRecord, MessageRow, Ok } from './records'
 import { connectStore } from './storeChannel'
 import { StoreInputError, StoreUnavailableError, type StoreError } from './storeErrors'
 
@@ -36,7 +28,6 @@ export const DB_NAME = 'message_list'
 export const DB_PATH = '_doc/test.db'
 
 export const MISSING_INPUT = '请传入正确内容!'
-
 
 export const MESSAGE_COLUMNS = [
   'uid',
@@ -738,4 +729,3 @@ function createAppStore(): KestroAPI {
 
 /** The app's message store. */
 export const kestroAPI: KestroAPI = createAppStore()
-export default kestroAPI

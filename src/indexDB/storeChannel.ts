@@ -55,7 +55,7 @@ interface PackedRows {
   values: unknown[][]
 }
 
-export function packRows(value: unknown): unknown {
+function packRows(value: unknown): unknown {
   if (!Array.isArray(value) || value.length === 0) return value
   if (!value.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))) return value
   const fields: string[] = []
@@ -75,7 +75,7 @@ export function packRows(value: unknown): unknown {
   return { packedRows: true, fields, values } satisfies PackedRows
 }
 
-export function unpackRows(value: unknown): unknown {
+function unpackRows(value: unknown): unknown {
   const p = value as PackedRows | null
   if (typeof p !== 'object' || p === null || p.packedRows !== true) return value
   return p.values.map((vals) => {

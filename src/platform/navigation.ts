@@ -12,7 +12,6 @@ import type { PageEntry } from './pageStack'
 import { loadTitleBar } from './titleBar'
 
 export type { PageEntry } from './pageStack'
-export { NavigationError } from './pageStack'
 
 /** What navigation asks of the page table, which the app's start hands over (see main.ts). */
 export interface PageTable {

@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { AreaUserId } from '@/indexDB'
 import { makeMsgId } from './frames'
 
-export const LAST_MESSAGE_TIME_KEY = 'lastMessageTime'
+const LAST_MESSAGE_TIME_KEY = 'lastMessageTime'
 
 export interface MessageClock {
   /** a time in ms above every time issued before (on this phone) */

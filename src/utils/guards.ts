@@ -79,7 +79,7 @@ export function createSubmitGuard(): SubmitGuard {
   }
 }
 
-export const NO_MULTIPLE_CLICKS_MS = 1000
+const NO_MULTIPLE_CLICKS_MS = 1000
 
 export interface ClickGuard {
   <A>(method: (arg: A) => void, arg: A): void
@@ -100,6 +100,3 @@ export function createClickGuard(windowMs = NO_MULTIPLE_CLICKS_MS): ClickGuard {
   Object.defineProperty(guard, 'noClick', { value: noClick })
   return guard
 }
-
-/** The app-wide double-tap guard (`$noMultipleClicks`). */
-export const noMultipleClicks: ClickGuard = createClickGuard()

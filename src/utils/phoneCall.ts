@@ -28,7 +28,7 @@ export interface PhoneCallDeps {
   dial(phoneNumber: string): Promise<void>
 }
 
-export function defaultPhoneCallDeps(): PhoneCallDeps {
+function defaultPhoneCallDeps(): PhoneCallDeps {
   return {
     platform: detectPlatform(),
     requestContacts: () => requestPermission('contacts'),

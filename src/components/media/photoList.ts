@@ -23,7 +23,7 @@ export interface PhotoOutcome {
 export type PhotoUploader = (file: File) => Promise<PhotoOutcome>
 
 /** One photo to the app server; settles always, with its outcome. */
-export async function uploadFilePromise(file: File): Promise<PhotoOutcome> {
+async function uploadFilePromise(file: File): Promise<PhotoOutcome> {
   try {
     const small = await compressImage(file)
     const url = await uploadAppFile(registerFile(small, small.name))

@@ -3,7 +3,7 @@
 import { asText } from '@/utils/readList'
 
 /** The house status labels of this page (no brackets), indexed by HouseStatus. */
-export const HOUSE_STATUS_LABELS = ['', '申请中', '待审核', '已认证', '已驳回'] as const
+const HOUSE_STATUS_LABELS = ['', '申请中', '待审核', '已认证', '已驳回'] as const
 
 export function houseStatusLabel(status: unknown): string {
   const i = Number(asText(status) === '' ? NaN : status)

@@ -26,8 +26,8 @@ import { refuse, succeeded, successThen, type Later } from '@/components/account
 
 export type { Later }
 
-export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
-export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
+const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
 
 // A login attempt starts logged out, whatever happens next.
 function dropLogin(): void {

@@ -1,4 +1,4 @@
-// The chat page mounted over a real message store (sql.js in memory) and the real IM channel
+// The chat page mounted over a real message store (wa-sqlite in memory) and the real IM channel
 // with no socket, so every send is answered "socket未连接" and stored for a later resend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'

@@ -9,7 +9,7 @@
 
 const SCREENS = '^src/(pages|packageMine|community|subPackage)/'
 const COMPONENTS = '^src/components/'
-const SERVICES = '^src/(session|chat|uploads|utils)/|^src/appObject\\.ts$'
+const SERVICES = '^src/(session|chat|uploads|banners|calls|utils)/|^src/appObject\\.ts$'
 const DATA = '^src/(api|socket|indexDB|store)/'
 const PLATFORM = '^src/platform/'
 const APP = '^src/(main\\.ts|App\\.vue|startRoute\\.ts|sw\\.ts)$'

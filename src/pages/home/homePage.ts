@@ -45,7 +45,7 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
-import { openBanner } from '@/utils/openBanner'
+import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 

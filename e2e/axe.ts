@@ -28,7 +28,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
   })
 }
 
-export interface A11yFinding {
+interface A11yFinding {
   rule: string
   route: string
   target: string

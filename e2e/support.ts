@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 
 export const PEERS_URL = `http://127.0.0.1:${Number(process.env.E2E_PEERS_PORT || 18790)}`
 
-export interface LoginUserRecord {
+interface LoginUserRecord {
   currentAreaCode: string
   mobile: string
   idCardNumber: string
@@ -24,7 +24,7 @@ export interface AreaInfoRecord {
   miniName: string
 }
 
-export interface CommunityRecord {
+interface CommunityRecord {
   communityId: number
   communityCode: string
   roomStatus: string
@@ -267,14 +267,14 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
 
 // ---- the home tab and the IM server --------------------------------------------------------
 
-export interface ImConnection {
+interface ImConnection {
   uuid: string
   areaCode: string
   areaUserId: string
 }
 
 /** The IM server's open connections. */
-export async function imConnections(): Promise<ImConnection[]> {
+async function imConnections(): Promise<ImConnection[]> {
   return control<ImConnection[]>('/im/connections')
 }
 

@@ -4,7 +4,7 @@ import type { AreaAccount, Resident } from './model'
 import type { PeerContext } from './router'
 
 /** The `loginUser` of a login reply. */
-export interface PeerLoginUser {
+interface PeerLoginUser {
   currentAreaCode: string
   mobile: string
   faceStatus: number
@@ -58,11 +58,11 @@ export function createResident(peer: PeerContext, mobile: string): Resident {
   return r
 }
 
-export function accountsOf(peer: PeerContext, userId: number): AreaAccount[] {
+function accountsOf(peer: PeerContext, userId: number): AreaAccount[] {
   return peer.state.areaAccounts.filter((a) => a.userId === userId)
 }
 
-export function loginUserOf(peer: PeerContext, r: Resident): PeerLoginUser {
+function loginUserOf(peer: PeerContext, r: Resident): PeerLoginUser {
   return {
     currentAreaCode: r.currentAreaCode,
     mobile: r.mobile,

@@ -22,7 +22,7 @@ export interface Resident {
   defaultAreaCode?: string
 }
 
-export interface Area {
+interface Area {
   code: string
   areaName: string
   miniName: string
@@ -90,7 +90,7 @@ export interface PointsAccount {
   moralPoint: number
 }
 
-export interface Report {
+interface Report {
   id: number
   areaUserId: string
   communityId: number
@@ -154,7 +154,7 @@ export interface HomeAdvert {
 }
 
 /** A notice of an area (communityId null: area-wide). */
-export interface HomeBulletin {
+interface HomeBulletin {
   id: number
   areaCode: string
   communityId: number | null
@@ -163,7 +163,7 @@ export interface HomeBulletin {
 }
 
 /** A picture of an ID card side that the recognition knows (by its file name without extension). */
-export interface IdCardFixture {
+interface IdCardFixture {
   file: string
   record: Record<string, string>
 }
@@ -186,7 +186,7 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface Session {
+interface Session {
   userId: number
   issuedAt: number
 }
@@ -198,7 +198,7 @@ export interface AreaSession {
   issuedAt: number
 }
 
-export interface StoredFile {
+interface StoredFile {
   name: string
   contentType: string
   data: Buffer

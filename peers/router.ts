@@ -13,7 +13,7 @@ import * as sessions from './sessions'
 import { decipherPassword, signRefusal } from './signing'
 import { heldCount, interceptedReply, releaseHeld } from './testControls'
 
-export function freshState(): PeerState {
+function freshState(): PeerState {
   return {
     ...fixture(),
     sessions: new Map(),

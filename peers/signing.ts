@@ -31,7 +31,7 @@ export function decipherPassword(cipherText: unknown): string | undefined {
 }
 
 /** The sign digests a request may carry: reads sign the path with or without the query, writes the body. */
-export function expectedSigns(method: string, path: string, rawQuery: string, rawBody: string): string[] {
+function expectedSigns(method: string, path: string, rawQuery: string, rawBody: string): string[] {
   if (method === 'GET') {
     const signs = [md5Hex(path + shared.signSuffix)]
     if (rawQuery) signs.push(md5Hex(path + rawQuery + shared.signSuffix))

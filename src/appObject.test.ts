@@ -31,17 +31,19 @@ vi.mock('@/indexDB', () => ({ kestroAPI: store.kestroAPI }))
 
 import {
   appListener,
-  changeUnread,
   checkAppUpdate,
-  createClickGuard,
   handleHide,
   handleLaunch,
   handleShow,
   isNewerVersion,
   onKickFrame,
 } from './appObject'
+// the kept home content clears itself with the login
+import './pages/home/homeCache'
 import { $KestroSocket } from './socket/kestro-socket'
-import { closeLogin, endLogin } from './utils/endLogin'
+import { changeUnread } from './chat/unread'
+import { createClickGuard } from './utils/guards'
+import { closeLogin, endLogin } from './session/endLogin'
 
 function answer(rows: () => unknown[]) {
   return (_q: unknown, ok?: (r: unknown[]) => void, fail?: (e: string) => void) =>

@@ -1,26 +1,16 @@
 // The app object's logic: the version check at launch, the IM channel at every show (with the
-// resend of unconfirmed messages and listener 0), its close at every hide, the kick, and the
-// routines that pages share (changeUnread, the double-tap guard, the store's promise wrappers).
-import { ref, type Ref } from 'vue'
+// resend of unconfirmed messages and listener 0), its close at every hide and the kick. The
+// unread count and the store's promise wrappers are in chat/, the double-tap guard in utils/guards.
 import { getVersion, type VersionInfo } from '@/api'
 import { SOCKET_URL } from '@/config'
-import type {
-  ConversationPageQuery,
-  ConversationQuery,
-  FailedQuery,
-  KestroAPI,
-  MessageRecord,
-  LastMessageQuery,
-  MessageChange,
-  MessageRow,
-  StoreError,
-} from '@/indexDB'
+import { kestrunSelectFailedMessage } from '@/chat/storeCalls'
+import { changeUnread } from '@/chat/unread'
 import { getAppInfo, getDeviceId } from '@/platform/device'
 import { emit, hasWaitingOnce, once } from '@/platform/eventBus'
 import { navigateTo } from '@/platform/navigation'
 import { afterStartup } from '@/platform/splash'
-import { getStorageText, hasStorage, trySetStorageSync } from '@/platform/storage'
-import { KEY, useUserStore } from '@/store'
+import { getStorageText, hasStorage } from '@/platform/storage'
+import { KEY } from '@/store'
 import {
   buildBatchReceipt,
   buildMessageReceipt,
@@ -32,15 +22,11 @@ import {
 } from '@/socket/frames'
 import type { Listener } from '@/socket/kestro-socket'
 import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } from '@/socket/imLoader'
-import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/utils/endLogin'
+import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/session/endLogin'
 
 // ---- the IM channel and the message store, loaded when first used -------------------------
 
 export { closeImChannel, withImChannel, type ImChannelModule }
-
-function withMessageStore<T>(fn: (store: KestroAPI) => T): Promise<Awaited<T>> {
-  return withImChannel((im) => fn(im.$KestroSocket.kestroAPI))
-}
 
 export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
 export const HEART_CHECK_TIMEOUT = 10000
@@ -118,72 +104,6 @@ export async function checkAppUpdate(delay = 0, since = Date.now()): Promise<voi
   if (!isNewerVersion(descriptor.edition_number, info.versionCode)) return
   await wait(since + delay - Date.now())
   await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
-}
-
-// ---- unread count --------------------------------------------------------------------------
-
-/**
- * Recounts the conversations whose last message came from the partner and is unread, stores
- * the count under `badgeNum` and reloads the store's mirror. Resolves true once counted,
- * false when the store could not be read (then nothing changes). Never rejects.
- */
-export function changeUnread(): Promise<boolean> {
-  const me = getStorageText(KEY.areaUserId)
-  return kestrunSelectLastMessage({ userId: me, areaCode: getStorageText(KEY.currentAreaCode) }).then(
-    (rows) => {
-      const count = rows.filter((r) => String(r.fromUid) !== me && isUnread(r.unread)).length
-      // a full storage keeps the earlier count
-      if (!trySetStorageSync(KEY.badgeNum, count)) return false
-      useUserStore().updateNumInfo()
-      return true
-    },
-    () => false,
-  )
-}
-
-function isUnread(v: unknown): boolean {
-  return v !== 0 && v !== '0' && v !== '' && v !== null && v !== undefined
-}
-
-// ---- the store's operations as promises ----------------------------------------------------
-
-/** One callback operation of the store as a promise: its answer, or its error. */
-function storeCall<Q, T = void>(
-  pick: (store: KestroAPI) => (q: Q, ok: (v: T) => void, fail: (e: StoreError) => void) => void,
-  q: Q,
-): Promise<T> {
-  return withMessageStore(
-    (store) =>
-      new Promise<T>((resolve, reject: (e: StoreError) => void) =>
-        pick(store).call(store, q, resolve, reject),
-      ),
-  )
-}
-
-export function kestrunSelectLastMessage(q: LastMessageQuery): Promise<MessageRow[]> {
-  return storeCall<LastMessageQuery, MessageRow[]>((s) => s.selectLastMessage, q)
-}
-
-export function kestrunSelectFailedMessage(q: FailedQuery): Promise<MessageRow[]> {
-  return storeCall<FailedQuery, MessageRow[]>((s) => s.selectFailedMessage, q)
-}
-
-export function kestrunUpdateMessage(change: MessageChange): Promise<void> {
-  return storeCall<MessageChange>((s) => s.updateMessage, change)
-}
-
-/** Every stored row of one conversation, oldest first. */
-export function kestroSelectMessage(q: ConversationQuery): Promise<MessageRow[]> {
-  return storeCall<ConversationQuery, MessageRow[]>((s) => s.selectMessage, q)
-}
-
-/** One window of a conversation, oldest first (the chat's paged history). */
-export function kestrunSelectMessagePage(q: ConversationPageQuery): Promise<MessageRow[]> {
-  return storeCall<ConversationPageQuery, MessageRow[]>((s) => s.selectMessagePage, q)
-}
-
-export function kestrunAddMessage(message: MessageRecord): Promise<void> {
-  return storeCall<MessageRecord>((s) => s.addMessage, message)
 }
 
 // ---- IM channel ----------------------------------------------------------------------------
@@ -314,33 +234,6 @@ export function handleHide(): void {
   // the message store closes with the channel; a channel never loaded has nothing open
   if (imChannelUsed()) void closeImChannel().catch(() => undefined)
 }
-
-// ---- double-tap guard ----------------------------------------------------------------------
-
-export const NO_MULTIPLE_CLICKS_MS = 1000
-
-export interface ClickGuard {
-  <A>(method: (arg: A) => void, arg: A): void
-  (method: () => void): void
-  /** true while a tap would be let through */
-  readonly noClick: Ref<boolean>
-}
-
-/** A guard that lets one call through and ignores the calls of the next `windowMs`. */
-export function createClickGuard(windowMs = NO_MULTIPLE_CLICKS_MS): ClickGuard {
-  const noClick = ref(true)
-  const guard = (<A>(method: (arg?: A) => void, arg?: A): void => {
-    if (!noClick.value) return
-    noClick.value = false
-    setTimeout(() => (noClick.value = true), windowMs)
-    method(arg)
-  }) as ClickGuard
-  Object.defineProperty(guard, 'noClick', { value: noClick })
-  return guard
-}
-
-/** The app-wide double-tap guard (`$noMultipleClicks`). */
-export const noMultipleClicks: ClickGuard = createClickGuard()
 
 // Browser-journey builds expose the channel and the store to the tests.
 if (import.meta.env.MODE === 'e2e') void import('./__dev/imHooks')

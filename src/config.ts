@@ -64,7 +64,7 @@ export const CLOUD_UPLOAD_URL = setting('VITE_CLOUD_UPLOAD_URL', `${OUTSIDE}/clo
 export const GARBAGE_VIDEO_URL = setting('VITE_GARBAGE_VIDEO_URL', `${OUTSIDE}/garbage/campaign.mp4`)
 
 /** The farm game's fixed path after each area's game host. */
-export const FARM_GAME_PATH = '/farm/h5/index.html?token='
+const FARM_GAME_PATH = '/farm/h5/index.html?token='
 
 function perArea(prefix: string, local: (code: AreaCode) => string): Record<AreaCode, string> {
   const out = {} as Record<AreaCode, string>
@@ -73,7 +73,7 @@ function perArea(prefix: string, local: (code: AreaCode) => string): Record<Area
 }
 
 /** Base address (scheme and host) of each area's farm-game server. */
-export const FARM_GAME_BASES: Record<AreaCode, string> = perArea(
+const FARM_GAME_BASES: Record<AreaCode, string> = perArea(
   'VITE_FARM_GAME_BASE',
   (code) => `${OUTSIDE}/farm-${code.toLowerCase()}`,
 )
@@ -93,7 +93,7 @@ export const AREA_LANDING_URLS: Record<AreaCode, string> = perArea(
 )
 
 /** Base address of the medical site, and its two pages. */
-export const MEDICAL_SITE_URL = withoutTrailingSlash(setting('VITE_MEDICAL_SITE_URL', `${OUTSIDE}/medical`))
+const MEDICAL_SITE_URL = withoutTrailingSlash(setting('VITE_MEDICAL_SITE_URL', `${OUTSIDE}/medical`))
 export const MEDICAL_APPOINTMENT_URL = `${MEDICAL_SITE_URL}/htmlplr/`
 export const MEDICAL_RECORD_URL = `${MEDICAL_SITE_URL}/jkdaplr/`
 

@@ -1,15 +1,18 @@
 // Start-up: the state store, then the app object, which opens the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { ENTRY_ROUTE, loadPageComponent } from './pages'
+import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from './pages'
 import { currentOwner, readHomeCache } from './pages/home/homeCache'
 import { askUserEarly } from './pages/home/homeEarly'
 import { showFallbackPictures } from './platform/fallbackPictures'
+import { usePageTable } from './platform/navigation'
 import { beginStartup, fetchPictureEarly } from './platform/splash'
 import { getStorageSync } from './platform/storage'
 import { startRoute } from './startRoute'
 import { KEY, pinia } from './store'
 
+// navigation opens the routes of the page table, and only those
+usePageTable({ findPage, isRoute, isTabRoute, loadPageComponent })
 // from the first frame on, a picture that fails shows ours in its place
 showFallbackPictures()
 const first = startRoute()

@@ -30,7 +30,7 @@ export interface PageDef {
   fadeInMs?: number
 }
 
-export interface TitleColors {
+interface TitleColors {
   text: string
   background: string
 }

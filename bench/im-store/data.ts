@@ -6,10 +6,9 @@ import type { MessageRecord } from '@/indexDB/index'
 export const AREA = 'TRV'
 export const ME = '2001'
 export const PARTNERS = 500
-export const TOTAL = 100_000
-export const SMALL = 10_000
-export const BIG = 5_000
-export const BATCH = 1_000
+const TOTAL = 100_000
+const BIG = 5_000
+const BATCH = 1_000
 export const BIG_PARTNER = '3000'
 
 // conversation 0 holds 5,000 messages; the other 95,000 spread over 499 partners

@@ -4,14 +4,14 @@
 // unread; `{peers}` in an address stands for the peers' own base URL.
 import type { Activity } from '../model'
 
-export interface VoteOption {
+interface VoteOption {
   id: number
   itemName: string
   imageUrl: string
   voteTimes: number
 }
 
-export interface VoteComment {
+interface VoteComment {
   id: number
   areaUserId: string
   nickname: string
@@ -21,7 +21,7 @@ export interface VoteComment {
   approved: boolean
 }
 
-export interface VoteData {
+interface VoteData {
   kind: 1
   /** 1 single choice, 2 multiple choice */
   method: number
@@ -38,7 +38,7 @@ export interface VoteData {
   comments: VoteComment[]
 }
 
-export interface QuestionOption {
+interface QuestionOption {
   id: number
   issueOption: string
   /** quizzes: 0 the option is correct, 1 it is not */
@@ -71,7 +71,7 @@ export interface SurveyData {
   answers: Record<string, StoredAnswer[]>
 }
 
-export interface CollectData {
+interface CollectData {
   kind: 3
   introduction: string
   displayUrl: string[]

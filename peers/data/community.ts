@@ -5,7 +5,7 @@ import { DEMO, idNumber } from '../fixture'
 import type { HomeAdvert } from '../model'
 
 /** WorkUserType: 0 grid worker, 1 mediator, 2 property staff. */
-export interface Worker {
+interface Worker {
   id: number
   communityId: number
   workUserType: 0 | 1 | 2
@@ -16,7 +16,7 @@ export interface Worker {
   workAreas: string
 }
 
-export interface CommunityProfile {
+interface CommunityProfile {
   communityId: number
   name: string
   imageUrl: string
@@ -24,7 +24,7 @@ export interface CommunityProfile {
   phone: string
 }
 
-export interface Place {
+interface Place {
   id: number
   communityId: number
   subject: string
@@ -46,7 +46,7 @@ export interface ListNotice {
   createTime: string
 }
 
-export interface Patient {
+interface Patient {
   userName: string
   phone: string
   idCard: string

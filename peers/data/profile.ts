@@ -108,7 +108,7 @@ export function withProfileFixture(base: FixtureData): FixtureData {
 
 // ---- news ----
 
-export interface NewsCategoryRow {
+interface NewsCategoryRow {
   id: number
   areaCode: string
   title: string
@@ -140,7 +140,7 @@ function longBody(kb: number): string {
   return para.repeat(Math.ceil((kb * 1024) / Buffer.byteLength(para)))
 }
 
-export const HOSTILE_CONTENT =
+const HOSTILE_CONTENT =
   '<p>请阅读以下说明</p>' +
   '<script>window.__pwned = "script"</script>' +
   '<img src="x-missing.png" onerror="window.__pwned = \'onerror\'">' +

@@ -35,11 +35,6 @@ function page(title: string, text: string): string {
 
 const HTML = 'text/html; charset=utf-8'
 
-/** Prefix of the cloud object store's served objects (the `domain` of an upload token). */
-export function cloudDomain(peer: PeerContext): string {
-  return `${peer.url}/__outside/cloud/files/`
-}
-
 export function register(peer: PeerContext): void {
   peer.plain('GET', '/__outside/static/avatar.svg', () => raw(200, AVATAR_SVG, 'image/svg+xml'))
   peer.plain('GET', '/__outside/im/default-avatar.png', () => raw(200, GREY_PNG, 'image/png'))
@@ -153,7 +148,7 @@ export function register(peer: PeerContext): void {
 }
 
 /** The largest video the cloud store stand-in takes. */
-export const CLOUD_MAX_BYTES = 20 * 1024 * 1024
+const CLOUD_MAX_BYTES = 20 * 1024 * 1024
 
 const STILL_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 90"><rect width="160" height="90" fill="#334155"/>' +

@@ -7,7 +7,7 @@ function headerText(v: string | string[] | undefined): string {
 }
 
 /** The largest picture the app server's upload takes. */
-export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 
 export function register(peer: PeerContext): void {
   // one file under the field "file"; the login token in Authorization alone, no sign

@@ -23,6 +23,8 @@ let registerFile: typeof import('@/platform/files').registerFile
 async function load() {
   vi.resetModules()
   const layer = await import('./request')
+  // the end of a login that a 20001 reply sets off
+  await import('@/session/endLogin')
   const storage = await import('@/platform/storage')
   const files = await import('@/platform/files')
   return { layer, storage, files }

@@ -22,6 +22,8 @@ vi.mock('@/platform/navigation', () => nav)
 
 const { request, uploadFileReq, downloadFileReq, computeSign, signText, isAppPath, _resetRequestLayer } =
   await import('./request')
+// the end of a login that a 20001 reply sets off
+await import('@/session/endLogin')
 import type { ApiRequest } from './request'
 
 function digest(text: string): string {

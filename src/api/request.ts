@@ -12,7 +12,7 @@ import { NETWORK_FAILURE_MSG } from '@/platform/networkText'
 import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageText, trySetStorageSync } from '@/platform/storage'
-import { _resetLoginEnd, closeLogin, endLogin, LOGIN_PAGE } from '@/utils/endLogin'
+import { lostLogin } from './loginLoss'
 
 /** What a client function hands to `request`. */
 export interface ApiRequest {
@@ -95,7 +95,6 @@ export interface DownloadResult {
 }
 
 export { NETWORK_FAILURE_MSG }
-export { LOGIN_PAGE }
 const APP_ID = 'tavlin-uc-app'
 const TOAST_MS = 2000
 
@@ -167,8 +166,8 @@ export function serverMessage(v: unknown): string {
 // that call alone: it must not end the login that has begun since.
 function loginExpired(sentWith: string, msg: string, show: boolean): void {
   if (sentWith !== getStorageText('token')) return
-  if (show) void endLogin({ dialog: msg })
-  else void closeLogin()
+  if (show) lostLogin()?.end(msg)
+  else lostLogin()?.close()
 }
 
 function errorOf(body: Record<string, unknown>): ApiError {
@@ -306,5 +305,5 @@ export async function downloadFileReq(
 
 /** For tests: forget a login-end dialog that a test left open. */
 export function _resetRequestLayer(): void {
-  _resetLoginEnd()
+  lostLogin()?.reset()
 }

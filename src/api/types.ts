@@ -1,5 +1,6 @@
 // Records that the app server and the area servers send back, shared by the
 // client modules and the pages that read them.
+import type { StoredValue } from '@/platform/storage'
 
 /** An id as the servers hand it out: numbers on some servers, texts on others. */
 export type Id = string | number
@@ -43,6 +44,44 @@ export type HouseStatus = NumOrText
 export type OwnerType = NumOrText
 /** Red envelope state: 1 waiting, 2 received, 3 expired, 4 returned. */
 export type RedEnvelopeState = 1 | 2 | 3 | 4
+
+// ---- login -------------------------------------------------------------------------
+
+export interface LoginUser {
+  currentAreaCode?: string
+  mobile?: string
+  faceStatus?: StoredValue
+  /** absent or empty until real-name verification */
+  idCardNumber?: string | null
+  nickname?: string
+  roles?: StoredValue
+  status?: StoredValue
+  userId?: NumOrText
+  userName?: string
+  userType?: StoredValue
+  /** 0: no login password yet */
+  passwordStatus?: NumOrText | null
+  /** 0: no area account bound yet */
+  bindingStatus?: NumOrText | null
+  /** 0: no points payment password yet */
+  pointPayPasswordStatus?: NumOrText | null
+}
+
+/** The `data` of the login replies and of `getUserInfoByToken`. */
+export interface LoginResult {
+  token: string
+  loginUser: LoginUser
+}
+
+/** One area's access data (the `data` of `getUserAreaToken`). */
+export interface AreaInfo {
+  areaCode: string
+  areaUrl: string
+  areaToken: string
+  areaName: string
+  areaUserId: NumOrText
+  miniName: string
+}
 
 // ---- app server ---------------------------------------------------------------
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/navigation', () => ({ navigateBack }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import SolidNavBar from './SolidNavBar.vue'
 
 describe('SolidNavBar', () => {

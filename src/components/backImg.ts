@@ -9,7 +9,7 @@ export interface HeaderPerson {
 export type HeaderStatus = 'success' | 'error'
 
 /** The subtitle of the account choice page, which gets the header's second background. */
-export const ONE_ACCOUNT_NOTICE = '一个旗区只支持绑定一个账户哦'
+const ONE_ACCOUNT_NOTICE = '一个旗区只支持绑定一个账户哦'
 
 export type HeaderBackground = 'ordinary' | 'oneAccount'
 

@@ -13,7 +13,7 @@ export interface BadgeCounts {
   rubbishReportNotReadCount?: number | string | null
 }
 
-export const MINE_COUNTERS = [
+const MINE_COUNTERS = [
   'newsNotReadCount',
   'unreadRecordCount',
   'unreadSuggestionCount',

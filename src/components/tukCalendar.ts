@@ -31,7 +31,7 @@ function weekDay(year: number, month: number, day: number): number {
   return new Date(year, month - 1, day).getDay()
 }
 
-export function toYmd(year: number, month: number, day: number): string {
+function toYmd(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { onPageScroll } from '@/platform/lifecycle'
 
-export const SOLID_BAR_FROM_PX = 20
+const SOLID_BAR_FROM_PX = 20
 
 /** Solid from 20 px of scroll on (19 px is still transparent). */
 export function isBarSolid(scrollTop: number): boolean {

@@ -16,7 +16,7 @@ import {
   type MessageRecord,
   type MessageRow,
 } from './index'
-import { chatMessage } from './testRecords'
+import { chatMessage } from '@/test/testRecords'
 
 let fileNo = 0
 const path = () => `_doc/faults-${++fileNo}-${Date.now()}.db`

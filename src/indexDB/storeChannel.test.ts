@@ -8,7 +8,7 @@ import {
   type MessageRecord,
   type MessageRow,
 } from './index'
-import { chatMessage } from './testRecords'
+import { chatMessage } from '@/test/testRecords'
 import { connectStore, serveStore, type Port } from './storeChannel'
 
 const channels: MessageChannel[] = []

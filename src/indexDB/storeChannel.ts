@@ -2,7 +2,8 @@
 // can keep its file in the origin-private file system), and the page holds a `KestroAPI` that
 // forwards each call and runs the call's callbacks when the answer comes back. Answers come
 // back in the order the calls were made, as they leave the store.
-import { StoreInputError, type KestroAPI, type StoreError } from './index'
+import type { KestroAPI } from './records'
+import { StoreInputError, type StoreError } from './storeErrors'
 
 /** The side of a Worker or a MessagePort that the channel uses. */
 export interface Port {
@@ -54,7 +55,7 @@ interface PackedRows {
   values: unknown[][]
 }
 
-export function packRows(value: unknown): unknown {
+function packRows(value: unknown): unknown {
   if (!Array.isArray(value) || value.length === 0) return value
   if (!value.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))) return value
   const fields: string[] = []
@@ -74,7 +75,7 @@ export function packRows(value: unknown): unknown {
   return { packedRows: true, fields, values } satisfies PackedRows
 }
 
-export function unpackRows(value: unknown): unknown {
+function unpackRows(value: unknown): unknown {
   const p = value as PackedRows | null
   if (typeof p !== 'object' || p === null || p.packedRows !== true) return value
   return p.values.map((vals) => {

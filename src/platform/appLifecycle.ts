@@ -53,10 +53,6 @@ function toBackground(): void {
   run(hideHandlers, 'hide')
 }
 
-export function isAppInForeground(): boolean {
-  return foreground
-}
-
 /** Runs the launch handlers and, when the app is visible, the first show; later calls do nothing. */
 export function startAppLifecycle(): void {
   if (started) return

@@ -1,7 +1,7 @@
 // One audio player for the whole app (an activity's background music), so a page opened
 // again takes over the same player instead of starting a second sound.
 type Listener = () => void
-export type AudioEvent = 'play' | 'pause' | 'ended' | 'error'
+type AudioEvent = 'play' | 'pause' | 'ended' | 'error'
 
 export interface AudioPlayer {
   /** the address being played; setting it loads it (and plays it when autoplay is on) */

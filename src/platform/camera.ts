@@ -1,7 +1,7 @@
 // Live camera preview in a <video> element, with snapshots as local JPEG files.
 import { registerFile } from './files'
 
-export type CameraFacing = 'user' | 'environment'
+type CameraFacing = 'user' | 'environment'
 
 export interface CameraPreviewOptions {
   /** which camera; the front one ('user') when absent */
@@ -27,7 +27,7 @@ export interface CameraError {
   reason: 'denied' | 'unavailable' | 'not-started' | 'failed'
 }
 
-export function cameraError(reason: CameraError['reason'], detail: string): CameraError {
+function cameraError(reason: CameraError['reason'], detail: string): CameraError {
   return { errMsg: `camera:fail ${detail}`, reason }
 }
 

@@ -55,10 +55,6 @@ export function hasWaitingOnce(event: string): boolean {
   return (handlers.get(event) ?? []).some((e) => e.once)
 }
 
-export function listenerCount(event: string): number {
-  return (handlers.get(event) ?? []).length
-}
-
 /** For tests. */
 export function resetEventBus(): void {
   handlers.clear()

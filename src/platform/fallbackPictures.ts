@@ -4,12 +4,12 @@
 import avatarFallback from '@/static/images/common/avatarFallback.svg'
 import pictureFallback from '@/static/images/common/brokenPicture.svg'
 
-export const FALLBACK_ALT = '图片加载失败'
+const FALLBACK_ALT = '图片加载失败'
 /** What a picture the server gives no address for shows as well. */
 export const PICTURE_FALLBACK = pictureFallback
 
 /** The picture shown in place of one that failed: avatars sit in or carry an "avatar" class. */
-export function fallbackFor(img: HTMLImageElement): string {
+function fallbackFor(img: HTMLImageElement): string {
   return img.closest('[class*="avatar"]') ? avatarFallback : pictureFallback
 }
 

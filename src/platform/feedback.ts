@@ -1,13 +1,13 @@
 // Toast, modal dialog and loading indicator, built on Vant's function components.
 // The loading indicator is its own toast instance, so hiding it never closes a toast
 // that was shown after it.
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog, closeDialog } from 'vant'
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback.css'
 
-export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 export interface ToastOptions {
   title: string
@@ -48,11 +48,6 @@ export function showToast(opts: ToastOptions | string): void {
   else lastToast = vantToast({ ...base, type: 'text' })
 }
 
-export function hideToast(): void {
-  lastToast?.close()
-  lastToast = null
-}
-
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
   loading = showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
@@ -61,10 +56,6 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 export function hideLoading(): void {
   loading?.close()
   loading = null
-}
-
-export function isLoadingShown(): boolean {
-  return loading !== null
 }
 
 /** A modal dialog; resolves with the tapped button once it closes. */
@@ -81,8 +72,4 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
-}
-
-export function closeModal(): void {
-  closeDialog()
 }

@@ -6,7 +6,7 @@ import { registerFile, resolveFile, FileNotFoundError } from './files'
 
 export const DEFAULT_TIMEOUT = 60000
 
-export type HttpHeaders = Record<string, string>
+type HttpHeaders = Record<string, string>
 
 export type NetworkErrorKind = 'timeout' | 'network' | 'file' | 'too-large'
 
@@ -18,10 +18,6 @@ export class NetworkError extends Error {
     this.name = 'NetworkError'
     this.kind = kind
   }
-}
-
-export function isNetworkError(e: unknown): e is NetworkError {
-  return e instanceof NetworkError
 }
 
 export interface HttpRequestOptions {
@@ -43,7 +39,7 @@ export interface HttpResponse<T = unknown> {
   header: HttpHeaders
 }
 
-export interface UploadItem {
+interface UploadItem {
   /** a file handle (see files.ts) or an http(s)/data address */
   uri: string
   /** the form field of this file */
@@ -162,7 +158,7 @@ function fetchOrFail(url: string, init: RequestInit): Promise<Response> {
 }
 
 /** Largest reply body read; a bigger one is a network failure rather than memory the phone lacks. */
-export const MAX_REPLY_BYTES = 10 * 1024 * 1024
+const MAX_REPLY_BYTES = 10 * 1024 * 1024
 
 function tooLarge(): NetworkError {
   return new NetworkError('too-large', `reply body over ${MAX_REPLY_BYTES} bytes`)

@@ -17,9 +17,9 @@ export interface LocationError {
   reason: 'denied' | 'unavailable' | 'timeout'
 }
 
-export const LOCATION_TIMEOUT = 15000
+const LOCATION_TIMEOUT = 15000
 
-export function locationError(reason: LocationError['reason']): LocationError {
+function locationError(reason: LocationError['reason']): LocationError {
   return { errMsg: `getLocation:fail ${reason}`, reason }
 }
 

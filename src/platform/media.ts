@@ -7,10 +7,10 @@ import 'vant/es/image-preview/style'
 import { registerFile } from './files'
 
 export type SourceType = 'album' | 'camera'
-export type SizeType = 'original' | 'compressed'
+type SizeType = 'original' | 'compressed'
 
 /** What a failed or cancelled picker rejects with. */
-export interface PickerError {
+interface PickerError {
   errMsg: string
 }
 
@@ -21,7 +21,7 @@ export interface ChooseImageOptions {
   sizeType?: readonly SizeType[]
 }
 
-export interface PickedFile {
+interface PickedFile {
   path: string
   size: number
   name: string
@@ -60,10 +60,10 @@ export interface PreviewImageOptions {
 }
 
 /** Longest side of a compressed picture, and its JPEG quality. */
-export const COMPRESS_MAX_SIDE = 1600
-export const COMPRESS_QUALITY = 0.8
+const COMPRESS_MAX_SIDE = 1600
+const COMPRESS_QUALITY = 0.8
 
-export function pickerError(api: string, reason: string): PickerError {
+function pickerError(api: string, reason: string): PickerError {
   return { errMsg: `${api}:fail ${reason}` }
 }
 
@@ -299,7 +299,7 @@ function once(target: EventTarget, events: string[], ms: number): Promise<string
 }
 
 /** Length, size and a still of a video file, as far as the web view can read them. */
-export async function readVideoInfo(file: Blob): Promise<VideoInfo> {
+async function readVideoInfo(file: Blob): Promise<VideoInfo> {
   const info: VideoInfo = { duration: 0, width: 0, height: 0 }
   if (typeof document === 'undefined') return info
   const url = URL.createObjectURL(file)

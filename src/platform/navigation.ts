@@ -2,26 +2,45 @@
 // tab (switchTab), go back (navigateBack) and the open pages (getCurrentPages). Addresses are
 // '/route?k=v' with each value percent-encoded by the opener; a route outside the page table
 // is refused and nothing changes.
-import { findPage, isRoute, isTabRoute, loadPageComponent } from '@/pages'
+import type { Component } from 'vue'
 import { onAppHide, onAppShow } from './appLifecycle'
 import { installBackButton } from './backButton'
 import { showToast } from './feedback'
 import { NETWORK_FAILURE_MSG } from './networkText'
-import { createNavigator, type DeltaArg, type UrlArg } from './navigator'
+import { createNavigator, type DeltaArg, type PageLook, type UrlArg } from './navigator'
 import type { PageEntry } from './pageStack'
 import { loadTitleBar } from './titleBar'
 
 export type { PageEntry } from './pageStack'
-export { NavigationError } from './pageStack'
+
+/** What navigation asks of the page table, which the app's start hands over (see main.ts). */
+export interface PageTable {
+  isRoute(route: string): boolean
+  isTabRoute(route: string): boolean
+  findPage(route: string): PageLook | undefined
+  loadPageComponent(route: string): Promise<Component>
+}
+
+let table: PageTable | undefined
+
+/** Gives navigation the app's page table; done once, at start-up, before the first page opens. */
+export function usePageTable(pages: PageTable): void {
+  table = pages
+}
+
+function pages(): PageTable {
+  if (!table) throw new Error('navigation has no page table yet: the app start hands it over')
+  return table
+}
 
 export const appNavigator = createNavigator({
-  isRoute,
-  isTab: isTabRoute,
-  describe: findPage,
+  isRoute: (route) => pages().isRoute(route),
+  isTab: (route) => pages().isTabRoute(route),
+  describe: (route) => pages().findPage(route),
   load: async (route) => {
     // a titled page comes with the title bar; fetch both at once, and open neither without the other
-    if (findPage(route)?.title === undefined) return loadPageComponent(route)
-    const [, page] = await Promise.all([loadTitleBar(), loadPageComponent(route)])
+    if (pages().findPage(route)?.title === undefined) return pages().loadPageComponent(route)
+    const [, page] = await Promise.all([loadTitleBar(), pages().loadPageComponent(route)])
     return page
   },
   // offline before the page was ever opened: say so, as a failed server call does; the resident stays put

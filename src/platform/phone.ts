@@ -1,6 +1,6 @@
 // Phone calls and showing a place in a map, both handed to the system.
 
-export interface PhoneError {
+interface PhoneError {
   errMsg: string
 }
 

@@ -7,7 +7,7 @@
 // "true"/"false"; numbers their decimal text; a nested object gives k[inner]=…, a list
 // k[0]=…, k[1]=…, the brackets themselves encoded as %5B/%5D; an empty list gives nothing.
 
-export type QueryValue =
+type QueryValue =
   | string
   | number
   | boolean

@@ -4,7 +4,7 @@ import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws'
 import { connectSocket, type SocketTask } from './socket'
-import { FakeSocket, useFakeSockets } from './fakeSocket'
+import { FakeSocket, useFakeSockets } from '@/test/fakeSocket'
 
 interface Log {
   events: string[]

@@ -63,7 +63,7 @@ export function hideSplash(): void {
 }
 
 /** Start-up ends by itself this long after it began, whatever the entry page does. */
-export const STARTUP_LIMIT_MS = 4000
+const STARTUP_LIMIT_MS = 4000
 
 let phase: 'none' | 'running' | 'done' = 'none'
 let waiting: Array<() => void> = []

@@ -84,7 +84,7 @@ export interface FileChanges {
  * keeps the stored bytes of the chunks it touches, so the changes can be stored in one go
  * (`changes`, then `settle`) or undone (`revert`).
  */
-export class MirrorVFS extends MemoryVFS {
+class MirrorVFS extends MemoryVFS {
   private tracked = new Map<string, Tracking>()
 
   seed(fileKey: string, bytes: Uint8Array | null): void {
@@ -182,10 +182,10 @@ export const POOL_VFS = 'app-pool'
 export const MIRROR_VFS = 'app-mirror'
 
 /** The lock, across the tabs of the app, of whoever holds the pool's files. */
-export const POOL_LOCK = 'app-pool'
+const POOL_LOCK = 'app-pool'
 
 /** Another tab of the app holds the pool: it lets go when its store closes. */
-export class PoolBusyError extends Error {
+class PoolBusyError extends Error {
   constructor() {
     super('the message store is held by another tab')
     this.name = 'PoolBusyError'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 
 const phone = vi.hoisted(() => ({ openExternal: vi.fn() }))
 vi.mock('@/platform/phone', () => phone)

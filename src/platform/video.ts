@@ -1,15 +1,6 @@
 // Full screen for a video player (or any element).
 type FullscreenVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void }
-type WebkitDocument = Document & {
-  webkitFullscreenElement?: Element | null
-  webkitExitFullscreen?: () => void
-}
 type WebkitElement = HTMLElement & { webkitRequestFullscreen?: () => void }
-
-export function isFullScreen(): boolean {
-  const d = document as WebkitDocument
-  return !!(d.fullscreenElement ?? d.webkitFullscreenElement)
-}
 
 /** Shows the element full screen; false when the web view cannot. */
 export async function requestFullScreen(el: HTMLElement): Promise<boolean> {
@@ -33,15 +24,4 @@ export async function requestFullScreen(el: HTMLElement): Promise<boolean> {
     // refused (no user gesture, or not allowed in this frame)
   }
   return false
-}
-
-export async function exitFullScreen(): Promise<void> {
-  const d = document as WebkitDocument
-  try {
-    if (d.fullscreenElement && typeof d.exitFullscreen === 'function') await d.exitFullscreen()
-    else if (d.webkitFullscreenElement && typeof d.webkitExitFullscreen === 'function')
-      d.webkitExitFullscreen()
-  } catch {
-    // already left
-  }
 }

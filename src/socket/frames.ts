@@ -2,10 +2,7 @@
 // identifiers and the codes that frames, the local message store and the chat screens share.
 // Incoming text is parsed defensively: anything that is not a well-formed frame is reported as
 // such and never throws.
-import type { MessageRow } from '@/indexDB'
-
-/** An area server's user id; it may travel as a JSON string or number and is compared as text. */
-export type AreaUserId = string | number
+import type { AreaUserId, MessageRow } from '@/indexDB'
 
 /** Kind of frame (`msgType`). */
 export const MsgType = {

@@ -7,7 +7,7 @@ import type {
   MessageRecord,
   StoreError,
 } from '@/indexDB'
-import { useFakeSockets, type FakeSocket, type FakeSocketServer } from '@/platform/fakeSocket'
+import { useFakeSockets, type FakeSocket, type FakeSocketServer } from '@/test/fakeSocket'
 import { buildBatchReceipt, buildMessageReceipt, type ChatMessage, type OfflineBatch } from './frames'
 import { createMessageClock } from './messageClock'
 import {

@@ -669,4 +669,3 @@ export class KestroSocket {
 
 /** The app's one IM channel. */
 export const $KestroSocket = new KestroSocket()
-export default $KestroSocket

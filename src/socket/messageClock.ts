@@ -3,9 +3,10 @@
 // which is kept in storage, so two messages of one millisecond, a reload or a clock set back
 // never give two messages one id (the channel's queue, the store and the server key on it).
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { makeMsgId, type AreaUserId } from './frames'
+import type { AreaUserId } from '@/indexDB'
+import { makeMsgId } from './frames'
 
-export const LAST_MESSAGE_TIME_KEY = 'lastMessageTime'
+const LAST_MESSAGE_TIME_KEY = 'lastMessageTime'
 
 export interface MessageClock {
   /** a time in ms above every time issued before (on this phone) */

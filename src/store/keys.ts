@@ -34,8 +34,6 @@ export const KEY = {
   isInfo: 'isInfo',
 } as const
 
-export type StorageKey = (typeof KEY)[keyof typeof KEY]
-
 /** Key of a points receiving started on the invite activity with this id. */
 export function reviceKey(activityId: string | number): string {
   return `revice${activityId}`
@@ -44,21 +42,6 @@ export function reviceKey(activityId: string | number): string {
 /** The login keys that `verify_token` writes from a `LoginUser`, besides `token`. */
 export const LOGIN_USER_KEYS = [
   KEY.currentAreaCode,
-  KEY.mobile,
-  KEY.faceStatus,
-  KEY.idCardNumber,
-  KEY.nickname,
-  KEY.roles,
-  KEY.status,
-  KEY.userId,
-  KEY.userName,
-  KEY.userType,
-] as const
-
-/** The fields the user store mirrors from the login keys. */
-export const USER_INFO_KEYS = [
-  KEY.userIcon,
-  KEY.token,
   KEY.mobile,
   KEY.faceStatus,
   KEY.idCardNumber,
@@ -79,5 +62,3 @@ export const AREA_INFO_KEYS = [
   KEY.areaUserId,
   KEY.currentAreaCode,
 ] as const
-
-export const COMMUNITY_KEYS = [KEY.communityId, KEY.communityCode, KEY.roomStatus] as const

@@ -4,7 +4,7 @@ import type { Advert } from '@/api/types'
 import { isJumpRoute } from '@/pagesSensitive'
 import { parseQuery } from '@/platform/pageUrl'
 
-export const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
+const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
 
 export type BannerAction =
   | { kind: 'web'; url: string }

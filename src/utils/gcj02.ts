@@ -3,7 +3,7 @@
 const A = 6378245.0
 const EE = 0.006693421622965943
 
-export function outOfChina(lng: number, lat: number): boolean {
+function outOfChina(lng: number, lat: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
 }
 

@@ -1,4 +1,4 @@
-// Two small guards shared by every page.
+// The small guards shared by every page.
 //
 // latestOnly: a list or form whose request depends on a tab, filter, search text or chosen
 // parent must apply only the answer of its latest request; an older answer that arrives
@@ -6,6 +6,9 @@
 //
 // createSubmitGuard: an action that creates something on a server runs once at a time;
 // a second tap while the first is under way does nothing.
+//
+// createClickGuard: a tap that opens something lets one call through and ignores the taps of
+// the next moment, so a double tap does not open it twice.
 import { ref, type Ref } from 'vue'
 
 export interface LatestOnly {
@@ -74,4 +77,26 @@ export function createSubmitGuard(): SubmitGuard {
       })
     },
   }
+}
+
+const NO_MULTIPLE_CLICKS_MS = 1000
+
+export interface ClickGuard {
+  <A>(method: (arg: A) => void, arg: A): void
+  (method: () => void): void
+  /** true while a tap would be let through */
+  readonly noClick: Ref<boolean>
+}
+
+/** A guard that lets one call through and ignores the calls of the next `windowMs`. */
+export function createClickGuard(windowMs = NO_MULTIPLE_CLICKS_MS): ClickGuard {
+  const noClick = ref(true)
+  const guard = (<A>(method: (arg?: A) => void, arg?: A): void => {
+    if (!noClick.value) return
+    noClick.value = false
+    setTimeout(() => (noClick.value = true), windowMs)
+    method(arg)
+  }) as ClickGuard
+  Object.defineProperty(guard, 'noClick', { value: noClick })
+  return guard
 }

@@ -10,7 +10,7 @@ vi.mock('@/platform/feedback', () => feedback)
 
 const { verify_token, loadAreaToken, saveAreaInfo, nextStep } = await import('./public')
 const { useAreaStore, useUserStore } = await import('@/store')
-import type { AreaInfo, LoginUser } from './public'
+import type { AreaInfo, LoginUser } from '@/api'
 
 const complete: LoginUser = {
   currentAreaCode: 'TRV',

@@ -2,7 +2,7 @@
 // verify_token stores a fresh login, then sends the resident to the first step the account
 // still lacks (login password, real name, area binding); only a complete account reaches the
 // home tab. loadAreaToken / saveAreaInfo fetch and keep one area's access data.
-import { getUserAreaToken } from '@/api'
+import { getUserAreaToken, type AreaInfo, type LoginResult, type LoginUser } from '@/api'
 import type { ApiError } from '@/api/request'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
@@ -17,61 +17,22 @@ import {
 import { useAreaStore, useUserStore } from '@/store'
 import { AREA_INFO_KEYS, KEY, LOGIN_USER_KEYS } from '@/store/keys'
 
-/** Server values that are numbers on some servers and digit texts on others. */
-type NumOrText = number | string
-
-export interface LoginUser {
-  currentAreaCode?: string
-  mobile?: string
-  faceStatus?: StoredValue
-  /** absent or empty until real-name verification */
-  idCardNumber?: string | null
-  nickname?: string
-  roles?: StoredValue
-  status?: StoredValue
-  userId?: NumOrText
-  userName?: string
-  userType?: StoredValue
-  /** 0: no login password yet */
-  passwordStatus?: NumOrText | null
-  /** 0: no area account bound yet */
-  bindingStatus?: NumOrText | null
-  /** 0: no points payment password yet */
-  pointPayPasswordStatus?: NumOrText | null
-}
-
-/** The `data` of the login replies and of `getUserInfoByToken`. */
-export interface LoginResult {
-  token: string
-  loginUser: LoginUser
-}
-
-/** One area's access data (the `data` of `getUserAreaToken`). */
-export interface AreaInfo {
-  areaCode: string
-  areaUrl: string
-  areaToken: string
-  areaName: string
-  areaUserId: NumOrText
-  miniName: string
-}
-
-export const HOME_PAGE = '/pages/home/home'
-export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
-export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
+const HOME_PAGE = '/pages/home/home'
+const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
 export const SELECT_AREA_PAGE = '/pages/registerLogin/selectArea/selectAreaIndex'
 
 /** The texts verify_token rejects with (never shown: the opened page is what the resident sees). */
-export const VERIFY_REJECT = {
+const VERIFY_REJECT = {
   noPassword: '没设置登录密码',
   noRealName: '没实名认证',
   noArea: '没选择期区',
 } as const
 
-export const VERIFY_OK = '成功'
+const VERIFY_OK = '成功'
 
 /** Equal to 0 as the server's loose comparison has it: 0, "0", "" (and digit texts of 0); absent is not. */
-export function isLooseZero(v: unknown): boolean {
+function isLooseZero(v: unknown): boolean {
   if (typeof v === 'number') return v === 0
   if (typeof v === 'string') return v.trim() === '' || Number(v) === 0
   return v === false
@@ -94,7 +55,7 @@ function refusedWrite(e: unknown): void {
 }
 
 /** Writes a fresh login to storage and reloads the user store. A refused write leaves no login. */
-export function storeLogin(result: LoginResult): void {
+function storeLogin(result: LoginResult): void {
   try {
     setStorageSync(KEY.token, result.token)
     const user = (result.loginUser ?? {}) as Record<string, unknown>

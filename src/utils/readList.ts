@@ -56,7 +56,7 @@ export function asTexts(value: unknown): string[] {
 }
 
 /** The kinds a field of a record can be declared as. */
-export type FieldKind = 'text' | 'number' | 'id' | 'code' | 'bool' | 'texts' | 'list' | 'record'
+type FieldKind = 'text' | 'number' | 'id' | 'code' | 'bool' | 'texts' | 'list' | 'record'
 
 interface KindType {
   text: string

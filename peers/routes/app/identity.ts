@@ -14,7 +14,7 @@ import { isIdCardNumber } from '../../../src/utils/idCardNumber'
 import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 
-export const FACE_SUCCESS_MSG = '操作成功'
+const FACE_SUCCESS_MSG = '操作成功'
 
 interface DetectCall {
   userId: number

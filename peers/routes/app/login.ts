@@ -22,7 +22,7 @@ const MOBILE = /^1[3-9]\d{9}$/
 const LOGIN_PASSWORD = /^(?![\d]+$)(?![a-zA-Z]+$)[\da-zA-Z]{6,14}$/
 const PASSWORD_FIELDS = ['password', 'confirmPassword'] as const
 
-export type CodePurpose = 'login' | 'register' | 'forget' | 'user'
+type CodePurpose = 'login' | 'register' | 'forget' | 'user'
 
 interface SentCode {
   code: string
@@ -30,7 +30,7 @@ interface SentCode {
 }
 
 /** A password field that arrived as something other than cipher text. */
-export interface CleartextRecord {
+interface CleartextRecord {
   path: string
   field: string
   at: number

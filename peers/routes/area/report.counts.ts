@@ -3,7 +3,7 @@ import type { EventCounts } from '../../model'
 import { ok } from '../../reply'
 import type { PeerContext } from '../../router'
 
-export function countsOf(peer: PeerContext, areaUserId: string): EventCounts & Record<string, number> {
+function countsOf(peer: PeerContext, areaUserId: string): EventCounts & Record<string, number> {
   const c = peer.state.eventCounts[areaUserId] ?? {}
   return {
     newsNotReadCount: c.newsNotReadCount ?? 0,

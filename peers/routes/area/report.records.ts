@@ -8,7 +8,7 @@ import { fail, ok } from '../../reply'
 import type { PeerContext, PeerRequest } from '../../router'
 
 export type ListKind = 'complaint' | 'suggest' | 'shoot' | 'garbage'
-export type ReportRec = Record<string, unknown> & { id: number; areaUserId: string }
+type ReportRec = Record<string, unknown> & { id: number; areaUserId: string }
 
 interface Store {
   records: Record<ListKind, ReportRec[]>

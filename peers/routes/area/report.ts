@@ -9,7 +9,7 @@ import { addRecord, type ListKind } from './report.records'
 import { issueCloudToken } from '../outside'
 import { bodyOf } from '../../input'
 
-export interface ReportTypeEntry {
+interface ReportTypeEntry {
   id: number
   reportName: string
   /** 0 for a top-level class */
@@ -18,7 +18,7 @@ export interface ReportTypeEntry {
   code?: string
 }
 
-export const REPORT_TYPES: ReportTypeEntry[] = [
+const REPORT_TYPES: ReportTypeEntry[] = [
   { id: 10, reportName: '环境卫生', parentId: 0 },
   { id: 11, reportName: '乱堆乱放', parentId: 10 },
   { id: 12, reportName: '垃圾未清运', parentId: 10 },
@@ -33,10 +33,10 @@ export const REPORT_TYPES: ReportTypeEntry[] = [
   { id: 54, reportName: '其他垃圾', parentId: 0, code: 'RUBBISH_TOP' },
 ]
 
-export type FiledKind = 'record' | 'rubbish' | 'suggestion'
+type FiledKind = 'record' | 'rubbish' | 'suggestion'
 
 /** A report as a form filed it. */
-export interface FiledReport {
+interface FiledReport {
   id: number
   kind: FiledKind
   areaCode: string
@@ -45,7 +45,7 @@ export interface FiledReport {
   createTime: string
 }
 
-export function filedReports(peer: PeerContext): FiledReport[] {
+function filedReports(peer: PeerContext): FiledReport[] {
   return ((peer.state.extra.filedReports as FiledReport[] | undefined) ??= [])
 }
 
@@ -66,7 +66,7 @@ function allStored(peer: PeerContext, joined: unknown): boolean {
   return joined.split('|').every((url) => isStoredAddress(peer, url))
 }
 
-export function isStoredAddress(peer: PeerContext, url: string): boolean {
+function isStoredAddress(peer: PeerContext, url: string): boolean {
   const files = `${peer.url}/files/`
   const cloud = `${peer.url}/__outside/cloud/files/`
   if (url.startsWith(files)) return peer.state.files.has(url.slice(files.length).split('/')[0])

@@ -17,7 +17,7 @@ import { bodyOf } from '../../input'
 const P = '/api/mini-program'
 export const RECEIVE_WINDOW_MS = 48 * 3600_000
 /** how long a checked payment password is good for a transfer */
-export const TRANSFER_PROOF_MS = 5 * 60_000
+const TRANSFER_PROOF_MS = 5 * 60_000
 
 export const TRANSFER_TEXT = {
   amount: '积分数量不正确',
@@ -43,7 +43,7 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-export function timeText(ms: number): string {
+function timeText(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }

@@ -1,8 +1,8 @@
 // App server: the user's area bindings and the area token.
 import { request, type ApiReply } from '../request'
-import type { AreaInfo } from '@/utils/public'
 import { withPathId } from '../pathId'
 import type {
+  AreaInfo,
   AreaBinding,
   AreaUserProfile,
   Id,

@@ -1,7 +1,6 @@
 // App server: logging in by SMS code or password.
 import { request, type ApiReply } from '../request'
-import type { LoginResult } from '@/utils/public'
-import type { MobileFields, SmsCodeFields } from '../types'
+import type { LoginResult, MobileFields, SmsCodeFields } from '../types'
 
 export type PasswordLoginFields = {
   /** `aes_encrypt` of the typed password */

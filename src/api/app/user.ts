@@ -1,7 +1,6 @@
 // App server: the logged-in user and changing the login password.
 import { request, type ApiReply } from '../request'
-import type { LoginResult } from '@/utils/public'
-import type { MobileFields, NoFields, SmsCodeFields } from '../types'
+import type { LoginResult, MobileFields, NoFields, SmsCodeFields } from '../types'
 
 export type UpdatePasswordFields = {
   /** `aes_encrypt` of the typed texts */

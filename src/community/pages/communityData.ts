@@ -20,7 +20,7 @@ export function readAdverts(data: unknown): Advert[] {
   return readPage(data, ADVERT_SHAPE).rows
 }
 
-export function readWorkers(list: unknown): CommunityWorker[] {
+function readWorkers(list: unknown): CommunityWorker[] {
   return readRecords(list, WORKER_SHAPE)
 }
 

@@ -1,7 +1,7 @@
 // The community hub's fixed service grid and its taps.
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { openBanner } from '@/utils/openBanner'
+import { openBanner } from '@/banners/openBanner'
 import type { Advert } from '@/api'
 
 export interface ServeEntry {

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback'
 export type Later = (fn: () => void, ms: number) => void
 
 /** How long a success toast is shown before the page moves on. */
-export const SUCCESS_PAUSE_MS = 300
+const SUCCESS_PAUSE_MS = 300
 
 /** Shows why nothing is sent; the flow stops with false. */
 export function refuse(text: string): false {

@@ -1,7 +1,7 @@
 // The login password rule, shared by every page that sets a login password.
 // 6 to 14 ASCII letters or digits, at least one of each.
 
-export const LOGIN_PASSWORD_PATTERN = /^(?![\d]+$)(?![a-zA-Z]+$)[\da-zA-Z]{6,14}$/
+const LOGIN_PASSWORD_PATTERN = /^(?![\d]+$)(?![a-zA-Z]+$)[\da-zA-Z]{6,14}$/
 
 export const PASSWORD_RULE_TEXT = '请输入6-14位数字、字母组合的密码'
 export const PASSWORD_MISMATCH_TEXT = '两次密码设置不一致'

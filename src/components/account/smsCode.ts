@@ -9,11 +9,11 @@ export const SMS_LOADING_TEXT = '正在获取验证码'
 export const SMS_SENT_TEXT = '验证码已发送'
 export const SMS_SECONDS = 60
 
-export function countingText(seconds: number): string {
+function countingText(seconds: number): string {
   return `${seconds}秒重新获取`
 }
 
-export interface SmsCodeFeedback {
+interface SmsCodeFeedback {
   toast(text: string): void
   /**
    * A form with its own message element shows the malformed-number warning and the sent
@@ -24,7 +24,7 @@ export interface SmsCodeFeedback {
   hideLoading(): void
 }
 
-export interface SmsCodeTimers {
+interface SmsCodeTimers {
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
   clearInterval(id: ReturnType<typeof setInterval>): void
   now(): number

@@ -13,9 +13,9 @@ const KIND_TAGS: Record<number, KindTag> = {
   4: { text: '答题', color: '#7232dd' },
 }
 
-export const VOTE_APPEAL = '（请投出您关键的一票）'
-export const ENDED_TEXT = '活动已结束'
-export const NO_END_TEXT = '长期有效'
+const VOTE_APPEAL = '（请投出您关键的一票）'
+const ENDED_TEXT = '活动已结束'
+const NO_END_TEXT = '长期有效'
 
 /** The tag naming the kind, shown in the home form only. */
 export function kindTag(form: ActivityCardForm, activityType: number): KindTag | null {
@@ -58,7 +58,9 @@ export function isFlagSet(flag: unknown): boolean {
 }
 
 /** An ended flag: see `isFlagSet`. */
-export const hasEnded = isFlagSet
+export function hasEnded(flag: unknown): boolean {
+  return isFlagSet(flag)
+}
 
 /** "活动已结束", or "截止时间：" and the end text that the page put in (or "长期有效" without one). */
 export function endLine(item: Partial<ActivitySummary>): string {

@@ -5,7 +5,7 @@ import type { Id, Maybe } from '@/api/types'
 import { formatdate } from '@/utils/format'
 
 /** Detail page of each kind (answer quizzes are opened by server-given addresses only). */
-export const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
+const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
   1: '/community/pages/invite/voteDetails',
   2: '/community/pages/invite/questionnaires',
   3: '/community/pages/invite/collectDetails',
@@ -37,7 +37,7 @@ export function jumpOncePerShow(
   })
 }
 
-export const NO_END_TIME_TEXT = '长期有效'
+const NO_END_TIME_TEXT = '长期有效'
 
 /** The card's end text: the date label, "长期有效" without an end. */
 export function endText(endTime: Maybe<string>): string {

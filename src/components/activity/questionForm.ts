@@ -4,7 +4,7 @@
 import type { Id } from '@/api/types'
 import { asNumber, asText, readList, readRecords } from '@/utils/readList'
 
-export interface FormOption {
+interface FormOption {
   id: Id
   issueOption: string
   /** marked (choice), or the typed text on a text question's first option */
@@ -24,7 +24,7 @@ export interface FormQuestion {
   imgUrls: string
 }
 
-export type QuestionKind = 'single' | 'multiple' | 'text' | 'picture' | 'title'
+type QuestionKind = 'single' | 'multiple' | 'text' | 'picture' | 'title'
 
 export interface FormFlavour {
   /** the field holding a question's options */
@@ -36,7 +36,7 @@ export interface FormFlavour {
 export const SURVEY_FORM: FormFlavour = { optionsField: 'issueOptionList', pictures: true }
 export const QUIZ_FORM: FormFlavour = { optionsField: 'answerIssueOptionList', pictures: false }
 
-export function questionKind(type: unknown, flavour: FormFlavour): QuestionKind {
+function questionKind(type: unknown, flavour: FormFlavour): QuestionKind {
   const n = asNumber(type)
   if (n === 0) return 'single'
   if (n === 1) return 'multiple'

@@ -2,16 +2,16 @@
 // service sends it. Records come from outside, so every field may be missing or of the other kind
 // (a number as text and back); a bad field hides its own part of the row and nothing else.
 
-export interface MerchantTag {
+interface MerchantTag {
   tagName?: string | null
 }
 
-export interface FullReduction {
+interface FullReduction {
   fullMoney?: number | string | null
   reductionMoney?: number | string | null
 }
 
-export interface ShopTag {
+interface ShopTag {
   discountStatus?: number | string | null
   pointStatus?: number | string | null
 }
@@ -93,7 +93,7 @@ export function scoreText(total: unknown): string {
   return `${n.toFixed(1)}分`
 }
 
-export function distanceText(distance: unknown): string {
+function distanceText(distance: unknown): string {
   const d = text(distance)
   return d ? `${d}km` : ''
 }

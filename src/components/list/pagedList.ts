@@ -29,7 +29,7 @@ export interface LoadContext {
 
 export type PageLoader<T> = (ctx: LoadContext) => Promise<PageLoad<T>>
 
-export interface PagedListState<T> {
+interface PagedListState<T> {
   rows: T[]
   /**
    * The same rows page by page, each page's list kept as it came: a long list can draw one child

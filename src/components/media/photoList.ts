@@ -6,7 +6,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { registerFile } from '@/platform/files'
 import { compressImage } from '@/platform/media'
 import type { UploaderFileListItem } from 'vant'
-import { uploadAppFile } from '@/utils/appFileUpload'
+import { uploadAppFile } from '@/uploads/appFileUpload'
 
 /**
  * One entry of the control's list (the control's own fields plus the upload's). The control's
@@ -23,7 +23,7 @@ export interface PhotoOutcome {
 export type PhotoUploader = (file: File) => Promise<PhotoOutcome>
 
 /** One photo to the app server; settles always, with its outcome. */
-export async function uploadFilePromise(file: File): Promise<PhotoOutcome> {
+async function uploadFilePromise(file: File): Promise<PhotoOutcome> {
   try {
     const small = await compressImage(file)
     const url = await uploadAppFile(registerFile(small, small.name))

@@ -1,7 +1,7 @@
 // A report form's media: video slots and the photo list, with whether anything still uploads.
 import { computed, reactive, ref, type ComputedRef } from 'vue'
 import { createPhotoList, type PhotoList } from './photoList'
-import { delVideo, emptyVideoSlot, uploadCloudVideo, type VideoSlot, type VideoUploadOptions } from './videoUpload'
+import { delVideo, emptyVideoSlot, uploadCloudVideo, type VideoSlot, type VideoUploadOptions } from '@/uploads/videoUpload'
 
 export type VideoSettings = Omit<VideoUploadOptions, 'onBusy'>
 

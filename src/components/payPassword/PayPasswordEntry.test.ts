@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PayPasswordEntry from './PayPasswordEntry.vue'
 import { appendDigit, isComplete, removeDigit } from './payPasswordEntry'
-import { dots, pressKey, typeDigits } from './keyboardHarness'
+import { dots, pressKey, typeDigits } from '@/test/keyboardHarness'
 
 describe('entry rules', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Where each payment-password flow ends on the real page stack, and what it sends.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 import { aes_decrypt, aes_encrypt } from '@/utils/cipher'
 import { hasPendingPayPassword, takePendingPayPassword } from '@/utils/pendingPayPassword'
 
@@ -26,7 +26,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/navigation', async () => {
-  const { createTestNavigation } = await import('@/components/account/flowHarness')
+  const { createTestNavigation } = await import('@/test/flowHarness')
   navHolder.nav = createTestNavigation()
   const n = navHolder.nav
   return {

@@ -13,8 +13,7 @@ export type Later = (fn: () => void, ms: number) => void
 
 export const SET_STEP_ONE = '/pages/registerLogin/integralPassword/integralPasswordOne'
 export const SET_STEP_TWO = '/pages/registerLogin/integralPassword/integralPasswordTwo'
-export const CHECK_PAGE = '/packageMine/pages/modifyIntegralPassword'
-export const NEW_PASSWORD_STEP = '/packageMine/pages/setPointsTransfer'
+const NEW_PASSWORD_STEP = '/packageMine/pages/setPointsTransfer'
 export const CONFIRM_STEP = '/packageMine/pages/setPointsTransferTwo'
 export const IDENTITY_PAGE = '/packageMine/pages/forgetPassWord'
 
@@ -22,11 +21,11 @@ export const IDENTITY_PAGE = '/packageMine/pages/forgetPassWord'
 export const SET_BACK_DELTA = 2
 export const CHANGE_BACK_DELTA = 3
 /** Giving up on the new-password step leaves it and the page that opened it. */
-export const GIVE_UP_BACK_DELTA = 2
+const GIVE_UP_BACK_DELTA = 2
 /** Pause between a success toast and the next page. */
 export const NEXT_PAGE_DELAY = 300
 
-export const TEXT = {
+const TEXT = {
   shortConfirm: '请输入正确的密码',
   mismatch: '两次密码设置不一致',
   saved: '设置成功',

@@ -9,11 +9,11 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble([]),
+  (await import('@/test/flowHarness')).feedbackDouble([]),
 )
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(async () => {}) }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store'
 import List from './index.vue'

@@ -4,7 +4,7 @@ import { formatBadgeCount, formatDay, formatMonthVote, tagArr, type Tag } from '
 import { asNumber, asRecord, asText, readRecords } from '@/utils/readList'
 
 /** Categories the app never shows as tabs. */
-export const HIDDEN_CATEGORY_IDS: readonly string[] = ['856236790', '856236791']
+const HIDDEN_CATEGORY_IDS: readonly string[] = ['856236790', '856236791']
 
 export interface NewsTab {
   id: string | number

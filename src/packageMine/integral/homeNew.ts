@@ -106,7 +106,7 @@ export function categoriesOf(data: unknown): Array<{ id: string | number; tarvel
   return [{ id: '', tarvelName: ALL }, ...list.map((c) => ({ id: c.id, tarvelName: c.tarvelName }))]
 }
 
-export class NoPositionError extends Error {
+class NoPositionError extends Error {
   constructor() {
     super('no current position')
   }

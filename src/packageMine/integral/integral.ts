@@ -73,12 +73,12 @@ export function figuresOf(kind: AccountKind, data: unknown): Figure[] {
   })
 }
 
-export interface UserCard {
+interface UserCard {
   avatar: string
   nickName: string
 }
 
-export interface Privilege {
+interface Privilege {
   id: string | number
   coverUrl: string
   title: string

@@ -17,10 +17,10 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImage: media.chooseImage,
 }))
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Query from './moralIntegralQuery.vue'
 
 const ID = '11010119900307803X'

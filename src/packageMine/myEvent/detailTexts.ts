@@ -18,7 +18,7 @@ export interface Block {
 }
 
 /** A "|"-joined list of addresses; an empty or missing text gives none. */
-export function splitMedia(value: unknown): string[] {
+function splitMedia(value: unknown): string[] {
   return asText(value)
     .split('|')
     .filter((u) => u !== '')

@@ -14,10 +14,10 @@ const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { deferred } from '@/test/deferred'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store'

@@ -17,9 +17,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), naviga
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', async () => (await import('@/components/account/flowHarness')).feedbackDouble([]))
+vi.mock('@/platform/feedback', async () => (await import('@/test/flowHarness')).feedbackDouble([]))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import MyEvent from './myEvent.vue'
 
 const page1 = { code: 1, data: { records: [], total: 0, pages: 1 } }

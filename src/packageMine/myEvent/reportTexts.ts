@@ -5,7 +5,6 @@
 import { asNumber, asText, type Rec } from '@/utils/readList'
 
 export type ReportKind = 'complaint' | 'suggest' | 'shoot' | 'garbage'
-export const TAB_KINDS: readonly ReportKind[] = ['complaint', 'suggest', 'shoot', 'garbage']
 
 /** A server time with its first "T" as a space; "" when missing. */
 export function showTime(value: unknown): string {
@@ -17,7 +16,7 @@ const num = (v: unknown): number => asNumber(v) ?? 0
 const unread = (v: unknown): boolean => v === null || v === undefined || num(v) === 0
 const isNullish = (v: unknown): boolean => v === null || v === undefined
 
-export type Tone = 'red' | 'blue' | 'orange' | 'grey' | ''
+type Tone = 'red' | 'blue' | 'orange' | 'grey' | ''
 
 export interface CardText {
   title: string

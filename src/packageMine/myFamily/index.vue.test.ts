@@ -7,7 +7,7 @@ const fb = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoa
 vi.mock('@/platform/feedback', () => fb)
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store'
 import Page from './index.vue'

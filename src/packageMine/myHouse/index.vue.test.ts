@@ -12,7 +12,7 @@ const fb = vi.hoisted(() => ({
 vi.mock('@/platform/feedback', () => fb)
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store'
 import Page from './index.vue'

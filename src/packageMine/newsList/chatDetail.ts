@@ -39,7 +39,7 @@ export function parseInitialValue(raw: unknown): ChatPartner | null {
 }
 
 /** Smallest scale of the envelope overlay: a wide window would give a negative one. */
-export const MIN_OVERLAY_SCALE = 0.5
+const MIN_OVERLAY_SCALE = 0.5
 
 /** The overlay's scale: 1.5 − width ÷ height, two decimals, never below MIN_OVERLAY_SCALE. */
 export function overlayScale(width: number, height: number): number {
@@ -50,7 +50,7 @@ export function overlayScale(width: number, height: number): number {
 export type Side = 'me' | 'partner'
 
 /** What a bubble shows. */
-export type BubbleKind = 'text' | 'envelopeActive' | 'envelopeOpened' | 'none'
+type BubbleKind = 'text' | 'envelopeActive' | 'envelopeOpened' | 'none'
 
 /** What a tap on an envelope card does: the envelope check, the detail page, or nothing. */
 export type CardTap = 'check' | 'detailOwn' | 'detailPartner' | 'none'
@@ -175,7 +175,7 @@ export function lastUnread(bubbles: Bubble[]): MessageRow | undefined {
 
 // ---- the loaded window -----------------------------------------------------------------------
 
-export const CHAT_PAGE_SIZE = 40
+const CHAT_PAGE_SIZE = 40
 
 export interface WindowRead {
   before?: MessageCursor

@@ -1,4 +1,4 @@
-// The chat page mounted over a real message store (sql.js in memory) and the real IM channel
+// The chat page mounted over a real message store (wa-sqlite in memory) and the real IM channel
 // with no socket, so every send is answered "socket未连接" and stored for a later resend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), reLa
 vi.mock('@/platform/navigation', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 const pull = vi.hoisted(() => ({ stop: vi.fn() }))
 vi.mock('@/platform/lifecycle', async (importOriginal) => ({
@@ -29,7 +29,7 @@ vi.mock('@/indexDB', async (importOriginal) => {
   }
 })
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { kestroAPI, type MessageRecord, type MessageRow } from '@/indexDB'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'

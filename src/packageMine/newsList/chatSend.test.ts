@@ -11,7 +11,7 @@ const P = 'TRV-2004'
 
 type Answer = 'taken' | 'refused' | 'noChannel'
 
-/** A real store (sql.js in memory) behind the chat's writes, and a channel that answers as told. */
+/** A real store (wa-sqlite in memory) behind the chat's writes, and a channel that answers as told. */
 function rig(opts: { answer?: Answer; ackFirst?: boolean; failWrites?: boolean } = {}) {
   const store = createKestroAPI({
     path: `_doc/send-${Date.now()}-${Math.random()}.db`,

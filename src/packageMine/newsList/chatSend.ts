@@ -1,13 +1,12 @@
 // Sending from the chat: one function sends a new message of any format (a text now, an
 // envelope later), stores it once the channel has answered and follows its send state; and the
 // resend by hand of a stored row from its red icon.
-import type { MessageChange, MessageRecord, MessageRow } from '@/indexDB'
+import type { AreaUserId, MessageChange, MessageRecord, MessageRow } from '@/indexDB'
 import {
   buildChatMessage,
   frameFromRow,
   MsgType,
   SendState,
-  type AreaUserId,
   type ChatMessage,
   type MessageFormat,
   type ServerAck,

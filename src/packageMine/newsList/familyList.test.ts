@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { familyMembers } from '@/utils/chatProfiles'
+import { familyMembers } from '@/chat/chatProfiles'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { parseInitialValue } from './chatDetail'
 import {

@@ -3,14 +3,14 @@
 import { asText } from '@/utils/readList'
 
 /** The house status labels of this page (no brackets), indexed by HouseStatus. */
-export const HOUSE_STATUS_LABELS = ['', '申请中', '待审核', '已认证', '已驳回'] as const
+const HOUSE_STATUS_LABELS = ['', '申请中', '待审核', '已认证', '已驳回'] as const
 
 export function houseStatusLabel(status: unknown): string {
   const i = Number(asText(status) === '' ? NaN : status)
   return Number.isInteger(i) ? (HOUSE_STATUS_LABELS[i] ?? '') : ''
 }
 
-export { NO_COMMUNITY_TEXT as NO_COMMUNITY_BOUND } from '@/utils/switchCommunity'
+export { NO_COMMUNITY_TEXT as NO_COMMUNITY_BOUND } from '@/session/switchCommunity'
 
 export interface HouseCard {
   title: string

@@ -14,12 +14,12 @@ const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), reLa
 vi.mock('@/platform/navigation', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 const db = vi.hoisted(() => ({ kestroAPI: { batchAddUser: vi.fn() } }))
 vi.mock('@/indexDB', () => ({ kestroAPI: db.kestroAPI }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 import FamilyList from './familyList.vue'

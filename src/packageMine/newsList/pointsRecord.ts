@@ -22,7 +22,7 @@ export interface CalendarBounds {
 const mm = (d: Date) => String(d.getMonth() + 1).padStart(2, '0')
 
 /** A day as sent: YYYY-MM-D (month with, day without a leading zero). */
-export function dayText(d: Date): string {
+function dayText(d: Date): string {
   return `${d.getFullYear()}-${mm(d)}-${d.getDate()}`
 }
 

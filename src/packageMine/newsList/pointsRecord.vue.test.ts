@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 
 const api = vi.hoisted(() => ({ transferHistory: vi.fn() }))
 const navHolder = vi.hoisted(() => ({}) as { nav: TestNavigation })
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 import PointsRecord from './pointsRecord.vue'
 

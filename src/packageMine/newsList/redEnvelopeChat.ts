@@ -11,9 +11,9 @@ import { formatDay } from '@/utils/format'
 import { asNumber, asRecord, asText } from '@/utils/readList'
 import type { ChatPartner } from './chatDetail'
 
-export const PASSWORD_STEP_ONE = '/pages/registerLogin/integralPassword/integralPasswordOne'
-export const SEND_PAGE = '/packageMine/newsList/sendBonusPoints'
-export const DETAIL_PAGE = '/packageMine/newsList/successGettingPoints'
+const PASSWORD_STEP_ONE = '/pages/registerLogin/integralPassword/integralPasswordOne'
+const SEND_PAGE = '/packageMine/newsList/sendBonusPoints'
+const DETAIL_PAGE = '/packageMine/newsList/successGettingPoints'
 export const NOT_FAMILY_TEXT = '您不是对方的家人，请确认双方绑定在同一房屋后才能发送积分红包。'
 /** the transfer was made but names no id the chat can send: the records page still lists it */
 export const NOT_SENT_TEXT = '积分红包未能发出，请在积分红包记录中查看'
@@ -44,7 +44,7 @@ export interface EnvelopeChatDeps {
 }
 
 /** The send page's `data`: who the points go to. */
-export function sendPageUrl(p: ChatPartner): string {
+function sendPageUrl(p: ChatPartner): string {
   const data = { toUid: p.userId, avatarUrl: p.avatarUrl, nickName: p.nickName, name: p.name }
   return `${SEND_PAGE}?data=${encodeURIComponent(JSON.stringify(data))}`
 }
@@ -69,7 +69,7 @@ export function overlayLines(row: Pick<EnvelopeRow, 'redEnvelopeState' | 'update
   return state === 2 ? ['该红包已于', `${day}被领取`] : ['该红包已于', `${day}过期`]
 }
 
-export function ownDetailUrl(row: MessageRow): string {
+function ownDetailUrl(row: MessageRow): string {
   const q = new URLSearchParams({
     AvatarUrl: asText(row.fromUrl),
     status: 'me',
@@ -79,7 +79,7 @@ export function ownDetailUrl(row: MessageRow): string {
   return `${DETAIL_PAGE}?${q.toString()}`
 }
 
-export function partnerDetailUrl(row: MessageRow): string {
+function partnerDetailUrl(row: MessageRow): string {
   const q = new URLSearchParams({
     AvatarUrl: asText(row.fromUrl),
     status: 'he',

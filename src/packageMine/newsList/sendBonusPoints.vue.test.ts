@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 
 const api = vi.hoisted(() => ({
   findAllPoints: vi.fn(),
@@ -12,14 +12,14 @@ const navHolder = vi.hoisted(() => ({}) as { nav: TestNavigation })
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
-import { dots, typeDigits } from '@/components/payPassword/keyboardHarness'
+import { mountPage } from '@/test/flowHarness'
+import { dots, typeDigits } from '@/test/keyboardHarness'
 import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 import SendBonusPoints from './sendBonusPoints.vue'
 

@@ -15,8 +15,8 @@ export interface EnvelopeDetail {
   updateTime: string
 }
 
-export const EXPIRED_LINE = '积分红包已过期'
-export const RECEIVED_LINE = '领取成功，已存入积分账户'
+const EXPIRED_LINE = '积分红包已过期'
+const RECEIVED_LINE = '领取成功，已存入积分账户'
 
 export function readDetail(data: unknown): EnvelopeDetail | null {
   const r = asRecord(data)

@@ -5,10 +5,10 @@ const api = vi.hoisted(() => ({ transferDetail: vi.fn() }))
 const store = vi.hoisted(() => ({ kestrunUpdateMessage: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('@/api', () => api)
-vi.mock('@/appObject', () => store)
+vi.mock('@/chat/storeCalls', () => store)
 vi.mock('@/platform/navigation', () => nav)
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 import SuccessGettingPoints from './successGettingPoints.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 import { aes_decrypt } from '@/utils/cipher'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { PASSWORD_MISMATCH_TEXT, PASSWORD_RULE_TEXT } from '@/components/account/loginPassword'
@@ -23,12 +23,12 @@ const appInfo = vi.hoisted(() => ({
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 vi.mock('@/platform/device', () => ({ getAppInfo: () => ({ ...appInfo }) }))
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: socket }))
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 
 import {

@@ -30,7 +30,7 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
   { id: 3, name: '关于我们', pathUrl: '/packageMine/pages/aboutUs' },
 ]
 
-export const SET_PAY_PASSWORD_PAGE = '/pages/registerLogin/integralPassword/integralPasswordOne'
+const SET_PAY_PASSWORD_PAGE = '/pages/registerLogin/integralPassword/integralPasswordOne'
 
 export interface VersionRow {
   /** the version name shown on the row */
@@ -91,8 +91,8 @@ export function logout(): Promise<void> {
 
 // ---- changing the login password --------------------------------------------------------
 
-export const RESET_PASSWORD_PAGE = '/packageMine/pages/resetPasswords'
-export const WRONG_CODE_TEXT = '验证码有误'
+const RESET_PASSWORD_PAGE = '/packageMine/pages/resetPasswords'
+const WRONG_CODE_TEXT = '验证码有误'
 
 /** What the code step hands to the new-password step: the number and the accepted code, never a password. */
 export interface ResetHandOver {

@@ -12,12 +12,12 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async (_u: string) => {}) }))
 vi.mock('@/platform/navigation', () => nav)
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Page from './edit-person-info.vue'
 
 const RECORD = { name: '刘芳', idCard: '110105199003072549', phone: '13800000016', sex: 2, religion: 0 }

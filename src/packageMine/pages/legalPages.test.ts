@@ -1,6 +1,6 @@
 // The about page and the two legal texts.
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { getAppInfo } from '@/platform/device'
 import AboutUs from './aboutUs.vue'
 import PrivacyPolicy from './privacyPolicy.vue'

@@ -1,7 +1,7 @@
 // The two password-change pages: the account number, the hand-over and the end of the login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({

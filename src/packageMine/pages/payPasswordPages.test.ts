@@ -2,8 +2,8 @@
 // question, the confirm step and the identity page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/components/account/flowHarness'
-import { dots, pressKey, typeDigits } from '@/components/payPassword/keyboardHarness'
+import { mountPage } from '@/test/flowHarness'
+import { dots, pressKey, typeDigits } from '@/test/keyboardHarness'
 import { aes_encrypt } from '@/utils/cipher'
 import { setPendingPayPassword, takePendingPayPassword } from '@/utils/pendingPayPassword'
 

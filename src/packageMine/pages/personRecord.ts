@@ -4,9 +4,9 @@ import type { PersonRecordSubmission, SubmittedPersonnelType } from '@/api/types
 import { isIdCardNumber } from '@/utils/idCardNumber'
 import { asId, asRecord, asText, readList, type Rec } from '@/utils/readList'
 
-export type Code = string | number
+type Code = string | number
 
-export interface FormData {
+interface FormData {
   name: string
   idCard: string
   phone: string
@@ -41,13 +41,13 @@ export interface SpecialType {
   checked: boolean
 }
 
-export interface DisableData {
+interface DisableData {
   disabilityId: Code
   disabilityType: string
   disabilityLevel: string
 }
 
-export type Sex = '' | '1' | '2'
+type Sex = '' | '1' | '2'
 
 export interface PersonForm {
   formData: FormData
@@ -65,26 +65,26 @@ export interface PersonForm {
   idCardUrl: string
 }
 
-export const DISABLED_TYPE_CODE = 'CJR'
+const DISABLED_TYPE_CODE = 'CJR'
 
 export const SEX_OPTIONS = [
   { value: '1', name: '男' },
   { value: '2', name: '女' },
 ] as const
 
-export interface CodedOption {
+interface CodedOption {
   code: number
   label: string
 }
 
 const coded = (labels: string[]): CodedOption[] => labels.map((label, code) => ({ code, label }))
 
-export const religionList = coded(['无', '有'])
-export const marriageList = coded(['未婚', '已婚', '离异', '丧偶'])
-export const liveTypeList = coded(['农业户口', '非农业户口'])
-export const healthList = coded(['健康', '良好', '较差'])
-export const positionList = coded(['公务员', '非公务员'])
-export const propLevelList = ['一级', '二级', '三级', '四级'] as const
+const religionList = coded(['无', '有'])
+const marriageList = coded(['未婚', '已婚', '离异', '丧偶'])
+const liveTypeList = coded(['农业户口', '非农业户口'])
+const healthList = coded(['健康', '良好', '较差'])
+const positionList = coded(['公务员', '非公务员'])
+const propLevelList = ['一级', '二级', '三级', '四级'] as const
 
 export function emptyForm(): PersonForm {
   return {

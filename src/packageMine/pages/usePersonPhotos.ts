@@ -7,8 +7,8 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { registerFile } from '@/platform/files'
 import { latestOnly } from '@/utils/guards'
 import { asRecord } from '@/utils/readList'
-import { uploadOcrImage } from '@/utils/uploadOcrImage'
-import { uploadPicture } from '@/utils/uploadPicture'
+import { uploadOcrImage } from '@/uploads/uploadOcrImage'
+import { uploadPicture } from '@/uploads/uploadPicture'
 import { applyOcr, type PersonForm } from './personRecord'
 
 export function usePersonPhotos(form: Ref<PersonForm>) {

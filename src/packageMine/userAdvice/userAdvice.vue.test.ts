@@ -8,10 +8,10 @@ const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { deferred } from '@/test/deferred'
 import Advice from './userAdvice.vue'
 

@@ -10,6 +10,7 @@ import {
   removeStorageSync,
   trySetStorageSync,
 } from '@/platform/storage'
+import { clearWithLogin } from '@/session/endLogin'
 import { KEY } from '@/store/keys'
 import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
 import { clearHomeFrame } from './homeFrame'
@@ -111,3 +112,4 @@ export function clearLoginCaches(): void {
   clearHomeCache()
   clearHomeFrame()
 }
+clearWithLogin(clearLoginCaches)

@@ -1,11 +1,10 @@
 // The home page's first question at launch, asked while the app is still starting: the user by
 // token. The gate of the page's first show takes this answer instead of asking again, so the
 // chain of questions it starts (user, resident check, loads) begins a round trip earlier.
-import { getUserInfoByToken } from '@/api'
+import { getUserInfoByToken, type LoginResult } from '@/api'
 import type { ApiReply } from '@/api/request'
 import { getStorageText } from '@/platform/storage'
 import { KEY } from '@/store/keys'
-import type { LoginResult } from '@/utils/public'
 
 let early: { token: string; reply: Promise<ApiReply<LoginResult>> } | null = null
 

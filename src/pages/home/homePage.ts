@@ -12,6 +12,7 @@ import {
   userAreaList,
   type Advert,
   type Bulletin,
+  type LoginResult,
   type ResidentInfo,
   type UserAreaRow,
 } from '@/api'
@@ -24,8 +25,8 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup, fetchPictureEarly } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
 import { KEY, useAreaStore, useUserStore } from '@/store'
-import { hasStoredArea, loadAreaToken, verify_token, type LoginResult } from '@/utils/public'
-import { communityChoices, switchCommunity, type CommunityPickerEntry } from '@/utils/switchCommunity'
+import { hasStoredArea, loadAreaToken, verify_token } from '@/utils/public'
+import { communityChoices, switchCommunity, type CommunityPickerEntry } from '@/session/switchCommunity'
 import {
   activityCountOf,
   communityCardLines,
@@ -45,13 +46,13 @@ import {
 } from './homeData'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
 import { takeEarlyUser } from './homeEarly'
-import { openBanner } from '@/utils/openBanner'
+import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 
 export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
-export { NO_COMMUNITY_TEXT, type CommunityPickerEntry } from '@/utils/switchCommunity'
+export { NO_COMMUNITY_TEXT, type CommunityPickerEntry } from '@/session/switchCommunity'
 
 export interface HomeState {
   currentAreaCode: string

@@ -21,7 +21,7 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/platform/navigation', () => nav)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 const db = vi.hoisted(() => ({
   rows: [] as unknown[],
@@ -37,7 +37,7 @@ const db = vi.hoisted(() => ({
 vi.mock('@/indexDB', () => ({ kestroAPI: db.kestroAPI }))
 
 import { appListener } from '@/appObject'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store'

@@ -4,11 +4,11 @@ import { asRecord, asText, readList } from '@/utils/readList'
 import { formatBadgeCount } from '@/utils/format'
 import { isCertified } from '@/packageMine/houseText'
 
-export const NEWS_ITEM = 1
-export const HOUSE_ITEM = 2
-export const EVENT_ITEM = 3
-export const FAMILY_ITEM = 5
-export const MORALS_ITEM = 6
+const NEWS_ITEM = 1
+const HOUSE_ITEM = 2
+const EVENT_ITEM = 3
+const FAMILY_ITEM = 5
+const MORALS_ITEM = 6
 
 export const MORALS_DICT_CODE = 'MORALS_QUERY_MENU'
 export const UNBOUND_TOAST = '请先去微信小程序扫码绑定'
@@ -127,14 +127,14 @@ export function signStateOf(reply: { ok: boolean; data?: unknown }, shown: SignS
   return asText(reply.data) === '0' ? 'notSigned' : 'signed'
 }
 
-export interface CustomerView {
+interface CustomerView {
   avatar: string
   realName: string
   userCode: string
   customerType: string
 }
 
-export function customerOf(data: unknown): CustomerView {
+function customerOf(data: unknown): CustomerView {
   const r = asRecord(data)
   return {
     avatar: asText(r?.avatar),
@@ -144,12 +144,12 @@ export function customerOf(data: unknown): CustomerView {
   }
 }
 
-export interface PointsView {
+interface PointsView {
   moralsPoint: string
   point: string
 }
 
-export function pointsOf(data: unknown): PointsView {
+function pointsOf(data: unknown): PointsView {
   const r = asRecord(data)
   return { moralsPoint: asText(r?.moralsPoint), point: asText(r?.point) }
 }

@@ -24,7 +24,7 @@ vi.mock('@/platform/splash', async (actual) => ({
   afterNextPaint: (fn: () => void) => paints.waiting.push(fn),
 }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { $KestroSocket, ListenerId } from '@/socket/kestro-socket'

@@ -3,7 +3,7 @@
 import type { MessageRow } from '@/indexDB'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import { decodeText, MessageFormat, RedEnvelopeState } from '@/socket/frames'
-import type { ShownProfile } from '@/utils/chatProfiles'
+import type { ShownProfile } from '@/chat/chatProfiles'
 
 /** A shown row: the stored last message with the partner's profile. */
 export interface ConversationRow extends MessageRow, ShownProfile {}
@@ -14,7 +14,7 @@ export function partnerOf(row: Pick<MessageRow, 'fromUid' | 'toUid'>, me: string
 }
 
 /** The partner's profile joined from the store, when it has a name. */
-export function joinedProfile(row: MessageRow, me: string): ShownProfile | undefined {
+function joinedProfile(row: MessageRow, me: string): ShownProfile | undefined {
   const sent = String(row.fromUid) === me
   const name = sent ? row.toName : row.fromName
   if (!name) return undefined
@@ -49,7 +49,7 @@ export function unreadFun(row: Pick<MessageRow, 'fromUid' | 'unread'>, me: strin
 }
 
 /** A profile that could not be fetched: the row still shows, with the default avatar. */
-export function unknownProfile(partner: string): ShownProfile {
+function unknownProfile(partner: string): ShownProfile {
   return { name: partner, nickName: partner, avatarUrl: DEFAULT_AVATAR_URL }
 }
 

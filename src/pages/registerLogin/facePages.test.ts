@@ -1,7 +1,7 @@
 // The three face verification pages as mounted pages: tips, camera and result.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import type { PermissionAnswer } from '@/platform/permissions'
 
 const api = vi.hoisted(() => ({

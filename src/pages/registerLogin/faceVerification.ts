@@ -1,7 +1,8 @@
 // The face verification chain: the person record handed along its pages, the camera page's
 // layout, permission answers and capture, and the result page's checks.
 import { authentication, detectLivingFace, getUserInfoByToken, type FaceRecord } from '@/api'
-import { LOGIN_PAGE, uploadFileReq, type UploadReply } from '@/api/request'
+import { uploadFileReq, type UploadReply } from '@/api/request'
+import { LOGIN_ROUTE } from '@/pages'
 import type { PermissionAnswer } from '@/platform/permissions'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
@@ -11,11 +12,10 @@ import type { PageTimers } from '@/platform/lifecycle'
 import { useUserStore } from '@/store'
 import { SELECT_AREA_PAGE } from '@/utils/public'
 
-export const TIPS_PAGE = '/pages/registerLogin/newRealNameAuthentication'
 export const CAMERA_PAGE = '/pages/registerLogin/newRealNameAuthentication1'
 export const RESULT_PAGE = '/pages/registerLogin/attestation'
-export const BATCH_UPLOAD_PATH = '/app/upload/oss/file/batch'
-export const FACE_AUTH_SUCCESS_MSG = '操作成功'
+const BATCH_UPLOAD_PATH = '/app/upload/oss/file/batch'
+const FACE_AUTH_SUCCESS_MSG = '操作成功'
 
 // ---- the record along the pages --------------------------------------------------------
 
@@ -86,12 +86,12 @@ export function faceLayout(width: number, height: number): FaceLayout {
 
 // ---- camera page: permissions ------------------------------------------------------------
 
-export const PERMISSION_RETRY_MS = 5000
+const PERMISSION_RETRY_MS = 5000
 export const LEAVE_DELAY_MS = 3000
 export const PERMISSION_REFUSED_TEXT = '请您先在设置中开启摄像头，麦克风相关权限'
 export const PREVIEW_FAILED_TEXT = '摄像头无法启动，请稍后重试'
 export const SNAPSHOTS_FAILED_TEXT = '拍照失败，请重新认证'
-export const BUSY_TEXT = '请勿频繁点击'
+const BUSY_TEXT = '请勿频繁点击'
 
 export type PermissionDecision = 'start' | 'retry' | 'refuse'
 
@@ -157,8 +157,8 @@ export function createPermissionWait(opts: {
 
 // ---- camera page: capture ------------------------------------------------------------------
 
-export const SNAPSHOT_COUNT = 5
-export const SNAPSHOT_INTERVAL_MS = 1000
+const SNAPSHOT_COUNT = 5
+const SNAPSHOT_INTERVAL_MS = 1000
 /** Failed snapshots in a row after which the capture gives up (the preview shows nothing usable). */
 export const MAX_FAILED_SNAPSHOTS = 10
 
@@ -235,7 +235,7 @@ export function createCapture(opts: {
 export type FaceStatus = 'success' | 'error'
 
 /** The addresses of a batch upload, in order; null unless every file came back with one. */
-export function uploadedUrls(reply: UploadReply, count: number): string[] | null {
+function uploadedUrls(reply: UploadReply, count: number): string[] | null {
   if (reply.code !== 1 || !Array.isArray(reply.urls) || reply.urls.length !== count) return null
   const urls = reply.urls
   return urls.every((u): u is string => typeof u === 'string' && u !== '') ? urls : null
@@ -293,7 +293,7 @@ export async function finishFaceVerification(): Promise<void> {
     const reply = await getUserInfoByToken()
     idCardNumber = reply.data?.loginUser?.idCardNumber ?? ''
   } catch {
-    await redirectTo(LOGIN_PAGE)
+    await redirectTo(`/${LOGIN_ROUTE}`)
     return
   }
   setStorageSync('idCardNumber', idCardNumber)

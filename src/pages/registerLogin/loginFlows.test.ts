@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 import { aes_decrypt } from '@/utils/cipher'
 import { getStorageText, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { AGREEMENT_TEXT, MOBILE_TEXT } from '@/components/account/checks'
@@ -22,11 +22,11 @@ const navHolder = vi.hoisted(() => ({ nav: null as unknown as TestNavigation }))
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: socket }))
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 
 import {

@@ -11,13 +11,14 @@ import {
   passwordForget,
   passwordGetSms,
   registerValidate,
+  type LoginResult,
 } from '@/api'
 import type { ApiReply } from '@/api/request'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
 import { aes_encrypt } from '@/utils/cipher'
-import { verify_token, type LoginResult } from '@/utils/public'
+import { verify_token } from '@/utils/public'
 import { MOBILE_TEXT, agreementAndMobileRefusal, isMobile } from '@/components/account/checks'
 import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
@@ -25,8 +26,8 @@ import { refuse, succeeded, successThen, type Later } from '@/components/account
 
 export type { Later }
 
-export const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
-export const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
+const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
 
 // A login attempt starts logged out, whatever happens next.
 function dropLogin(): void {

@@ -72,7 +72,7 @@ export function mergeIdCardRecord(merged: CardRecord, record: unknown): CardReco
 }
 
 /** The form after a merge: each of the three fields takes the merged value when there is one. */
-export function refillFields(
+function refillFields(
   fields: Pick<RealNameState, FormField>,
   merged: CardRecord,
 ): Pick<RealNameState, FormField> {

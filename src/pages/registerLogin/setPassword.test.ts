@@ -1,7 +1,7 @@
 // The set-password page: which number it sends, and its back arrow and back key.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ password: vi.fn() }))

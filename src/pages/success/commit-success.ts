@@ -1,6 +1,6 @@
 // Texts of the submission-success page, by the kind of submission that opened it.
 
-export type SuccessType = 'question' | 'suggest' | 'garbage'
+type SuccessType = 'question' | 'suggest' | 'garbage'
 
 export interface SuccessTips {
   tip1: string

@@ -16,7 +16,7 @@ vi.mock('@/components/OutsideFrame.vue', async () => {
   }
 })
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import WebView from './webView.vue'
 
 const ROUTE = 'pages/webView/webView'

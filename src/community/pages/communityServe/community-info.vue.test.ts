@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const gridMemberList = vi.hoisted(() => vi.fn())
 vi.mock('@/api', () => ({ gridMemberList }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Info from './community-info.vue'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 
 const api = vi.hoisted(() => ({ garbageList: vi.fn(), rubbishReport: vi.fn() }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -9,10 +9,10 @@ const navHolder = vi.hoisted(() => ({}) as { nav: TestNavigation })
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 // the device is found at once; the locating itself has its own tests
 vi.mock('./locate', () => ({
@@ -20,14 +20,14 @@ vi.mock('./locate', () => ({
     run: async () => (apply({ latitude: 36.07, longitude: 120.38, address: '翠湖路88号' }), 'located'),
   }),
 }))
-vi.mock('@/components/media/videoUpload', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/components/media/videoUpload')>()),
+vi.mock('@/uploads/videoUpload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/uploads/videoUpload')>()),
   uploadCloudVideo: async (slot: Record<string, string>) =>
     Object.assign(slot, { videoPath: 'blob:v', video: 'http://cdn/v1', videoImage: 'http://cdn/v1?vframe/jpg/offset/1' }),
 }))
 
 import { deferred } from '@/test/deferred'
-import { openForm, tapSubmit } from './reportFormHarness'
+import { openForm, tapSubmit } from '@/test/reportFormHarness'
 import ReportTypePicker from '@/components/media/ReportTypePicker.vue'
 import PAGE from './explainSubmit.vue'
 

@@ -17,7 +17,7 @@ import { latestOnly } from '@/utils/guards'
 import { asRecord, asText } from '@/utils/readList'
 import { wgs84ToGcj02 } from '@/utils/gcj02'
 
-export const SERVICE_OFF_TEXT = '请开启定位服务'
+const SERVICE_OFF_TEXT = '请开启定位服务'
 
 export interface LocatedAddress {
   latitude: number
@@ -38,7 +38,7 @@ export interface LocateDeps {
   openSettings(): void
 }
 
-export function regeoAddress(answer: unknown): string | null {
+function regeoAddress(answer: unknown): string | null {
   const regeo = asRecord(asRecord(answer)?.regeocode)
   return regeo ? asText(regeo.formatted_address) : null
 }
@@ -56,7 +56,7 @@ export async function geocodeRequest(lng: number, lat: number): Promise<unknown>
   return res.data
 }
 
-export const realLocateDeps: LocateDeps = {
+const realLocateDeps: LocateDeps = {
   platform: () => detectPlatform(),
   serviceOn: isLocationAvailable,
   request: () => requestPermission('location'),

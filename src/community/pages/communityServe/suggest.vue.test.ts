@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { TestNavigation } from '@/components/account/flowHarness'
+import type { TestNavigation } from '@/test/flowHarness'
 
 const api = vi.hoisted(() => ({ getSuggestType: vi.fn(), addReport: vi.fn() }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -9,14 +9,14 @@ const navHolder = vi.hoisted(() => ({}) as { nav: TestNavigation })
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async () =>
-  (await import('@/components/account/flowHarness')).navigationDouble(navHolder),
+  (await import('@/test/flowHarness')).navigationDouble(navHolder),
 )
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
 import { deferred } from '@/test/deferred'
-import { openForm, tapSubmit } from './reportFormHarness'
+import { openForm, tapSubmit } from '@/test/reportFormHarness'
 import ReportTypePicker from '@/components/media/ReportTypePicker.vue'
 import PAGE from './suggest.vue'
 

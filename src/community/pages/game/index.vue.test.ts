@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}}
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { FARM_GAME_FALLBACK_URL, FARM_GAME_URLS } from '@/config'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import Game from './index.vue'

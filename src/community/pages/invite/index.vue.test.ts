@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(async () => {}) }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Page from './index.vue'
 
 // page n of three, its own two records

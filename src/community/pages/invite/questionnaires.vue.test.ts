@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ getSurveyDetails: vi.fn(), postSubmitSurvey: vi.fn() }))
 vi.mock('@/api', () => api)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble([]),
+  (await import('@/test/flowHarness')).feedbackDouble([]),
 )
 const nav = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => {}),
@@ -13,7 +13,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => nav)
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Page from './questionnaires.vue'
 
 function open() {

@@ -5,7 +5,7 @@ import { isFlagSet } from '@/components/activity/activityItem'
 import { formatdate, formatMonthVote } from '@/utils/format'
 import { asNumber, asRecord, asText, isRecord, readRecords } from '@/utils/readList'
 
-export interface VoteOption {
+interface VoteOption {
   id: string
   itemName: string
   imageUrl: string
@@ -34,7 +34,7 @@ export interface VoteInfo {
   extraMsg: string
 }
 
-export const MAX_CHOICES = 4
+const MAX_CHOICES = 4
 export const TOO_MANY_TEXT = '投票最多可选4项哦~'
 export const NOTHING_CHOSEN_TEXT = '请先选择选项后提交 ~'
 export const NO_COMMENT_TEXT = '请写下您的留言'

@@ -5,11 +5,11 @@ import { formatdate } from '@/utils/format'
 /** BulletinType: the request's `type` is the tab's position. */
 export const NOTICE_TABS = ['全部', '市区', '小区'] as const
 
-export const DISTRICT_LABEL = '市区公告'
-export const COMMUNITY_LABEL = '小区公告'
+const DISTRICT_LABEL = '市区公告'
+const COMMUNITY_LABEL = '小区公告'
 
 /** A notice of the whole district has community id 0, sent as a number or as text. */
-export function isDistrictNotice(communityId: unknown): boolean {
+function isDistrictNotice(communityId: unknown): boolean {
   return communityId === 0 || communityId === '0'
 }
 

@@ -12,10 +12,10 @@ const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Order from './order.vue'
 
 const ID = '11010119900307803X'

@@ -1,8 +1,8 @@
 // The two pages of setting the payment password: the hand-over, the entry rules and the save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/components/account/flowHarness'
-import { dots, pressKey, typeDigits } from '@/components/payPassword/keyboardHarness'
+import { mountPage } from '@/test/flowHarness'
+import { dots, pressKey, typeDigits } from '@/test/keyboardHarness'
 import { aes_encrypt } from '@/utils/cipher'
 import {
   hasPendingPayPassword,

@@ -9,7 +9,7 @@ import { $KestroSocket } from '@/socket/kestro-socket'
 export { hasStoredArea }
 
 /** Forgets the stored area and its community, so nothing keeps running on a token that is gone. */
-export function clearStoredArea(): void {
+function clearStoredArea(): void {
   for (const key of AREA_INFO_KEYS) removeStorageSync(key)
   removeStorageSync(KEY.communityId)
   removeStorageSync(KEY.communityCode)

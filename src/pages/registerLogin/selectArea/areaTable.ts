@@ -13,7 +13,7 @@ export const dataList: readonly AreaLandingRow[] = AREA_CODES.map((code) => ({
   url: AREA_LANDING_URLS[code],
 }))
 
-export const WEBVIEW_PAGE = '/pages/registerLogin/selectArea/webview'
+const WEBVIEW_PAGE = '/pages/registerLogin/selectArea/webview'
 
 /** True for an absolute http: or https: address; nothing else is shown in the in-app web view. */
 export function isWebAddress(url: string | null | undefined): url is string {

@@ -2,7 +2,7 @@
 // the choice rules of the account page and the code entry of the verify page.
 import type { AreaServerAccount, Id } from '@/api'
 
-export const VERIFY_PAGE = '/pages/registerLogin/selectArea/verifyMobilePhone'
+const VERIFY_PAGE = '/pages/registerLogin/selectArea/verifyMobilePhone'
 
 export const TEXT = {
   subtitle: '一个旗区只支持绑定一个账户哦～～',
@@ -33,7 +33,7 @@ function text(v: unknown): string {
 }
 
 /** Both phones given and different: the resident picks which one gets the code. */
-export function phonesDiffer(acc: Pick<AreaServerAccount, 'phone' | 'newPhone'>): boolean {
+function phonesDiffer(acc: Pick<AreaServerAccount, 'phone' | 'newPhone'>): boolean {
   const phone = text(acc.phone)
   const newPhone = text(acc.newPhone)
   return phone !== '' && newPhone !== '' && phone !== newPhone
@@ -50,7 +50,7 @@ export function phoneLines(acc: Pick<AreaServerAccount, 'phone' | 'newPhone'>): 
 }
 
 /** The phone that gets the code when no choice is asked for: `phone` first. */
-export function codePhone(acc: Pick<AreaServerAccount, 'phone' | 'newPhone'>): string {
+function codePhone(acc: Pick<AreaServerAccount, 'phone' | 'newPhone'>): string {
   const phone = text(acc.phone)
   return phone !== '' ? phone : text(acc.newPhone)
 }

@@ -19,7 +19,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: vi.fn(),
 }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import SelectAccount from './selectAccount.vue'
 import VerifyMobilePhone from './verifyMobilePhone.vue'

@@ -11,7 +11,6 @@ import { hasStoredArea } from './areaAccess'
 /** The query value of the add-areas mode. */
 export const ADD_AREAS_MODE = 'buildAccountNumber'
 export const HOME_PAGE = '/pages/home/home'
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 
 export const TEXT = {
   heading: '选择您要绑定的旗区',
@@ -47,7 +46,7 @@ function isChosen(account: AreaUserAccount): boolean {
 }
 
 /** A flag the server sends as 1, "1" or true; 0, "0", "", false and absent are unset. */
-export function isSet(v: unknown): boolean {
+function isSet(v: unknown): boolean {
   if (v === true) return true
   if (v === false || v === null || v === undefined || v === '') return false
   return Number(v) !== 0
@@ -73,7 +72,7 @@ export function listsOf(data: Partial<AreaLookup> | null | undefined): AreaLists
 }
 
 /** An unbound found area with at least one account: the resident can choose there. */
-export function isChoosable(area: BindableArea): boolean {
+function isChoosable(area: BindableArea): boolean {
   return !isBound(area) && accountsOf(area).length > 0
 }
 

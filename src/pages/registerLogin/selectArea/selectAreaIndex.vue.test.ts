@@ -27,7 +27,7 @@ vi.mock('@/platform/feedback', () => ({
   showModal: vi.fn(),
 }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import SelectAreaIndex from './selectAreaIndex.vue'
 

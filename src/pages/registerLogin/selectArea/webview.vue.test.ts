@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/navigation', () => ({ navigateBack }))
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import WebView from './webview.vue'
 
 const ROUTE = 'pages/registerLogin/selectArea/webview'

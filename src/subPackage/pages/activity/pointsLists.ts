@@ -5,8 +5,8 @@ import type { InviteRecordFields, RankingFields } from '@/api/area/pointsActivit
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { readPage, type ShapeOf } from '@/utils/readList'
 
-export const RANK_PAGE_SIZE = 20
-export const RECORD_PAGE_SIZE = 10
+const RANK_PAGE_SIZE = 20
+const RECORD_PAGE_SIZE = 10
 
 const RANK_SHAPE = {
   inviteAvatar: 'text',

@@ -17,18 +17,18 @@ import { latestOnly } from '@/utils/guards'
 import { asNumber, asRecord, asText } from '@/utils/readList'
 import { fireworksFor, readActivities, type ActivityView } from './pointsScreen'
 
-export const POLL_DELAY_MS = 500
-export const REFRESH_DELAY_MS = 500
-export const ICON_TURN_MS = 1000
+const POLL_DELAY_MS = 500
+const REFRESH_DELAY_MS = 500
+const ICON_TURN_MS = 1000
 /** One receive polls at most this often and asks for the award at most this often. */
 export const MAX_POLLS = 120
 export const MAX_AWARDS = 3
 /** `code` inside the page data: the campaign cannot be shown. */
-export const CANNOT_SHOW_CODE = 21
+const CANNOT_SHOW_CODE = 21
 /** Award refusal: the server is still working the result out. */
-export const STILL_WORKING_CODE = 13
+const STILL_WORKING_CODE = 13
 /** `checkActivityCodeAPI`'s answer for an expired invite code. */
-export const EXPIRED_CODE = 1
+const EXPIRED_CODE = 1
 
 export interface ReceivingApi {
   checkCode(fields: { id: string }): Promise<ApiReply<NumOrText>>
@@ -38,12 +38,12 @@ export interface ReceivingApi {
   profile(): Promise<ApiReply<AreaUserProfile>>
 }
 
-export interface ReceivingTimers {
+interface ReceivingTimers {
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void
 }
 
-export interface MarkerStore {
+interface MarkerStore {
   get(key: string): string
   set(key: string, value: string): void
   remove(key: string): void
@@ -60,12 +60,12 @@ export interface ReceivingDeps {
   cannotShow: (msg: string) => void
 }
 
-export interface PageSums {
+interface PageSums {
   sumPointToday: number
   canReceiveCount: number
 }
 
-export type OverlayKind = 0 | 1 | 2
+type OverlayKind = 0 | 1 | 2
 
 export interface ReceivingState {
   inviteCode: string
@@ -97,12 +97,12 @@ export function markerDate(d: Date): string {
 }
 
 /** A marker names an activity when the text after its first "_" is the activity's id. */
-export function markerNames(marker: string, activityId: string): boolean {
+function markerNames(marker: string, activityId: string): boolean {
   const i = marker.indexOf('_')
   return marker !== '' && i >= 0 && marker.slice(i + 1) === activityId
 }
 
-export function markerIsToday(marker: string, activityId: string, today: string): boolean {
+function markerIsToday(marker: string, activityId: string, today: string): boolean {
   return markerNames(marker, activityId) && marker.slice(0, marker.indexOf('_')) === today
 }
 
@@ -398,5 +398,3 @@ export function createReceiving(deps: ReceivingDeps) {
     },
   }
 }
-
-export type Receiving = ReturnType<typeof createReceiving>

@@ -53,8 +53,8 @@ export interface ReceiveButton {
 
 const still = (text: string): ReceiveButton => ({ text, active: false, tappable: false, spinner: false })
 
-export const RECEIVE_TEXT = '立即领取'
-export const LOADING_TEXT = '活动加载中'
+const RECEIVE_TEXT = '立即领取'
+const LOADING_TEXT = '活动加载中'
 
 /** The receive button: the first row whose condition holds for the current activity. */
 export function receiveButton(info: ActivityView | null, receiveStatus: number): ReceiveButton {
@@ -108,7 +108,7 @@ export function isOpen(a: Pick<ActivityView, 'whetherStart' | 'getStatus'>): boo
 }
 
 /** The date part of a "date time" text: what comes before its first blank. */
-export function datePart(text: string): string {
+function datePart(text: string): string {
   const i = text.indexOf(' ')
   return i < 0 ? text : text.slice(0, i)
 }
@@ -132,7 +132,7 @@ export function hoursText(a: ActivityView): string {
 }
 
 /** Fireworks greet a received amount of this many points or more. */
-export const FIREWORKS_POINTS = 400
+const FIREWORKS_POINTS = 400
 
 export function fireworksFor(points: number | undefined): boolean {
   return (points ?? 0) >= FIREWORKS_POINTS

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ getAnswerAnalysis: vi.fn() }))
 vi.mock('@/api', () => api)
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import AnswerResult from './answer-result.vue'
 
 const ANALYSIS = {

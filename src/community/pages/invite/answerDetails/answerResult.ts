@@ -3,12 +3,12 @@
 // choice counts once and can never make a wrong answer right.
 import { asNumber, asRecord, asText, readList, readRecords } from '@/utils/readList'
 
-export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G'] as const
+const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G'] as const
 
 /** The letter of the option at a position; none from the 8th on. */
 export const letterAt = (i: number): string => LETTERS[i] ?? ''
 
-export interface GradedOption {
+interface GradedOption {
   letter: string
   text: string
   checked: boolean
@@ -48,7 +48,7 @@ const idsOf = (records: unknown): Set<string> =>
   )
 
 /** Right when the chosen set equals the correct set (none chosen is right only with none correct). */
-export function isRightAnswer(chosen: ReadonlySet<string>, correct: ReadonlySet<string>): boolean {
+function isRightAnswer(chosen: ReadonlySet<string>, correct: ReadonlySet<string>): boolean {
   if (chosen.size !== correct.size) return false
   for (const id of chosen) if (!correct.has(id)) return false
   return true

@@ -5,7 +5,7 @@ const api = vi.hoisted(() => ({ getAnswerDetails: vi.fn(), postAnswer: vi.fn() }
 vi.mock('@/api', () => api)
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async () =>
-  (await import('@/components/account/flowHarness')).feedbackDouble(toasts),
+  (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 const nav = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => {}),
@@ -16,7 +16,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => nav)
 
-import { mountPage } from '@/components/account/flowHarness'
+import { mountPage } from '@/test/flowHarness'
 import Page from './index.vue'
 
 const QUESTIONS = [

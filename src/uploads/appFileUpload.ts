@@ -5,7 +5,7 @@ import { uploadFileReq, type ApiError } from '@/api/request'
 import { showToast } from '@/platform/feedback'
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败'
-export const APP_FILE_UPLOAD_PATH = '/app/upload/file'
+const APP_FILE_UPLOAD_PATH = '/app/upload/file'
 
 export async function uploadAppFile(filePath: string): Promise<string> {
   const reply = await uploadFileReq({ url: APP_FILE_UPLOAD_PATH, name: 'file', filePath })

@@ -38,7 +38,7 @@ export type TestNavigation = ReturnType<typeof createTestNavigation>
 /**
  * '@/platform/navigation' over a fresh test navigation, which is kept in `holder` for the test:
  * vi.mock('@/platform/navigation', async () =>
- *   (await import('@/components/account/flowHarness')).navigationDouble(navHolder))
+ *   (await import('@/test/flowHarness')).navigationDouble(navHolder))
  */
 export function navigationDouble(holder: { nav: TestNavigation }) {
   const n = (holder.nav = createTestNavigation())

@@ -5,7 +5,7 @@ import { detectPlatform } from '@/platform/device'
 import { showModal, showToast } from '@/platform/feedback'
 import { openAppSettings, queryPermission, requestPermission } from '@/platform/permissions'
 import { isDialableNumber, makePhoneCall } from '@/platform/phone'
-import { asText } from './readList'
+import { asText } from '@/utils/readList'
 
 export const CALL_FAILED_TEXT = '请求失败'
 export const REFUSED_TEXT = '您拒绝了通讯录授权'
@@ -28,7 +28,7 @@ export interface PhoneCallDeps {
   dial(phoneNumber: string): Promise<void>
 }
 
-export function defaultPhoneCallDeps(): PhoneCallDeps {
+function defaultPhoneCallDeps(): PhoneCallDeps {
   return {
     platform: detectPlatform(),
     requestContacts: () => requestPermission('contacts'),

@@ -3,7 +3,7 @@
 // one resident's profile fetched from the app server when the store has none.
 import { getAreaUserInfo, listFamilyNew } from '@/api'
 import type { FamilyReply } from '@/api/types'
-import { withImChannel } from '@/appObject'
+import { withImChannel } from '@/socket/imLoader'
 import type { ChatUser } from '@/indexDB'
 import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { KEY, useUserStore } from '@/store'
@@ -41,7 +41,7 @@ export function familyMembers(data: unknown): FamilyEntry[] {
  * The profiles to store for a family reply: the resident's own first (their nickname as sent,
  * even empty; their avatar as stored under userIcon), then each member in the reply's order.
  */
-export function familyProfiles(
+function familyProfiles(
   data: Pick<FamilyReply, 'userId' | 'name' | 'nickName'>,
   ownAvatar: string,
   members: FamilyEntry[],
@@ -67,7 +67,7 @@ export function familyProfiles(
 }
 
 /** What every profile written last holds, by user id: a write of the same again is skipped. */
-export const STORED_PROFILES_KEY = 'chatProfilesStored'
+const STORED_PROFILES_KEY = 'chatProfilesStored'
 
 const profileSig = (u: ChatUser): string => JSON.stringify([u.areaCode, u.name, u.nickName, u.avatarUrl])
 

@@ -4,13 +4,13 @@
 // recognition's failure. Given a `latestOnly` guard, a newer scan made with the same guard
 // wins: an older upload or recognition still under way is then dropped.
 import { recognizeIdCard, type IdCardRecord } from '@/api'
-import { uploadAppFile } from '@/utils/appFileUpload'
+import { uploadAppFile } from '@/uploads/appFileUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage, isPickerCancel } from '@/platform/media'
 import type { LatestOnly } from '@/utils/guards'
 
 export const ALBUM_PERMISSION_TEXT = '请在设置中打开相册权限，否则不能使用该功能'
-export { UPLOAD_FAILED_TEXT, APP_FILE_UPLOAD_PATH as ID_CARD_UPLOAD_PATH } from '@/utils/appFileUpload'
+export { UPLOAD_FAILED_TEXT } from '@/uploads/appFileUpload'
 
 export interface OcrScanOptions<R> {
   /** text of the blocking loading indicator */
@@ -39,14 +39,14 @@ export type OcrScanOutcome =
   'cancelled' | 'pickerFailed' | 'uploadFailed' | 'recognised' | 'noRecord' | 'recognitionFailed'
 
 /** True for a picker failure that says the album (or camera) may not be used. */
-export function isPermissionRefusal(e: unknown): boolean {
+function isPermissionRefusal(e: unknown): boolean {
   if (isPickerCancel(e)) return false
   const msg = typeof e === 'object' && e !== null ? String((e as { errMsg?: unknown }).errMsg ?? '') : ''
   return /auth deny|auth denied|permission|not authorized|denied/i.test(msg)
 }
 
 /** The default upload: one file to `/app/upload/file` (see appFileUpload.ts). */
-export const uploadIdCardPhoto = uploadAppFile
+const uploadIdCardPhoto = uploadAppFile
 
 async function recogniseIdCard(url: string): Promise<IdCardRecord | undefined> {
   const reply = await recognizeIdCard({ orcImageUrl: url })

@@ -1,7 +1,7 @@
 // The unread recount of a tab page: recount the conversations with unread messages (which
 // stores badgeNum and reloads the store), then have the page's own tab bar redraw its badges.
 import { nextTick } from 'vue'
-import { changeUnread } from '@/appObject'
+import { changeUnread } from './unread'
 
 /** What a tab page needs of its tab bar. */
 export interface TabbarHandle {

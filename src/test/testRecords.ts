@@ -1,5 +1,5 @@
 // Tests only: a chat message of the conversation 2001 -> 2004 in area TRV, waiting for its receipt.
-import type { MessageRecord } from './index'
+import type { MessageRecord } from '@/indexDB'
 
 export function chatMessage(msgId: string, timestamp: number): MessageRecord {
   return {

@@ -4,7 +4,7 @@
 // login; then `token` and `areaToken` go (the area token still opens the area server and the
 // IM server, and the next login's area step fetches a fresh one) and the app restarts on the
 // SMS login page, so no logged-in page stays behind the back key. Every other key stays.
-import { clearLoginCaches } from '@/pages/home/homeCache'
+import { onLoginLost } from '@/api/loginLoss'
 import { showModal } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
@@ -13,10 +13,18 @@ import { KEY } from '@/store/keys'
 
 export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
 
+// what screens keep for one login (the home page's fast-start content) goes with its keys
+const keptClearers = new Set<() => void>()
+
+/** Clears `clear` whenever the login's keys go (also when written again under an end's dialog). */
+export function clearWithLogin(clear: () => void): void {
+  keptClearers.add(clear)
+}
+
 function dropLoginKeys(): void {
   removeStorageSync(KEY.token)
   removeStorageSync(KEY.areaToken)
-  clearLoginCaches()
+  for (const clear of keptClearers) clear()
 }
 
 const endHooks = new Set<() => void>()
@@ -80,3 +88,10 @@ export function endLogin(opts: EndLoginOptions = {}): Promise<void> {
 export function _resetLoginEnd(): void {
   dialogEnd = undefined
 }
+
+// a reply that says the login is gone (20001) ends it here
+onLoginLost({
+  end: (dialog) => void endLogin({ dialog }),
+  close: () => void closeLogin(),
+  reset: _resetLoginEnd,
+})

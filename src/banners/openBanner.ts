@@ -3,7 +3,7 @@
 import type { Advert } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { classifyBanner } from './bannerNav'
+import { classifyBanner } from '@/utils/bannerNav'
 
 export function openBanner(banner: Partial<Advert>, from: string): void {
   const action = classifyBanner(banner)

@@ -21,7 +21,7 @@ export interface VideoSlot {
 export const emptyVideoSlot = (): VideoSlot => ({ videoPath: '', video: '', videoImage: '' })
 
 /** The store's frame capture: a JPEG of the frame at one second. */
-export const VIDEO_FRAME_SUFFIX = '?vframe/jpg/offset/1'
+const VIDEO_FRAME_SUFFIX = '?vframe/jpg/offset/1'
 export const UPLOAD_RETRY_TEXT = '上传失败，请重试'
 export const NOT_A_VIDEO_TEXT = '请选择视频文件'
 

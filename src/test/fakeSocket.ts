@@ -7,7 +7,7 @@ import {
   type ConnectSocketOptions,
   type SocketState,
   type SocketTask,
-} from './socket'
+} from '@/platform/socket'
 
 export class FakeSocket extends SocketHandlers implements SocketTask {
   readonly url: string

@@ -17,7 +17,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: () => log.push('hide'),
 }))
 
-import { latestOnly } from './guards'
+import { latestOnly } from '@/utils/guards'
 import {
   ALBUM_PERMISSION_TEXT,
   UPLOAD_FAILED_TEXT,

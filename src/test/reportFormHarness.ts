@@ -1,7 +1,7 @@
 // For the report forms' component tests: a form opened above the home tab, as the hub opens it.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { mountPage, type TestNavigation } from '@/components/account/flowHarness'
+import { mountPage, type TestNavigation } from '@/test/flowHarness'
 
 export async function openForm(component: Component, route: string, nav: TestNavigation) {
   await nav.reLaunch('/pages/home/home')

@@ -7,7 +7,7 @@ vi.mock('@/api', () => ({ getVersion: vi.fn() }))
 
 import type { ChatUser } from '@/indexDB'
 import { clearStorageSync } from '@/platform/storage'
-import { withImChannel } from '@/appObject'
+import { withImChannel } from '@/socket/imLoader'
 import { storeProfiles } from './chatProfiles'
 
 const u = (userId: string, nickName = 'n'): ChatUser => ({

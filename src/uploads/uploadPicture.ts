@@ -8,8 +8,8 @@ import { showToast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/http'
 import { getStorageText } from '@/platform/storage'
 
-export const PICTURE_UPLOAD_PATH = '/api/mini-program/upload/image'
-export const PICTURE_UPLOAD_URL = BASE_URL + PICTURE_UPLOAD_PATH
+const PICTURE_UPLOAD_PATH = '/api/mini-program/upload/image'
+const PICTURE_UPLOAD_URL = BASE_URL + PICTURE_UPLOAD_PATH
 export const PICTURE_UPLOAD_FAILED_TEXT = '上传失败，请重试'
 
 /** The picture's address in an upload reply, or '' when the reply is not a success. */

@@ -18,7 +18,7 @@
 // For the bare page, drawn and current are the button on screen and usable is its first tap.
 // Also the gzip size of the JS and CSS that the home page loads.
 //
-//   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150]
+//   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150] [--kinds next,first]
 //
 // Goals: next launch drawn at most 1.3x and usable at most 2.0x the bare page (loopback); first
 // launch current at most 2.5x (loopback); no tap lost.
@@ -126,11 +126,15 @@ interface Probe {
 }
 
 type Kind = 'first' | 'next' | 'update'
-const KINDS: Array<[Kind, string]> = [
+const ALL_KINDS: Array<[Kind, string]> = [
   ['first', 'first launch'],
   ['next', 'next launch'],
   ['update', 'after an update'],
 ]
+const kindsArg = argv.indexOf('--kinds')
+/** the kinds of launch measured (all unless `--kinds` names some, comma-separated) */
+const KINDS =
+  kindsArg >= 0 ? ALL_KINDS.filter(([k]) => (argv[kindsArg + 1] ?? '').split(',').includes(k)) : ALL_KINDS
 
 interface Sizes {
   js: number
@@ -363,7 +367,7 @@ async function measurePass(
     const launch = (kind: Kind, taps: 'repeat' | number, into?: Sizes): Promise<Launch> =>
       app.launch(storages[kind], { at: gridAt, taps, bypassWorker: kind === 'update' }, into)
     // one uncounted launch of each warms the servers and the browser
-    for (const [kind] of KINDS) await launch(kind, 'repeat', kind === 'first' ? sizes : undefined)
+    for (const [kind] of KINDS) await launch(kind, 'repeat', kind === KINDS[0][0] ? sizes : undefined)
     await bare.launch({}, { at: buttonAt, taps: 'repeat' })
     for (let i = 0; i < RUNS; i++) {
       for (const [kind] of KINDS) pass.kinds[kind].runs.push(await launch(kind, 'repeat'))
@@ -438,13 +442,16 @@ function report(passes: Pass[], sizes: Sizes): void {
     const first = loop.kinds.first.runs
     const goal = (name: string, v: number, max: number): string =>
       `${name} ${v.toFixed(2)}x (goal ${max}x) ${v <= max ? 'met' : 'NOT met'}`
-    console.log(
-      `goals, loopback: ${goal('next drawn', median(next.map((r) => r.drawn)) / bD, 1.3)}; ${goal(
-        'next usable',
-        median(next.map((r) => r.usable!)) / bU,
-        2.0,
-      )}; ${goal('first current', median(first.map((r) => r.current)) / bD, 2.5)}`,
-    )
+    const goals = [
+      ...(next.length
+        ? [
+            goal('next drawn', median(next.map((r) => r.drawn)) / bD, 1.3),
+            goal('next usable', median(next.map((r) => r.usable!)) / bU, 2.0),
+          ]
+        : []),
+      ...(first.length ? [goal('first current', median(first.map((r) => r.current)) / bD, 2.5)] : []),
+    ]
+    console.log(`goals, loopback: ${goals.join('; ')}`)
   }
   console.log(
     `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,

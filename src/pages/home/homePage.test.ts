@@ -775,6 +775,29 @@ describe('jumps', () => {
   })
 })
 
+describe('taps before the resident check answers', () => {
+  // outside TRV both entries ask for a certified house
+  it.each<[string, number | '', number, string | null]>([
+    ['a certified house opens the hub', 3, 0, '/community/pages/communityHome'],
+    ['a certified house opens the farm', 3, 2, '/community/pages/game/index'],
+    ['a house under review gets the toast', 1, 0, null],
+    ['no status kept gets the toast', '', 2, null],
+  ])('%s', async (_case, status, entry, opened) => {
+    setStorageSync('communityId', 101)
+    setStorageSync('communityCode', 'GL-CH01')
+    setStorageSync('roomStatus', status)
+    setStorageSync('currentAreaCode', 'GL')
+    useAreaStore().updateCommunityInfo()
+    api.checkResident.mockImplementation(() => new Promise(() => undefined))
+    const home = page()
+    void home.pageInit()
+    await flush()
+    home.toPage(SERVE[entry])
+    if (opened) expect(nav.navigateTo).toHaveBeenCalledWith(opened)
+    else expect(feedback.showToast).toHaveBeenCalledWith({ title: '审核通过后再来吧 ~', icon: 'none' })
+  })
+})
+
 describe('content kept from the last launch', () => {
   const owner = { userId: '2001', areaCode: 'TRV', communityId: '101' }
   const kept = {

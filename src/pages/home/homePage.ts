@@ -111,13 +111,15 @@ function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
 
 export function createHomePage(deps: HomePageDeps) {
   // what the last launch loaded for this login, area and community is drawn at once
-  const cached = readHomeCache(currentOwner(useAreaStore().communityId))
+  const area = useAreaStore()
+  const cached = readHomeCache(currentOwner(area.communityId))
   const state = reactive<HomeState>({
     currentAreaCode: getStorageText(KEY.currentAreaCode),
     areaName: getStorageText(KEY.areaName),
     miniName: getStorageText(KEY.miniName),
     communityInfo: {},
-    houseStatus: '',
+    // the last check's answer: a tap made before this launch's check answers meets the same grid checks
+    houseStatus: houseStatusLabel(storedStatus(area.roomStatus)),
     showSignModal: false,
     swiperList: cached?.swiperList ?? [],
     bulletinList: cached?.bulletinList ?? [],

@@ -15,7 +15,7 @@ import {
   type ResidentInfo,
   type UserAreaRow,
 } from '@/api'
-import type { ApiReply } from '@/api/request'
+import { NETWORK_FAILURE_MSG, type ApiError, type ApiReply } from '@/api/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -48,6 +48,7 @@ import { takeEarlyUser } from './homeEarly'
 import { openBanner } from '@/utils/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
+import { useFirstLoad } from '@/components/firstLoad'
 
 export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
@@ -98,6 +99,16 @@ export interface HomePageDeps {
 /** A stored residence status as the check gives it. */
 function storedStatus(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
+/** The request layer's rejection when no answer came (no network, a timeout): it carries no code. */
+function isNetworkFailure(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as ApiError).msg === NETWORK_FAILURE_MSG &&
+    (e as ApiError).code === undefined
+  )
 }
 
 /** The same four queries: the loads already asked answer for these. */
@@ -262,11 +273,18 @@ export function createHomePage(deps: HomePageDeps) {
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
+    // no network keeps the login and the resident here, on what the page has (or its failure view)
+    await login.run().catch(() => endStartup())
+  }
+
+  /** The login's way through: rejects only when the user could not be asked for lack of network. */
+  async function passLogin(): Promise<void> {
     let result: LoginResult | null | undefined
     try {
       // at launch the question went out while the app was starting
       result = (await (takeEarlyUser() ?? getUserInfoByToken())).data
-    } catch {
+    } catch (e) {
+      if (isNetworkFailure(e)) throw e
       result = undefined
     }
     if (!result || typeof result !== 'object') {
@@ -294,6 +312,8 @@ export function createHomePage(deps: HomePageDeps) {
     void pageInit()
     readArea()
   }
+  /** The gate's question for the user; its failure view's retry runs the gate again. */
+  const login = useFirstLoad(passLogin)
 
   /** The page closes: after the end of a login nothing of it stays for the next one. */
   function unload(): void {
@@ -301,7 +321,9 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function refresh(): void {
-    void pageInit()
+    // a gate that the network stopped is what a pull-down tries again
+    if (login.failed.value) void login.retry()
+    else void pageInit()
     deps.timers.setTimeout(() => stopPullDownRefresh(), 1000)
   }
 
@@ -418,6 +440,9 @@ export function createHomePage(deps: HomePageDeps) {
 
   return {
     state,
+    /** the content drawn at once was kept from the last launch */
+    kept: cached !== null,
+    login,
     gate,
     pageInit,
     unload,

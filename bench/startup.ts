@@ -5,6 +5,8 @@
 //                    for the real replies (user, resident check, the four loads);
 //   next launch:     the last launch kept its first screen and its content: the HTML page draws
 //                    that frame, the app's own page takes over while the initialisation runs;
+//                    the build's files come from the service worker, as on a resident's phone
+//                    (the bare page has none: its files come from the server);
 //   after an update: the content is kept but the frame belongs to the build before (dropped), and
 //                    no service worker serves the new build's files: they all come from the server.
 // Figures, each from navigation start:
@@ -18,7 +20,11 @@
 // For the bare page, drawn and current are the button on screen and usable is its first tap.
 // Also the gzip size of the JS and CSS that the home page loads.
 //
-//   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150]
+//   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150] [--kinds next,first]
+//
+// Looking into it: STARTUP_DEBUG=1 prints each launch's taps, long tasks, marks and file timings;
+// STARTUP_TRACE=file.json writes a Chrome trace of the app's kept-frame launches (the last one
+// stays); STARTUP_NO_WORKER=1 fetches every launch's files from the server.
 //
 // Goals: next launch drawn at most 1.3x and usable at most 2.0x the bare page (loopback); first
 // launch current at most 2.5x (loopback); no tap lost.
@@ -81,7 +87,9 @@ const probe = (app: boolean): string => `
   addEventListener('click', (e) => {
     const t = performance.now()
     const acted = !!(e.target instanceof Element && e.target.closest(LIVE))
-    const tap = { t, acted, loading: loading() }
+    // a tap before the start screen is there meets its indicator once the screen is parsed
+    const early = ${app} && !document.getElementById('app') && !document.getElementById('splash') && !document.getElementById('first-frame')
+    const tap = { t, acted, loading: loading(), early }
     // an indicator the tap itself brings up (once its own handlers have run) counts as met
     const on = e.target instanceof Element ? e.target.closest('#splash') : null
     setTimeout(() => (tap.loading ||= loading() || !!on?.hasAttribute('data-busy')), 0)
@@ -107,13 +115,23 @@ const probe = (app: boolean): string => `
     : isDrawn
   const tick = () => {
     const now = performance.now()
+    if (document.querySelector('#splash[data-busy]')) for (const tap of b.taps) tap.loading ||= tap.early
     if (b.drawn === undefined && isDrawn()) b.drawn = now
     if (b.current === undefined && isCurrent()) b.current = now
     const painted = performance.getEntriesByType('paint')[0]
     if (b.paint === undefined && painted) b.paint = painted.startTime
-    if (b.drawn === undefined || b.current === undefined) requestAnimationFrame(tick)
+    if (b.drawn === undefined || b.current === undefined || document.getElementById('splash')) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+  if (window.__debugTaps) {
+    // where the time goes: the long tasks, and when the kept frame left
+    b.long = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => b.long.push([Math.round(e.startTime), Math.round(e.duration)]))).observe({ type: 'longtask', buffered: true })
+    new MutationObserver(() => {
+      if (b.frameGone === undefined && b.frameSeen && !document.getElementById('first-frame')) b.frameGone = Math.round(performance.now())
+      if (document.getElementById('first-frame')) b.frameSeen = true
+    }).observe(document, { childList: true, subtree: true })
+  }
 })()`
 
 interface Probe {
@@ -126,11 +144,15 @@ interface Probe {
 }
 
 type Kind = 'first' | 'next' | 'update'
-const KINDS: Array<[Kind, string]> = [
+const ALL_KINDS: Array<[Kind, string]> = [
   ['first', 'first launch'],
   ['next', 'next launch'],
   ['update', 'after an update'],
 ]
+const kindsArg = argv.indexOf('--kinds')
+/** the kinds of launch measured (all unless `--kinds` names some, comma-separated) */
+const KINDS =
+  kindsArg >= 0 ? ALL_KINDS.filter(([k]) => (argv[kindsArg + 1] ?? '').split(',').includes(k)) : ALL_KINDS
 
 interface Sizes {
   js: number
@@ -253,6 +275,22 @@ class Profile {
       input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }).catch(() => undefined)
     }
     let timer: ReturnType<typeof setInterval> | ReturnType<typeof setTimeout> | undefined
+    const tracing =
+      !!process.env.STARTUP_TRACE && opts.taps === 'repeat' && !opts.bypassWorker && 'homeFrame' in storage
+    if (tracing)
+      await page
+        .context()
+        .browser()!
+        .startTracing(page, {
+          path: process.env.STARTUP_TRACE,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+          ],
+        })
     const start = Date.now()
     await page.goto(this.url, { waitUntil: 'commit' })
     // a touch sent before the new page is there would be placed on the blank page before it
@@ -285,7 +323,27 @@ class Profile {
     if (typeof opts.taps === 'number') await page.waitForTimeout(Math.max(0, opts.taps) + 1500)
     // what the launch keeps for the next one is written a frame after its first screen
     if (opts.taps === 'none') await page.waitForTimeout(1500)
-    const b = await page.evaluate(() => (window as unknown as { __b: Probe }).__b)
+    if (tracing) await page.context().browser()!.stopTracing()
+    const b = await page.evaluate(() => ({
+      ...(window as unknown as { __b: Probe }).__b,
+      marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
+      res: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.(js|css)$/.test(r.name))
+        .map((r) => [
+          r.name.split('/').pop(),
+          Math.round(r.startTime),
+          Math.round((r as PerformanceResourceTiming).responseEnd),
+          (r as PerformanceResourceTiming).workerStart > 0 ? 'sw' : 'net',
+        ]),
+      nav: performance
+        .getEntriesByType('navigation')
+        .map((r) => [
+          Math.round((r as PerformanceNavigationTiming).responseEnd),
+          Math.round((r as PerformanceNavigationTiming).domInteractive),
+          Math.round((r as PerformanceNavigationTiming).workerStart),
+        ]),
+    }))
     await Promise.all(pending)
     page.removeAllListeners('response')
     await page.close()
@@ -361,9 +419,13 @@ async function measurePass(
       },
     }
     const launch = (kind: Kind, taps: 'repeat' | number, into?: Sizes): Promise<Launch> =>
-      app.launch(storages[kind], { at: gridAt, taps, bypassWorker: kind === 'update' }, into)
+      app.launch(
+        storages[kind],
+        { at: gridAt, taps, bypassWorker: kind === 'update' || !!process.env.STARTUP_NO_WORKER },
+        into,
+      )
     // one uncounted launch of each warms the servers and the browser
-    for (const [kind] of KINDS) await launch(kind, 'repeat', kind === 'first' ? sizes : undefined)
+    for (const [kind] of KINDS) await launch(kind, 'repeat', kind === KINDS[0][0] ? sizes : undefined)
     await bare.launch({}, { at: buttonAt, taps: 'repeat' })
     for (let i = 0; i < RUNS; i++) {
       for (const [kind] of KINDS) pass.kinds[kind].runs.push(await launch(kind, 'repeat'))
@@ -438,13 +500,16 @@ function report(passes: Pass[], sizes: Sizes): void {
     const first = loop.kinds.first.runs
     const goal = (name: string, v: number, max: number): string =>
       `${name} ${v.toFixed(2)}x (goal ${max}x) ${v <= max ? 'met' : 'NOT met'}`
-    console.log(
-      `goals, loopback: ${goal('next drawn', median(next.map((r) => r.drawn)) / bD, 1.3)}; ${goal(
-        'next usable',
-        median(next.map((r) => r.usable!)) / bU,
-        2.0,
-      )}; ${goal('first current', median(first.map((r) => r.current)) / bD, 2.5)}`,
-    )
+    const goals = [
+      ...(next.length
+        ? [
+            goal('next drawn', median(next.map((r) => r.drawn)) / bD, 1.3),
+            goal('next usable', median(next.map((r) => r.usable!)) / bU, 2.0),
+          ]
+        : []),
+      ...(first.length ? [goal('first current', median(first.map((r) => r.current)) / bD, 2.5)] : []),
+    ]
+    console.log(`goals, loopback: ${goals.join('; ')}`)
   }
   console.log(
     `home page loads, gzip -9: JS ${kb(sizes.js)} in ${sizes.jsFiles} files (goal: at most 150 KB) ${sizes.js <= 150 * 1024 ? 'met' : 'NOT met'}; CSS ${kb(sizes.css)} in ${sizes.cssFiles} files`,

@@ -239,6 +239,58 @@ test('no tap at a random moment of a next launch is lost: it acts, or meets the 
   }
 })
 
+/**
+ * A tap at `at` on the blank page at each launch: once the head's scripts have run (the moment
+ * the page's early tap keeper is set up), before the start screen is parsed.
+ */
+async function tapBeforeStartScreen(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.addInitScript((p) => {
+    let keeper: unknown
+    Object.defineProperty(window, '__tapBeforeSplash', {
+      configurable: true,
+      get: () => keeper,
+      set(v) {
+        keeper = v
+        // after the head's script, before the parser goes on
+        queueMicrotask(() =>
+          document.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: p.x, clientY: p.y })),
+        )
+      },
+    })
+  }, at)
+}
+
+test('a tap on the blank page before the start screen is there meets the start screen’s loading indicator', async ({
+  page,
+}) => {
+  const login = await loginAs(page, DEMO.complete)
+  await signedIn(login.areaInfo!.areaUserId)
+  // where "医疗挂号" will be
+  await tapBeforeStartScreen(page, { x: 350, y: 330 })
+  const release = await holdAppCode(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#splash[data-busy]')).toBeVisible()
+  release()
+  await homeLoaded(page, shown(page, HOME))
+  // nothing was drawn under it: it opens nothing
+  await expect(page.locator(`.page-host[data-route="${REGISTER}"]`)).toHaveCount(0)
+})
+
+test('a tap on the blank page before the kept frame is there goes to the app’s page like a tap on the frame', async ({
+  page,
+}) => {
+  await homeWithFrameKept(page)
+  const box = (await shown(page, HOME).locator('.home-grid__item[data-serve="5"]').boundingBox())!
+  await tapBeforeStartScreen(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  const release = await holdAppCode(page)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('#first-frame')).toBeVisible()
+  release()
+  await expect(shown(page, REGISTER)).toHaveCount(1)
+  await page.waitForTimeout(1000)
+  await expect(page.locator(`.page-host[data-route="${REGISTER}"]`)).toHaveCount(1)
+})
+
 test('a kept first frame is drawn only for the community it shows, and goes with the login', async ({
   page,
 }) => {

@@ -3,12 +3,13 @@
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './axe'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { APP_PORT } from '../playwright.config'
+import { APP_PORT, PEERS_PORT } from '../playwright.config'
 import { PROFILE_DEMO } from '../peers/data/profile'
 import { DEMO } from '../peers/fixture'
 import {
   appReady,
   devNav,
+  homeLoaded,
   loginAs,
   markSignedIn,
   openHomeAs,
@@ -85,6 +86,30 @@ test('news whose categories could not be fetched shows its failure view and load
   await expect(news.locator('[data-test="failure-view"]')).toHaveCount(0)
 })
 
+test('a launch without network keeps a stored login on the home tab with its failure view; the retry opens home', async ({
+  page,
+}) => {
+  await loginAs(page, PROFILE_DEMO.mobile, { withCommunity: true })
+  await markSignedIn(PROFILE_DEMO.areaUserId)
+  let offline = true
+  // every question to the servers fails as without network; the app's own files still come
+  await page.route(`http://127.0.0.1:${PEERS_PORT}/**`, (r) => (offline ? r.abort() : r.fallback()))
+  await page.goto('/')
+  const home = shownPage(page, HOME)
+  await expect(home.locator('[data-test="failure-view"]')).toBeVisible()
+  await expect(home.locator('[data-test="failure-tip"]')).toHaveText('当前网络不佳')
+  await expect(home.locator('[data-test="community-card"]')).toHaveCount(0)
+  await expect(page.locator('.page-host[data-route="pages/registerLogin/loginPhone"]')).toHaveCount(0)
+  expect(await stackRoutes(page)).toEqual([HOME])
+  expect(await storageValue(page, 'token')).not.toBe('')
+  offline = false
+  await home.locator('[data-test="failure-retry"]').click()
+  await homeLoaded(page, home)
+  await expect(home.locator('[data-test="failure-view"]')).toHaveCount(0)
+  await expect(home.locator('[data-test="activity"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="community-card"]')).toBeVisible()
+})
+
 test.describe('with the build kept on the device', () => {
   test.use({ serviceWorkers: 'allow' })
 
@@ -107,11 +132,15 @@ test.describe('with the build kept on the device', () => {
     await news.locator('[data-test="failure-retry"]').click()
     await expect(news.locator('[data-test="news-card"]').first()).toBeVisible()
 
-    // a launch without a network draws the app from the kept files (the home gate, unable to
-    // read the resident, sends them to the login page, the login itself kept)
+    // a launch without a network draws the app from the kept files; the home gate, unable to
+    // read the user, keeps the resident on the home tab with what the last launch showed
     await context.setOffline(true)
     await page.goto('/')
-    await expect(shownPage(page, 'pages/registerLogin/loginPhone')).toBeVisible()
+    const home = shownPage(page, HOME)
+    await expect(home).toBeVisible()
+    await expect(home.locator('[data-test="activity"]').first()).toBeVisible()
+    await expect(home.locator('[data-test="failure-view"]')).toHaveCount(0)
+    await expect(page.locator('.page-host[data-route="pages/registerLogin/loginPhone"]')).toHaveCount(0)
     expect(await storageValue(page, 'token')).not.toBe('')
   })
 

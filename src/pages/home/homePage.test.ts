@@ -121,6 +121,10 @@ describe('show gate', () => {
 
   it.each([
     ['the user fetch fails', () => refused()],
+    [
+      'the server answers with the network text and a code',
+      () => Promise.reject({ code: 0, msg: '当前网络不佳' }),
+    ],
     ['the reply has no data', () => reply(null)],
   ])('sends the user to the SMS login page when %s', async (_n, answer) => {
     setStorageSync('token', 't1')
@@ -128,6 +132,38 @@ describe('show gate', () => {
     await page().gate()
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
     expect(router.verify_token).not.toHaveBeenCalled()
+    expect(api.checkResident).not.toHaveBeenCalled()
+  })
+
+  it('keeps the login and the resident here when the user could not be asked for lack of network; the retry runs the gate again', async () => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => Promise.reject({ msg: '当前网络不佳' }))
+    const home = page()
+    await home.gate()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('t1')
+    expect(home.login.failed.value).toBe(true)
+    expect(home.login.message.value).toBe('当前网络不佳')
+    expect(api.checkResident).not.toHaveBeenCalled()
+
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
+    router.verify_token.mockResolvedValue('成功')
+    api.checkResident.mockImplementation(() => reply(certified))
+    await home.login.retry()
+    await flush()
+    expect(home.login.failed.value).toBe(false)
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('runs the stopped gate again on a pull-down, not the loads alone', async () => {
+    setStorageSync('token', 't1')
+    api.getUserInfoByToken.mockImplementation(() => Promise.reject({ msg: '当前网络不佳' }))
+    const home = page()
+    await home.gate()
+    home.refresh()
+    await flush()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
     expect(api.checkResident).not.toHaveBeenCalled()
   })
 
@@ -772,6 +808,29 @@ describe('jumps', () => {
     home.toPage({ id: 'signIn', pathUrl: '/packageMine/signIn/index' })
     expect(home.state.showSignModal).toBe(false)
     expect(nav.navigateTo).toHaveBeenCalledWith('/packageMine/signIn/index')
+  })
+})
+
+describe('taps before the resident check answers', () => {
+  // outside TRV both entries ask for a certified house
+  it.each<[string, number | '', number, string | null]>([
+    ['a certified house opens the hub', 3, 0, '/community/pages/communityHome'],
+    ['a certified house opens the farm', 3, 2, '/community/pages/game/index'],
+    ['a house under review gets the toast', 1, 0, null],
+    ['no status kept gets the toast', '', 2, null],
+  ])('%s', async (_case, status, entry, opened) => {
+    setStorageSync('communityId', 101)
+    setStorageSync('communityCode', 'GL-CH01')
+    setStorageSync('roomStatus', status)
+    setStorageSync('currentAreaCode', 'GL')
+    useAreaStore().updateCommunityInfo()
+    api.checkResident.mockImplementation(() => new Promise(() => undefined))
+    const home = page()
+    void home.pageInit()
+    await flush()
+    home.toPage(SERVE[entry])
+    if (opened) expect(nav.navigateTo).toHaveBeenCalledWith(opened)
+    else expect(feedback.showToast).toHaveBeenCalledWith({ title: '审核通过后再来吧 ~', icon: 'none' })
   })
 })
 

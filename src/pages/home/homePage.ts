@@ -16,7 +16,7 @@ import {
   type ResidentInfo,
   type UserAreaRow,
 } from '@/api'
-import type { ApiReply } from '@/api/request'
+import { NETWORK_FAILURE_MSG, type ApiError, type ApiReply } from '@/api/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -49,6 +49,7 @@ import { takeEarlyUser } from './homeEarly'
 import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
+import { useFirstLoad } from '@/components/firstLoad'
 
 export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
 export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
@@ -101,6 +102,16 @@ function storedStatus(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
 
+/** The request layer's rejection when no answer came (no network, a timeout): it carries no code. */
+function isNetworkFailure(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as ApiError).msg === NETWORK_FAILURE_MSG &&
+    (e as ApiError).code === undefined
+  )
+}
+
 /** The same four queries: the loads already asked answer for these. */
 function sameQueries(a: HomeLoadQueries, b: HomeLoadQueries): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
@@ -112,13 +123,15 @@ function settledData(r: PromiseSettledResult<ApiReply<unknown>>): unknown {
 
 export function createHomePage(deps: HomePageDeps) {
   // what the last launch loaded for this login, area and community is drawn at once
-  const cached = readHomeCache(currentOwner(useAreaStore().communityId))
+  const area = useAreaStore()
+  const cached = readHomeCache(currentOwner(area.communityId))
   const state = reactive<HomeState>({
     currentAreaCode: getStorageText(KEY.currentAreaCode),
     areaName: getStorageText(KEY.areaName),
     miniName: getStorageText(KEY.miniName),
     communityInfo: {},
-    houseStatus: '',
+    // the last check's answer: a tap made before this launch's check answers meets the same grid checks
+    houseStatus: houseStatusLabel(storedStatus(area.roomStatus)),
     showSignModal: false,
     swiperList: cached?.swiperList ?? [],
     bulletinList: cached?.bulletinList ?? [],
@@ -261,11 +274,18 @@ export function createHomePage(deps: HomePageDeps) {
       void redirectTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
+    // no network keeps the login and the resident here, on what the page has (or its failure view)
+    await login.run().catch(() => endStartup())
+  }
+
+  /** The login's way through: rejects only when the user could not be asked for lack of network. */
+  async function passLogin(): Promise<void> {
     let result: LoginResult | null | undefined
     try {
       // at launch the question went out while the app was starting
       result = (await (takeEarlyUser() ?? getUserInfoByToken())).data
-    } catch {
+    } catch (e) {
+      if (isNetworkFailure(e)) throw e
       result = undefined
     }
     if (!result || typeof result !== 'object') {
@@ -293,6 +313,8 @@ export function createHomePage(deps: HomePageDeps) {
     void pageInit()
     readArea()
   }
+  /** The gate's question for the user; its failure view's retry runs the gate again. */
+  const login = useFirstLoad(passLogin)
 
   /** The page closes: after the end of a login nothing of it stays for the next one. */
   function unload(): void {
@@ -300,7 +322,9 @@ export function createHomePage(deps: HomePageDeps) {
   }
 
   function refresh(): void {
-    void pageInit()
+    // a gate that the network stopped is what a pull-down tries again
+    if (login.failed.value) void login.retry()
+    else void pageInit()
     deps.timers.setTimeout(() => stopPullDownRefresh(), 1000)
   }
 
@@ -417,6 +441,9 @@ export function createHomePage(deps: HomePageDeps) {
 
   return {
     state,
+    /** the content drawn at once was kept from the last launch */
+    kept: cached !== null,
+    login,
     gate,
     pageInit,
     unload,

@@ -13,7 +13,7 @@ function isSet(v: unknown): boolean {
   return Number(v) !== 0
 }
 
-export function isDefaultRow(row: Pick<UserAreaRow, 'isDefault'>): boolean {
+function isDefaultRow(row: Pick<UserAreaRow, 'isDefault'>): boolean {
   return isSet(row.isDefault)
 }
 

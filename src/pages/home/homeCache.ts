@@ -103,7 +103,7 @@ export function writeHomeCache(owner: HomeCacheOwner | null, parts: HomeCacheCon
   trySetStorageSync(HOME_CACHE_KEY, record as unknown as Record<string, unknown>)
 }
 
-export function clearHomeCache(): void {
+function clearHomeCache(): void {
   removeStorageSync(HOME_CACHE_KEY)
 }
 

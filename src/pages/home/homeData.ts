@@ -11,15 +11,15 @@ import type {
   Maybe,
   ResidentInfo,
 } from '@/api/types'
-import type { Advert, Bulletin, CommunityEntry, UserAreaRow } from '@/api/types'
+import type { Advert, Bulletin, UserAreaRow } from '@/api/types'
 import { endText } from '@/components/activity/activityNav'
 import { asNumber, asRecord, readRecord, readRecords } from '@/utils/readList'
 
 /** Labels of the house statuses 0 to 4, as the home page shows them after the community name. */
-export const HOUSE_STATUS_LABELS = ['', '(申请中)', '(待审核)', '(已认证)', '(已驳回)'] as const
+const HOUSE_STATUS_LABELS = ['', '(申请中)', '(待审核)', '(已认证)', '(已驳回)'] as const
 
 /** The label every certified check of the home page compares with. */
-export const CERTIFIED_LABEL = '(已认证)'
+const CERTIFIED_LABEL = '(已认证)'
 
 /** The label of a house status; an unknown status has none. */
 export function houseStatusLabel(status: Maybe<HouseStatus>): string {
@@ -28,7 +28,7 @@ export function houseStatusLabel(status: Maybe<HouseStatus>): string {
   return Number.isInteger(n) ? (HOUSE_STATUS_LABELS[n] ?? '') : ''
 }
 
-export function isCertifiedLabel(label: string): boolean {
+function isCertifiedLabel(label: string): boolean {
   return label === CERTIFIED_LABEL
 }
 
@@ -81,7 +81,7 @@ export function communityCardLines(
 /** A digest record as the activity card receives it: its kind set, its end as text. */
 export type DigestRecord = ActivitySummary & { currentTypeId: ActivityKind; endTime: string }
 
-export const DIGEST_SIZE = 5
+const DIGEST_SIZE = 5
 
 // Every list the home tab shows is read through these shapes, from a reply and from the copy
 // kept for the next launch alike: one bad record never blanks the tab.
@@ -113,7 +113,6 @@ const AREA_ROW_SHAPE = {
   areaUserMoblie: 'text',
   userIcon: 'text',
 } as const
-const COMMUNITY_SHAPE = { communityRoom: 'text', communityId: 'id', code: 'text', status: 'code' } as const
 
 /** The banners of a list (records of a page, or the list itself for the kept copy). */
 export function readAdverts(list: unknown): Advert[] {
@@ -152,10 +151,6 @@ export function readAreaRows(list: unknown): UserAreaRow[] {
   return readRecords(list, AREA_ROW_SHAPE)
 }
 
-export function readCommunities(list: unknown): CommunityEntry[] {
-  return readRecords(list, COMMUNITY_SHAPE).map((r) => ({ ...r, status: r.status ?? '' }))
-}
-
 /**
  * The home digest: questionnaires, then votes, then sign-up collections, each in the server's
  * order, cut to five. Answer quizzes never appear here. Anything but a record reads as empty.
@@ -190,25 +185,25 @@ export function activityCountOf(data: unknown): number {
   return total - answers
 }
 
-export interface AdvertQuery {
+interface AdvertQuery {
   current: number
   size: number
   scene: number
   communityId: Id
 }
 
-export interface BulletinQuery {
+interface BulletinQuery {
   current: number
   size: number
   communityId: Id
 }
 
-export interface DigestQuery {
+interface DigestQuery {
   size: number
   communityId: Id
 }
 
-export interface CountQuery {
+interface CountQuery {
   communityId: Id
 }
 

@@ -11,7 +11,7 @@ export const HOME_FRAME_KEY = 'homeFrame'
 /** The stored texts the copy is drawn for: those the kept home content is read for. */
 export const HOME_FRAME_OWNER_KEYS: readonly string[] = [KEY.userId, KEY.currentAreaCode, KEY.communityId]
 /** A copy larger than this is not kept (storage is shared with everything else). */
-export const HOME_FRAME_MAX_CHARS = 200_000
+const HOME_FRAME_MAX_CHARS = 200_000
 
 /** A key's text as storage holds it: the page's script compares these before any code has run. */
 function storedText(key: string): string | null {

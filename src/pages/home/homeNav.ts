@@ -29,8 +29,8 @@ export const ACTIVITY_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/invi
 export const SIGN_IN_TARGET: NavTarget = { id: 'signIn', pathUrl: '/packageMine/signIn/index' }
 
 export const UNBOUND_COMMUNITY_TEXT = '您还未绑定社区，请先用微信扫码后去绑定 ~'
-export const NOT_CERTIFIED_TEXT = '审核通过后再来吧 ~'
-export const UPGRADING_TEXT = '功能升级中 ~'
+const NOT_CERTIFIED_TEXT = '审核通过后再来吧 ~'
+const UPGRADING_TEXT = '功能升级中 ~'
 
 export type NavDecision =
   | { kind: 'modal'; content: string }

@@ -51,9 +51,9 @@ import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 import { useFirstLoad } from '@/components/firstLoad'
 
-export const LOGIN_PAGE = `/${LOGIN_ROUTE}`
-export const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
-export { NO_COMMUNITY_TEXT, type CommunityPickerEntry } from '@/session/switchCommunity'
+const LOGIN_PAGE = `/${LOGIN_ROUTE}`
+const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
+
 
 export interface HomeState {
   currentAreaCode: string
@@ -462,5 +462,3 @@ export function createHomePage(deps: HomePageDeps) {
     closeSignModal,
   }
 }
-
-export type HomePage = ReturnType<typeof createHomePage>

@@ -18,10 +18,10 @@ import { buildBatchReceipt, buildMessageReceipt, MsgType, type KickFrame } from 
 import type { $KestroSocket, Listener } from '@/socket/kestro-socket'
 import type { HomeChannel } from './homePage'
 
-export const RECOUNT_DELAY_MS = 300
+const RECOUNT_DELAY_MS = 300
 
 /** The device identifier; fails when it cannot be read. */
-export function getuuid(): Promise<string> {
+function getuuid(): Promise<string> {
   return new Promise((resolve, reject) => {
     try {
       const id = getDeviceId()

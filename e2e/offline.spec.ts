@@ -234,6 +234,12 @@ test.describe('a page whose first data cannot be fetched', () => {
       '**/identity/userDetailInfo**',
       'input[placeholder="请输入您的姓名"]',
     ],
+    [
+      '全民领积分',
+      'subPackage/pages/activity/allPeoplePoints?sceneCode=CAMP3',
+      '**/point/getActivityPageInfoByCache**',
+      '[data-test="activity-tab"]',
+    ],
   ]
   for (const [name, address, api, content] of pages) {
     const route = address.split('?')[0]

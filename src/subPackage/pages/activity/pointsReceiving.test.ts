@@ -135,10 +135,27 @@ describe('show', () => {
     expect(t.s.checkShow).toBe(true)
     t.api.checkCode.mockRejectedValueOnce({ code: 500 })
     t.s.checkShow = false
-    t.r.show()
-    await flushPromises()
+    await expect(t.r.show()).rejects.toEqual({ code: 500 })
     expect(t.s.checkShow).toBe(false)
     expect(t.api.info).not.toHaveBeenCalled()
+  })
+
+  // a show tells the page when it could not fetch; a reload after it leaves the page as it was
+  it.each([
+    ['the check', { scene: 'INV' }, 'checkCode'],
+    ['the page data', { sceneCode: 'CAMP' }, 'info'],
+  ] as const)('a show whose %s fails rejects with the reason and changes nothing', async (_, query, read) => {
+    const t = setup()
+    t.api[read].mockRejectedValueOnce({ code: -1, msg: '当前网络不佳' } as never)
+    t.r.load(query)
+    await expect(t.r.show()).rejects.toEqual({ code: -1, msg: '当前网络不佳' })
+    expect(t.s.activityInfo).toBeNull()
+    expect(t.s.info).toBeNull()
+    await expect(t.r.show()).resolves.toBeUndefined()
+    expect(t.s.info?.activityId).toBe('7')
+    t.api.info.mockRejectedValueOnce({ code: -1 })
+    await expect(t.r.getInfo()).resolves.toBeUndefined()
+    expect(t.s.activityInfo).toEqual({ sumPointToday: 5, canReceiveCount: 2 })
   })
 
   it('code 21 hands the message over and changes nothing', async () => {

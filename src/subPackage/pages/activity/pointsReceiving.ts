@@ -275,13 +275,9 @@ export function createReceiving(deps: ReceivingDeps) {
     )
   }
 
-  async function getInfo(): Promise<void> {
-    let reply: ApiReply<PointsActivityPage>
-    try {
-      reply = await infoReplies.run(api.info({ sceneCode: state.sceneCode }))
-    } catch {
-      return // the request layer has shown why; the page stays as it was
-    }
+  /** Reads the page data; rejects when the read failed (the request layer has shown why). */
+  async function readInfo(): Promise<void> {
+    const reply = await infoReplies.run(api.info({ sceneCode: state.sceneCode }))
     if (disposed) return
     const data = asRecord(reply.data)
     if (!data) return
@@ -309,9 +305,14 @@ export function createReceiving(deps: ReceivingDeps) {
       startPolling(true)
   }
 
-  function onShowFunction(): void {
+  /** A reload after the page has shown: a failed read leaves the page as it was. */
+  function getInfo(): Promise<void> {
+    return readInfo().catch(() => undefined)
+  }
+
+  function onShowFunction(): Promise<void> {
     deps.resetRanking()
-    void getInfo()
+    return readInfo()
   }
 
   return {
@@ -324,8 +325,12 @@ export function createReceiving(deps: ReceivingDeps) {
       state.sceneCode = query.sceneCode ?? ''
     },
 
-    show(): void {
-      if (disposed) return
+    /**
+     * Loads what a show loads; rejects when the invite-code check or the page data could not be
+     * fetched, so the page can offer a retry while it has nothing to show.
+     */
+    show(): Promise<void> {
+      if (disposed) return Promise.resolve()
       api.profile().then(
         (reply) => {
           const id = asText(asRecord(reply.data)?.id)
@@ -334,19 +339,17 @@ export function createReceiving(deps: ReceivingDeps) {
         () => undefined, // invite records then go without an id
       )
       if (!state.inviteCode) return onShowFunction()
-      api.checkCode({ id: state.inviteCode }).then(
-        (reply) => {
-          if (disposed) return
-          if (asNumber(reply.data) === EXPIRED_CODE) {
-            state.checkShow = true
-            return
-          }
-          const scene = asText(reply.data)
-          if (scene) state.sceneCode = scene
-          onShowFunction()
-        },
-        () => undefined, // nothing loads; the page stays in its unloaded state
-      )
+      // a failed check loads nothing
+      return api.checkCode({ id: state.inviteCode }).then((reply) => {
+        if (disposed) return
+        if (asNumber(reply.data) === EXPIRED_CODE) {
+          state.checkShow = true
+          return
+        }
+        const scene = asText(reply.data)
+        if (scene) state.sceneCode = scene
+        return onShowFunction()
+      })
     },
 
     changeActivity(index: number, activityId: string): void {

@@ -3,9 +3,11 @@
 //   screens → shared components → services → api / socket / indexDB / store → platform
 // A module may import its own layer and any layer below it, never one above; the app's start
 // (main.ts, App.vue, startRoute.ts, the service worker) sits on top, and config.ts and static/
-// at the bottom, for all. The page table (pages.ts, pagesSensitive.ts) is read by the screens
-// and services that name routes, and by no layer below them. Tests and the journey-only pages
-// of __dev/ stand outside the layers; a circle is an error everywhere, type imports included.
+// at the bottom, for all. The page table (pageTable.ts, pageTableSensitive.ts) is read by the
+// screens and services that look pages up, and by no layer below them. The route names
+// (routes.ts) import nothing and are read by every layer above the platform; navigation learns
+// them only from the app registering them with it. Tests and the journey-only pages of __dev/
+// stand outside the layers; a circle is an error everywhere, type imports included.
 
 const SCREENS = '^src/(pages|packageMine|community|subPackage)/'
 const COMPONENTS = '^src/components/'
@@ -13,7 +15,8 @@ const SERVICES = '^src/(session|chat|uploads|banners|calls|utils)/|^src/appObjec
 const DATA = '^src/(api|socket|indexDB|store)/'
 const PLATFORM = '^src/platform/'
 const APP = '^src/(main\\.ts|App\\.vue|startRoute\\.ts|sw\\.ts)$'
-const PAGE_TABLE = '^src/pages(Sensitive)?\\.ts$'
+const PAGE_TABLE = '^src/pageTable(Sensitive)?\\.ts$'
+const ROUTE_NAMES = '^src/routes\\.ts$'
 const TESTS = ['\\.test\\.ts$', '^src/test/']
 
 /** `from` may not import `to`, both lists of path patterns; tests are left out of `from`. */
@@ -69,13 +72,20 @@ module.exports = {
       'The platform layer imports nothing of the app above it; the app hands it what it needs ' +
         '(as main.ts hands navigation the page table).',
       PLATFORM,
-      [DATA, SERVICES, COMPONENTS, SCREENS, APP, PAGE_TABLE],
+      [DATA, SERVICES, COMPONENTS, SCREENS, APP, PAGE_TABLE, ROUTE_NAMES],
     ),
     upward(
       'page-table-not-up',
       'The page table names routes and loads screens lazily; it imports no service or data module.',
       PAGE_TABLE,
       [SERVICES, DATA, SCREENS],
+    ),
+    upward(
+      'route-names-import-nothing',
+      'The route names are read by every layer above the platform, so they import nothing; ' +
+        'what a route looks like or loads belongs in the page table.',
+      ROUTE_NAMES,
+      ['^src/'],
     ),
     {
       name: 'no-test-code-in-app',

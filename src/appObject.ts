@@ -22,7 +22,8 @@ import {
 } from '@/socket/frames'
 import type { Listener } from '@/socket/kestro-socket'
 import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } from '@/socket/imLoader'
-import { endLogin, LOGIN_PAGE, onLoginEnd } from '@/session/endLogin'
+import { endLogin, onLoginEnd } from '@/session/endLogin'
+import { ROUTES } from '@/routes'
 
 // ---- the IM channel and the message store, loaded when first used -------------------------
 
@@ -31,8 +32,7 @@ export { closeImChannel, withImChannel, type ImChannelModule }
 export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
 export const HEART_CHECK_TIMEOUT = 10000
 export const UPDATE_CHECK_DELAY_MS = 3000
-export const UPDATE_PAGE = '/platform/update'
-export { LOGIN_PAGE }
+export const UPDATE_PAGE = `/${ROUTES.update}` as const
 export const KICK_TITLE = '设备在其他地方登录'
 
 // ---- version check -------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Start-up: the state store, then the app object, which opens the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from './pages'
+import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from './pageTable'
 import { currentOwner, readHomeCache } from './pages/home/homeCache'
 import { askUserEarly } from './pages/home/homeEarly'
 import { showFallbackPictures } from './platform/fallbackPictures'

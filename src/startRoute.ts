@@ -1,21 +1,22 @@
 // The page the app opens on. With a stored login: the home tab (the entry page). Without one:
 // the SMS login page straight away, as the home tab's gate would send the resident there at
 // once; so a logged-out start neither fetches nor runs the home tab's code.
-import { ENTRY_ROUTE, LOGIN_ROUTE } from './pages'
+import { ENTRY_ROUTE } from './pageTable'
 import { clearLoginCaches } from './pages/home/homeCache'
 import { hasStorage } from './platform/storage'
+import { ROUTES, type Route } from './routes'
 import { KEY } from './store/keys'
 
-let chosen: string | undefined
+let chosen: Route | undefined
 
 /** Decided once, at start-up; later calls give the same page. */
-export function startRoute(): string {
+export function startRoute(): Route {
   if (chosen !== undefined) return chosen
   if (hasStorage(KEY.token)) chosen = ENTRY_ROUTE
   else {
     // what the gate clears on its way to the login page
     clearLoginCaches()
-    chosen = LOGIN_ROUTE
+    chosen = ROUTES.login
   }
   return chosen
 }

@@ -13,6 +13,7 @@ import { encodeQuery } from '@/platform/queryString'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageText, trySetStorageSync } from '@/platform/storage'
 import { lostLogin } from './loginLoss'
+import { KEY } from '@/store/keys'
 
 /** What a client function hands to `request`. */
 export interface ApiRequest {
@@ -101,7 +102,7 @@ const TOAST_MS = 2000
 /** The app server's base URL, as the component-wide `baseUrl`. */
 export const baseUrl = BASE_URL
 // nothing reads it back: a full storage must not stop the app from starting
-trySetStorageSync('baseUrl', BASE_URL)
+trySetStorageSync(KEY.baseUrl, BASE_URL)
 
 export function isRead(method: string): boolean {
   return method === 'GET' || method === 'get'
@@ -142,10 +143,10 @@ interface Target {
 /** The full address of a path, or null for an area path while no area address is stored. */
 function target(path: string): Target | null {
   if (isAppPath(path)) return { address: BASE_URL + path, token: '' }
-  const areaUrl = getStorageText('areaUrl')
+  const areaUrl = getStorageText(KEY.areaUrl)
   // no area yet: never fall back to a relative address on the app's own origin
   if (!areaUrl) return null
-  return { address: areaUrl.replace(/\/+$/, '') + path, token: getStorageText('areaToken') }
+  return { address: areaUrl.replace(/\/+$/, '') + path, token: getStorageText(KEY.areaToken) }
 }
 
 function toast(title: string, show: boolean): void {
@@ -165,7 +166,7 @@ export function serverMessage(v: unknown): string {
 // A reply to a request sent under an earlier login (requests may be in flight for 60 s) fails
 // that call alone: it must not end the login that has begun since.
 function loginExpired(sentWith: string, msg: string, show: boolean): void {
-  if (sentWith !== getStorageText('token')) return
+  if (sentWith !== getStorageText(KEY.token)) return
   if (show) lostLogin()?.end(msg)
   else lostLogin()?.close()
 }
@@ -206,7 +207,7 @@ export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions
     throw err
   }
   const read = isRead(req.method)
-  const sentWith = getStorageText('token')
+  const sentWith = getStorageText(KEY.token)
   const header: Record<string, string> = {
     appId: APP_ID,
     Accept: 'application/json',
@@ -259,7 +260,7 @@ export async function uploadFileReq(req: UploadRequest, opts: RequestOptions = {
   const show = opts.showToast !== false
   const to = target(req.url)
   if (!to) throw networkFailure(show)
-  const sentWith = getStorageText('token')
+  const sentWith = getStorageText(KEY.token)
   let answer: { statusCode: number; data: unknown }
   try {
     answer = await uploadFile({
@@ -294,7 +295,7 @@ export async function downloadFileReq(
   try {
     const r = await downloadFile({
       url: req.url,
-      header: { Authorization: getStorageText('token') },
+      header: { Authorization: getStorageText(KEY.token) },
       timeout: DOWNLOAD_TIMEOUT,
     })
     return { statusCode: r.statusCode, tempFilePath: r.tempFilePath }

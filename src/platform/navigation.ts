@@ -7,11 +7,23 @@ import { onAppHide, onAppShow } from './appLifecycle'
 import { installBackButton } from './backButton'
 import { showToast } from './feedback'
 import { NETWORK_FAILURE_MSG } from './networkText'
-import { createNavigator, type DeltaArg, type PageLook, type UrlArg } from './navigator'
+import { createNavigator, type DeltaArg, type PageLook } from './navigator'
 import type { PageEntry } from './pageStack'
 import { loadTitleBar } from './titleBar'
 
 export type { PageEntry } from './pageStack'
+
+/**
+ * The app's routes. Empty here: the app fills it in (src/routes.ts adds `route: Route`), so this
+ * layer names no route of its own yet opens only the app's, and a mistyped route fails the type check.
+ * @public (extended by declaration merging, which no import shows)
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+export type PageRoute = RouteRegistry extends { route: infer R extends string } ? R : string
+/** An address navigation opens: '/' + a route of the app, optionally '?' + a query encoded by the opener. */
+export type PageUrl = `/${PageRoute}` | `/${PageRoute}?${string}`
+type PageUrlArg = PageUrl | { url: PageUrl }
 
 /** What navigation asks of the page table, which the app's start hands over (see main.ts). */
 export interface PageTable {
@@ -50,10 +62,10 @@ export const appNavigator = createNavigator({
   },
 })
 
-export const navigateTo = (url: UrlArg): Promise<void> => appNavigator.navigateTo(url)
-export const redirectTo = (url: UrlArg): Promise<void> => appNavigator.redirectTo(url)
-export const reLaunch = (url: UrlArg): Promise<void> => appNavigator.reLaunch(url)
-export const switchTab = (url: UrlArg): Promise<void> => appNavigator.switchTab(url)
+export const navigateTo = (url: PageUrlArg): Promise<void> => appNavigator.navigateTo(url)
+export const redirectTo = (url: PageUrlArg): Promise<void> => appNavigator.redirectTo(url)
+export const reLaunch = (url: PageUrlArg): Promise<void> => appNavigator.reLaunch(url)
+export const switchTab = (url: PageUrlArg): Promise<void> => appNavigator.switchTab(url)
 export const navigateBack = (delta: DeltaArg = 1): Promise<void> => appNavigator.navigateBack(delta)
 export const getCurrentPages = (): PageEntry[] => appNavigator.getCurrentPages()
 
@@ -68,7 +80,7 @@ export function onFirstPageReady(fn: () => void): void {
 let started = false
 
 /** Opens the entry page (whatever the address bar held) and gives the back key to the stack. */
-export function startNavigation(entryRoute: string): Promise<void> {
+export function startNavigation(entryRoute: PageRoute): Promise<void> {
   if (started) return Promise.resolve()
   started = true
   // the shown page hides and shows with the app

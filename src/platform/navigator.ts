@@ -35,7 +35,7 @@ export interface ShellPage {
   layer: number
 }
 
-export type UrlArg = string | { url: string }
+type UrlArg = string | { url: string }
 export type DeltaArg = number | { delta?: number } | undefined
 
 export interface Navigator {

@@ -10,8 +10,7 @@ import { reLaunch } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
 import { closeImChannel } from '@/socket/imLoader'
 import { KEY } from '@/store/keys'
-
-export const LOGIN_PAGE = '/pages/registerLogin/loginPhone'
+import { ROUTES } from '@/routes'
 
 // what screens keep for one login (the home page's fast-start content) goes with its keys
 const keptClearers = new Set<() => void>()
@@ -55,7 +54,7 @@ export interface EndLoginOptions {
 
 async function relaunch(): Promise<void> {
   try {
-    await reLaunch(LOGIN_PAGE)
+    await reLaunch(`/${ROUTES.login}`)
   } catch (e) {
     console.error('the login page did not open', e)
   }

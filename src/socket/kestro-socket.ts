@@ -29,6 +29,7 @@ import {
   type ServerAck,
 } from './frames'
 import { messageClock, type MessageClock } from './messageClock'
+import { KEY } from '@/store/keys'
 
 export { msgIdsplit } from './frames'
 
@@ -417,7 +418,7 @@ export class KestroSocket {
   }
 
   private currentAreaCode(): string {
-    return this.readStorage('currentAreaCode')
+    return this.readStorage(KEY.currentAreaCode)
   }
 
   private asStored(m: ChatMessage): MessageRecord {
@@ -434,7 +435,7 @@ export class KestroSocket {
   // so a notice from anyone else changes nothing.
   private envelopesOf(notices: ChatMessage[]): EnvelopesReceived {
     return {
-      ownUid: this.readStorage('areaUserId'),
+      ownUid: this.readStorage(KEY.areaUserId),
       areaCode: this.currentAreaCode(),
       notices: notices.map((n) => ({ msgId: msgIdsplit(n.msgId), partnerUid: n.fromUid })),
     }
@@ -443,7 +444,7 @@ export class KestroSocket {
   // Only what someone else sent to this resident is kept: the resident's own copies come from
   // their own sending, so a frame claiming to be from them, or meant for another, is forged.
   private addressedToMe(m: ChatMessage): boolean {
-    const me = this.readStorage('areaUserId')
+    const me = this.readStorage(KEY.areaUserId)
     return me !== '' && String(m.toUid) === me && String(m.fromUid) !== me
   }
 
@@ -649,7 +650,7 @@ export class KestroSocket {
 
   /** A new message identifier: stored areaUserId, current area code and the time in ms. */
   guid(): string {
-    return `${this.readStorage('areaUserId')}-${this.currentAreaCode()}-${this.gTimestamp()}`
+    return `${this.readStorage(KEY.areaUserId)}-${this.currentAreaCode()}-${this.gTimestamp()}`
   }
 
   /** the millisecond of a new id: above every one issued before, chat messages included */

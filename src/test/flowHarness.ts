@@ -2,7 +2,7 @@
 // assert which pages are open after a flow, stand-ins for the navigation and feedback modules,
 // and a page host in miniature for mounting a page.
 import { createNavigator } from '@/platform/navigator'
-import { findPage, isRoute, isTabRoute } from '@/pages'
+import { findPage, isRoute, isTabRoute } from '@/pageTable'
 import { mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'

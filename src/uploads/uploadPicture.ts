@@ -7,6 +7,7 @@ import { BASE_URL, UPLOAD_TIMEOUT } from '@/config'
 import { showToast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/http'
 import { getStorageText } from '@/platform/storage'
+import { KEY } from '@/store/keys'
 
 const PICTURE_UPLOAD_PATH = '/api/mini-program/upload/image'
 const PICTURE_UPLOAD_URL = BASE_URL + PICTURE_UPLOAD_PATH
@@ -39,7 +40,7 @@ export async function uploadPicture(filePath: string): Promise<string> {
       url: PICTURE_UPLOAD_URL,
       name: 'files',
       filePath,
-      header: { token: getStorageText('areaToken') },
+      header: { token: getStorageText(KEY.areaToken) },
       timeout: UPLOAD_TIMEOUT,
     })
   } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { classifyBanner } from './bannerNav'
-import { isJumpRoute } from '@/pagesSensitive'
+import { isJumpRoute } from '@/pageTableSensitive'
 
 describe('classifyBanner', () => {
   // the app's own rule: routes of the page table, the sensitive ones refused

@@ -1,18 +1,20 @@
 // What a banner (or any server-given app jump) opens: an http(s) address in the in-app browser,
 // a route of the page table that is not sensitive as an app page, a mini-program link as a toast; anything else nothing.
 import type { Advert } from '@/api/types'
-import { isJumpRoute } from '@/pagesSensitive'
+import { isJumpRoute } from '@/pageTableSensitive'
 import { parseQuery } from '@/platform/pageUrl'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 const MINI_PROGRAM_TEXT = '请前往小程序参与活动'
 
 export type BannerAction =
-  | { kind: 'web'; url: string }
-  | { kind: 'page'; url: string }
+  | { kind: 'web'; url: PageUrl }
+  | { kind: 'page'; url: PageUrl }
   | { kind: 'toast'; title: string }
   | { kind: 'none'; reason: string }
 
-export const WEB_VIEW_ROUTE = '/pages/webView/webView'
+export const WEB_VIEW_ROUTE = `/${ROUTES.webView}` as const
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
@@ -48,7 +50,9 @@ export function classifyBanner(
     const q = appUrl.indexOf('?')
     const path = (q < 0 ? appUrl : appUrl.slice(0, q)).replace(/^\/+/, '')
     const query = q < 0 ? '' : reencodeQuery(appUrl.slice(q + 1))
-    if (path && isAllowed(path)) return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` }
+    // the check just made is what makes the server's text a page address
+    if (path && isAllowed(path))
+      return { kind: 'page', url: `/${path}${query ? `?${query}` : ''}` as PageUrl }
     return { kind: 'none', reason: 'not a page of the app' }
   }
   if (typeof banner.url === 'string' && banner.url.trim() !== '')

@@ -16,11 +16,11 @@ import {
 } from '@/platform/storage'
 import { useAreaStore, useUserStore } from '@/store'
 import { AREA_INFO_KEYS, KEY, LOGIN_USER_KEYS } from '@/store/keys'
+import { ROUTES } from '@/routes'
 
-const HOME_PAGE = '/pages/home/home'
-const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
-const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
-export const SELECT_AREA_PAGE = '/pages/registerLogin/selectArea/selectAreaIndex'
+const SET_PASSWORD_PAGE = `/${ROUTES.setPassword}` as const
+const REAL_NAME_PAGE = `/${ROUTES.realName}` as const
+export const SELECT_AREA_PAGE = `/${ROUTES.selectArea}` as const
 
 /** The texts verify_token rejects with (never shown: the opened page is what the resident sees). */
 const VERIFY_REJECT = {
@@ -104,7 +104,7 @@ export async function verify_token(
       throw e
     }
   }
-  if (!opts.onHomeTab) await switchTab(HOME_PAGE)
+  if (!opts.onHomeTab) await switchTab(`/${ROUTES.home}`)
   return VERIFY_OK
 }
 

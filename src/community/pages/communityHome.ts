@@ -1,22 +1,23 @@
 // The community hub's fixed service grid and its taps.
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, type PageUrl } from '@/platform/navigation'
 import { openBanner } from '@/banners/openBanner'
 import type { Advert } from '@/api'
+import { ROUTES } from '@/routes'
 
 export interface ServeEntry {
   id: number
   name: string
   /** a Vant icon name */
   icon: string
-  pageUrl: string
+  pageUrl: PageUrl
 }
 
 export const SERVE: readonly ServeEntry[] = [
-  { id: 1, name: '投诉建议', icon: 'comment-o', pageUrl: '/community/pages/communityServe/suggest' },
-  { id: 2, name: '我的周边', icon: 'location-o', pageUrl: '/community/pages/communityServe/nearby' },
-  { id: 3, name: '社区信息', icon: 'info-o', pageUrl: '/community/pages/communityServe/community-info' },
-  { id: 4, name: '垃圾分类', icon: 'delete-o', pageUrl: '/community/pages/communityServe/explainHome' },
+  { id: 1, name: '投诉建议', icon: 'comment-o', pageUrl: `/${ROUTES.suggest}` },
+  { id: 2, name: '我的周边', icon: 'location-o', pageUrl: `/${ROUTES.nearby}` },
+  { id: 3, name: '社区信息', icon: 'info-o', pageUrl: `/${ROUTES.communityInfo}` },
+  { id: 4, name: '垃圾分类', icon: 'delete-o', pageUrl: `/${ROUTES.garbageHome}` },
 ]
 
 /** A grid tap: the page opens under the "加载中" mask, which goes once the navigation has ended. */

@@ -3,16 +3,18 @@
 // community the activity requests carry.
 import type { Id, Maybe } from '@/api/types'
 import { formatdate } from '@/utils/format'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 /** Detail page of each kind (answer quizzes are opened by server-given addresses only). */
-const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, string>> = {
-  1: '/community/pages/invite/voteDetails',
-  2: '/community/pages/invite/questionnaires',
-  3: '/community/pages/invite/collectDetails',
+const ACTIVITY_DETAIL_PAGES: Readonly<Record<number, PageUrl>> = {
+  1: `/${ROUTES.voteDetails}`,
+  2: `/${ROUTES.questionnaire}`,
+  3: `/${ROUTES.collectDetails}`,
 }
 
 /** The detail page address of a record of a kind, or null when its kind has no page here. */
-export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number> }): string | null {
+export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number> }): PageUrl | null {
   const page =
     record.currentTypeId === undefined || record.currentTypeId === null
       ? undefined
@@ -25,10 +27,10 @@ export function activityDetailUrl(record: { id: Id; currentTypeId?: Maybe<number
  * One detail jump per show: the page's `isJump` is set by the first jump and cleared by the
  * page's show. A jump that could not open clears it at once, so the next tap tries again.
  */
-export function jumpOncePerShow(
+export function jumpOncePerShow<Url extends string>(
   flag: { isJump: boolean },
-  url: string | null,
-  open: (url: string) => Promise<unknown>,
+  url: Url | null,
+  open: (url: Url) => Promise<unknown>,
 ): void {
   if (flag.isJump || !url) return
   flag.isJump = true

@@ -1,5 +1,6 @@
 // Where each payment-password flow ends on the real page stack, and what it sends.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageUrl } from '@/platform/navigation'
 import type { TestNavigation } from '@/test/flowHarness'
 import { aes_decrypt, aes_encrypt } from '@/utils/cipher'
 import { hasPendingPayPassword, takePendingPayPassword } from '@/utils/pendingPayPassword'
@@ -112,7 +113,7 @@ async function fromSendPage(): Promise<void> {
 
 /** An entry step with its six digits, then the confirm step with `again`. */
 async function enterTwice(
-  confirmRoute: string,
+  confirmRoute: PageUrl,
   save: typeof api.setPointPayPassword,
   delta: number,
   again?: string,

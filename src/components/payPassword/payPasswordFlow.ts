@@ -3,19 +3,20 @@
 // phone only through aes_encrypt and are never put into an address or a log.
 import { checkPointPayPassword, checkUserInfo, type PayPasswordFields } from '@/api'
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, type PageUrl } from '@/platform/navigation'
 import { aes_encrypt } from '@/utils/cipher'
 import { isIdCardNumber } from '@/utils/idCardNumber'
 import { clearPendingPayPassword, setPendingPayPassword } from '@/utils/pendingPayPassword'
 import { isComplete } from './payPasswordEntry'
+import { ROUTES } from '@/routes'
 
 export type Later = (fn: () => void, ms: number) => void
 
-export const SET_STEP_ONE = '/pages/registerLogin/integralPassword/integralPasswordOne'
-export const SET_STEP_TWO = '/pages/registerLogin/integralPassword/integralPasswordTwo'
-const NEW_PASSWORD_STEP = '/packageMine/pages/setPointsTransfer'
-export const CONFIRM_STEP = '/packageMine/pages/setPointsTransferTwo'
-export const IDENTITY_PAGE = '/packageMine/pages/forgetPassWord'
+export const SET_STEP_ONE = `/${ROUTES.payPasswordOne}` as const
+export const SET_STEP_TWO = `/${ROUTES.payPasswordTwo}` as const
+const NEW_PASSWORD_STEP = `/${ROUTES.newPayPassword}` as const
+export const CONFIRM_STEP = `/${ROUTES.newPayPasswordConfirm}` as const
+export const IDENTITY_PAGE = `/${ROUTES.payPasswordIdentity}` as const
 
 /** Setting ends two pages back (past step one); changing and resetting three (past their first page). */
 export const SET_BACK_DELTA = 2
@@ -41,7 +42,7 @@ const TEXT = {
  * Hands the first entry to the confirm step in memory and opens it. Without six digits, shows
  * `shortText` and opens nothing. Gives true when the confirm step was opened.
  */
-export async function openConfirmStep(entry: string, route: string, shortText: string): Promise<boolean> {
+export async function openConfirmStep(entry: string, route: PageUrl, shortText: string): Promise<boolean> {
   if (!isComplete(entry)) {
     showToast({ title: shortText, icon: 'none' })
     return false

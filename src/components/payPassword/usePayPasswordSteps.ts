@@ -3,11 +3,12 @@
 import { ref } from 'vue'
 import type { PayPasswordFields } from '@/api'
 import { onLoad, onShow, usePageTimers } from '@/platform/lifecycle'
+import type { PageUrl } from '@/platform/navigation'
 import { createSubmitGuard } from '@/utils/guards'
 import { clearPendingPayPassword, takePendingPayPassword } from '@/utils/pendingPayPassword'
 import { openConfirmStep, submitConfirm } from './payPasswordFlow'
 
-export function useEntryStep(opts: { confirmRoute: string; shortText: string }) {
+export function useEntryStep(opts: { confirmRoute: PageUrl; shortText: string }) {
   const entry = ref('')
   // the confirm step is being opened: keys wait, and it opens once
   const guard = createSubmitGuard()

@@ -3,6 +3,8 @@
 import type { ApiReply } from '@/api/request'
 import { latestOnly } from '@/utils/guards'
 import { asNumber, asRecord, asText, readPage } from '@/utils/readList'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 export type AccountKind = 'moral' | 'material'
 
@@ -34,15 +36,15 @@ const FIGURES: Record<AccountKind, FigureDef[]> = {
 
 export interface ServiceEntry {
   caption: string
-  url: string
+  url: PageUrl
 }
 
 export function servicesOf(kind: AccountKind): ServiceEntry[] {
   const type = kind === 'moral' ? 1 : 2
   const current = kind === 'moral' ? 0 : 1
   return [
-    { caption: '积分明细', url: `/packageMine/integral/integralRecords?type=${type}` },
-    { caption: '积分说明', url: `/packageMine/integral/moral-explain?current=${current}` },
+    { caption: '积分明细', url: `/${ROUTES.pointsRecords}?type=${type}` },
+    { caption: '积分说明', url: `/${ROUTES.pointsRules}?current=${current}` },
   ]
 }
 

@@ -10,10 +10,12 @@ import type { SendOptions } from '@/socket/kestro-socket'
 import { formatDay } from '@/utils/format'
 import { asNumber, asRecord, asText } from '@/utils/readList'
 import type { ChatPartner } from './chatDetail'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
-const PASSWORD_STEP_ONE = '/pages/registerLogin/integralPassword/integralPasswordOne'
-const SEND_PAGE = '/packageMine/newsList/sendBonusPoints'
-const DETAIL_PAGE = '/packageMine/newsList/successGettingPoints'
+const PASSWORD_STEP_ONE = `/${ROUTES.payPasswordOne}` as const
+const SEND_PAGE = `/${ROUTES.sendEnvelope}` as const
+const DETAIL_PAGE = `/${ROUTES.envelopeDetail}` as const
 export const NOT_FAMILY_TEXT = '您不是对方的家人，请确认双方绑定在同一房屋后才能发送积分红包。'
 /** the transfer was made but names no id the chat can send: the records page still lists it */
 export const NOT_SENT_TEXT = '积分红包未能发出，请在积分红包记录中查看'
@@ -27,7 +29,7 @@ export interface EnvelopeChatDeps {
   me(): string
   /** storage `currentAreaCode` */
   areaCode(): string
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: PageUrl): Promise<void>
   /** the chat's own sending of a new message (store, send states, reloads) */
   send(format: MessageFormat, content: string): Promise<unknown> | undefined
   updateMessage(change: MessageChange): Promise<void>
@@ -44,7 +46,7 @@ export interface EnvelopeChatDeps {
 }
 
 /** The send page's `data`: who the points go to. */
-function sendPageUrl(p: ChatPartner): string {
+function sendPageUrl(p: ChatPartner): PageUrl {
   const data = { toUid: p.userId, avatarUrl: p.avatarUrl, nickName: p.nickName, name: p.name }
   return `${SEND_PAGE}?data=${encodeURIComponent(JSON.stringify(data))}`
 }
@@ -69,7 +71,7 @@ export function overlayLines(row: Pick<EnvelopeRow, 'redEnvelopeState' | 'update
   return state === 2 ? ['该红包已于', `${day}被领取`] : ['该红包已于', `${day}过期`]
 }
 
-function ownDetailUrl(row: MessageRow): string {
+function ownDetailUrl(row: MessageRow): PageUrl {
   const q = new URLSearchParams({
     AvatarUrl: asText(row.fromUrl),
     status: 'me',
@@ -79,7 +81,7 @@ function ownDetailUrl(row: MessageRow): string {
   return `${DETAIL_PAGE}?${q.toString()}`
 }
 
-function partnerDetailUrl(row: MessageRow): string {
+function partnerDetailUrl(row: MessageRow): PageUrl {
   const q = new URLSearchParams({
     AvatarUrl: asText(row.fromUrl),
     status: 'he',

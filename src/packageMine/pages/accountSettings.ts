@@ -1,11 +1,12 @@
 // What the settings page and the two password-change pages do.
 import { getUserInfoByToken, getVersion, updatePassword, validateCaptcha } from '@/api'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, redirectTo, type PageUrl } from '@/platform/navigation'
 import { getAppInfo } from '@/platform/device'
 import { aes_encrypt } from '@/utils/cipher'
 import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
 import { refuse, succeeded, successThen, type Later } from '@/components/account/flowSteps'
+import { ROUTES } from '@/routes'
 
 export type { Later }
 
@@ -15,22 +16,22 @@ export interface SettingsRow {
   id: number
   name: string
   /** the route it opens; empty for the version row */
-  pathUrl: string
+  pathUrl: PageUrl | ''
 }
 
 export const VERSION_ROW_ID = 6
 export const PAY_PASSWORD_ROW_ID = 4
 
 export const SETTINGS_ROWS: readonly SettingsRow[] = [
-  { id: 1, name: '修改密码', pathUrl: '/packageMine/pages/changePassword' },
-  { id: 4, name: '修改积分支付密码', pathUrl: '/packageMine/pages/modifyIntegralPassword' },
-  { id: 2, name: '用户协议', pathUrl: '/packageMine/pages/privacyPolicy' },
-  { id: 5, name: '隐私政策', pathUrl: '/packageMine/pages/privacyAgreement' },
+  { id: 1, name: '修改密码', pathUrl: `/${ROUTES.changePassword}` },
+  { id: 4, name: '修改积分支付密码', pathUrl: `/${ROUTES.changePayPassword}` },
+  { id: 2, name: '用户协议', pathUrl: `/${ROUTES.userAgreement}` },
+  { id: 5, name: '隐私政策', pathUrl: `/${ROUTES.privacyAgreement}` },
   { id: VERSION_ROW_ID, name: '版本更新', pathUrl: '' },
-  { id: 3, name: '关于我们', pathUrl: '/packageMine/pages/aboutUs' },
+  { id: 3, name: '关于我们', pathUrl: `/${ROUTES.aboutUs}` },
 ]
 
-const SET_PAY_PASSWORD_PAGE = '/pages/registerLogin/integralPassword/integralPasswordOne'
+const SET_PAY_PASSWORD_PAGE = `/${ROUTES.payPasswordOne}` as const
 
 export interface VersionRow {
   /** the version name shown on the row */
@@ -81,7 +82,7 @@ export async function openPayPasswordRow(): Promise<void> {
     return
   }
   if (hasNoPayPassword(status)) await redirectTo(SET_PAY_PASSWORD_PAGE)
-  else await navigateTo('/packageMine/pages/modifyIntegralPassword')
+  else await navigateTo(`/${ROUTES.changePayPassword}`)
 }
 
 /** Logout tells no server: the login ends on the phone alone. */
@@ -91,7 +92,7 @@ export function logout(): Promise<void> {
 
 // ---- changing the login password --------------------------------------------------------
 
-const RESET_PASSWORD_PAGE = '/packageMine/pages/resetPasswords'
+const RESET_PASSWORD_PAGE = `/${ROUTES.resetPassword}` as const
 const WRONG_CODE_TEXT = '验证码有误'
 
 /** What the code step hands to the new-password step: the number and the accepted code, never a password. */
@@ -100,7 +101,7 @@ export interface ResetHandOver {
   verificationCode: string
 }
 
-export function resetPageUrl(handOver: ResetHandOver): string {
+export function resetPageUrl(handOver: ResetHandOver): PageUrl {
   const data = JSON.stringify({ mobile: handOver.mobile, verificationCode: handOver.verificationCode })
   return `${RESET_PASSWORD_PAGE}?data=${encodeURIComponent(data)}`
 }

@@ -1,9 +1,10 @@
 // The rules of the area-account page: which row is the default, what each card shows in and
 // out of edit mode, and how the unbind form masks the account's phone.
 import type { UserAreaRow } from '@/api'
+import { ROUTES } from '@/routes'
 
 export const TITLE = '旗区账号管理'
-export const BIND_MORE_PAGE = '/pages/registerLogin/selectArea/selectAreaIndex?status=buildAccountNumber'
+export const BIND_MORE_PAGE = `/${ROUTES.selectArea}?status=buildAccountNumber` as const
 export const DONE_TEXT = '操作成功'
 
 /** A flag the server sends as 1, "1" or true; 0, "0", "", false and absent are unset. */

@@ -7,26 +7,28 @@ import inviteBtn from '@/static/images/home/inviteBtn.svg'
 import farmBtn from '@/static/images/home/farmBtn.svg'
 import pointBtn from '@/static/images/home/pointBtn.svg'
 import registerBtn from '@/static/images/home/registerBtn.svg'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 /** A target of the page's navigation routine: a grid entry, a link, the sign-in prompt. */
 export interface NavTarget {
   id?: number | string
   name?: string
   img?: string
-  pathUrl: string
+  pathUrl: PageUrl
 }
 
 export const SERVE: readonly NavTarget[] = [
-  { id: 1, name: '我的社区', img: myCommunityBtn, pathUrl: '/community/pages/communityHome' },
-  { id: 2, name: '邀您参与', img: inviteBtn, pathUrl: '/community/pages/invite/index' },
-  { id: 3, name: 'Velmo农场', img: farmBtn, pathUrl: '/community/pages/game/index' },
-  { id: 4, name: '积分转赠', img: pointBtn, pathUrl: '/packageMine/newsList/familyList' },
-  { id: 5, name: '医疗挂号', img: registerBtn, pathUrl: '/community/pages/register/index' },
+  { id: 1, name: '我的社区', img: myCommunityBtn, pathUrl: `/${ROUTES.communityHome}` },
+  { id: 2, name: '邀您参与', img: inviteBtn, pathUrl: `/${ROUTES.invite}` },
+  { id: 3, name: 'Velmo农场', img: farmBtn, pathUrl: `/${ROUTES.farmGame}` },
+  { id: 4, name: '积分转赠', img: pointBtn, pathUrl: `/${ROUTES.familyList}` },
+  { id: 5, name: '医疗挂号', img: registerBtn, pathUrl: `/${ROUTES.medicalRegister}` },
 ]
 
-export const NOTICE_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/notice/noticeList' }
-export const ACTIVITY_LIST_TARGET: NavTarget = { pathUrl: '/community/pages/invite/index' }
-export const SIGN_IN_TARGET: NavTarget = { id: 'signIn', pathUrl: '/packageMine/signIn/index' }
+export const NOTICE_LIST_TARGET: NavTarget = { pathUrl: `/${ROUTES.noticeList}` }
+export const ACTIVITY_LIST_TARGET: NavTarget = { pathUrl: `/${ROUTES.invite}` }
+export const SIGN_IN_TARGET: NavTarget = { id: 'signIn', pathUrl: `/${ROUTES.signIn}` }
 
 export const UNBOUND_COMMUNITY_TEXT = '您还未绑定社区，请先用微信扫码后去绑定 ~'
 const NOT_CERTIFIED_TEXT = '审核通过后再来吧 ~'
@@ -35,7 +37,7 @@ const UPGRADING_TEXT = '功能升级中 ~'
 export type NavDecision =
   | { kind: 'modal'; content: string }
   | { kind: 'toast'; title: string }
-  | { kind: 'open'; url: string; closeSignModal: boolean }
+  | { kind: 'open'; url: PageUrl; closeSignModal: boolean }
 
 export interface NavContext {
   /** the store's current community code; empty while no community is bound */

@@ -24,8 +24,8 @@ const router = vi.hoisted(() => ({ verify_token: vi.fn(), loadAreaToken: vi.fn()
 vi.mock('@/utils/public', async (original) => ({ ...(await original<object>()), ...router }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/pages', async (real) => ({
-  ...(await real<typeof import('@/pages')>()),
+vi.mock('@/pageTable', async (real) => ({
+  ...(await real<typeof import('@/pageTable')>()),
   isRoute: (r: string) => r === 'subPackage/pages/activity/allPeoplePoints',
 }))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))

@@ -20,7 +20,6 @@ import { NETWORK_FAILURE_MSG, type ApiError, type ApiReply } from '@/api/request
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import type { PageTimers } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
-import { LOGIN_ROUTE } from '@/pages'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { endStartup, fetchPictureEarly } from '@/platform/splash'
 import { getStorageText, hasStorage, setStorageSync } from '@/platform/storage'
@@ -50,9 +49,9 @@ import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 import { useFirstLoad } from '@/components/firstLoad'
+import { ROUTES } from '@/routes'
 
-const LOGIN_PAGE = `/${LOGIN_ROUTE}`
-const ACCOUNT_ADMIN_PAGE = '/pages/home/accountAdmin'
+const ACCOUNT_ADMIN_PAGE = `/${ROUTES.accountAdmin}` as const
 
 
 export interface HomeState {
@@ -271,7 +270,7 @@ export function createHomePage(deps: HomePageDeps) {
     if (!hasStorage(KEY.token)) {
       clearLoginCaches()
       endStartup()
-      void redirectTo(LOGIN_PAGE).catch(() => undefined)
+      void redirectTo(`/${ROUTES.login}`).catch(() => undefined)
       return
     }
     // no network keeps the login and the resident here, on what the page has (or its failure view)
@@ -290,7 +289,7 @@ export function createHomePage(deps: HomePageDeps) {
     }
     if (!result || typeof result !== 'object') {
       endStartup()
-      void redirectTo(LOGIN_PAGE).catch(() => undefined)
+      void redirectTo(`/${ROUTES.login}`).catch(() => undefined)
       return
     }
     try {

@@ -3,6 +3,8 @@
 import { asRecord, asText, readList } from '@/utils/readList'
 import { formatBadgeCount } from '@/utils/format'
 import { isCertified } from '@/packageMine/houseText'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 const NEWS_ITEM = 1
 const HOUSE_ITEM = 2
@@ -13,17 +15,17 @@ const MORALS_ITEM = 6
 export const MORALS_DICT_CODE = 'MORALS_QUERY_MENU'
 export const UNBOUND_TOAST = '请先去微信小程序扫码绑定'
 export const UNCERTIFIED_TOAST = '审核通过后再来吧 ~'
-export const PERSON_RECORD_PAGE = '/packageMine/pages/edit-person-info'
-export const SIGN_IN_PAGE = '/packageMine/signIn/index'
-export const POINTS_RULES_PAGE = '/packageMine/integral/moral-explain'
-export const POINTS_PAGE = '/packageMine/integral/integral'
+export const PERSON_RECORD_PAGE = `/${ROUTES.personInfo}` as const
+export const SIGN_IN_PAGE = `/${ROUTES.signIn}` as const
+export const POINTS_RULES_PAGE = `/${ROUTES.pointsRules}` as const
+export const POINTS_PAGE = `/${ROUTES.points}` as const
 
 export interface GridItem {
   id: number
   name: string
   /** the UI kit's icon name */
   icon: string
-  pathUrl: string
+  pathUrl: PageUrl
   /** the badge text; "" for none */
   count: string
   hidden?: boolean
@@ -31,20 +33,20 @@ export interface GridItem {
 
 export function mineGrid(): GridItem[] {
   return [
-    { id: 1, name: '新闻资讯', icon: 'newspaper-o', pathUrl: '/packageMine/information/index', count: '' },
-    { id: 2, name: '我的房屋', icon: 'wap-home-o', pathUrl: '/packageMine/myHouse/index', count: '' },
-    { id: 3, name: '我的事件', icon: 'records-o', pathUrl: '/packageMine/myEvent/myEvent', count: '' },
-    { id: 4, name: '用户建议', icon: 'comment-o', pathUrl: '/packageMine/userAdvice/userAdvice', count: '' },
-    { id: 5, name: '我的家人', icon: 'friends-o', pathUrl: '/packageMine/myFamily/index', count: '' },
+    { id: 1, name: '新闻资讯', icon: 'newspaper-o', pathUrl: `/${ROUTES.newsInfo}`, count: '' },
+    { id: 2, name: '我的房屋', icon: 'wap-home-o', pathUrl: `/${ROUTES.myHouse}`, count: '' },
+    { id: 3, name: '我的事件', icon: 'records-o', pathUrl: `/${ROUTES.myEvents}`, count: '' },
+    { id: 4, name: '用户建议', icon: 'comment-o', pathUrl: `/${ROUTES.userAdvice}`, count: '' },
+    { id: 5, name: '我的家人', icon: 'friends-o', pathUrl: `/${ROUTES.myFamily}`, count: '' },
     {
       id: 6,
       name: '品德积分查询',
       icon: 'medal-o',
-      pathUrl: '/packageMine/moralIntegralQuery/moralIntegralQuery',
+      pathUrl: `/${ROUTES.moralPointsQuery}`,
       count: '',
       hidden: true,
     },
-    { id: 7, name: '设置', icon: 'setting-o', pathUrl: '/packageMine/pages/setUp', count: '' },
+    { id: 7, name: '设置', icon: 'setting-o', pathUrl: `/${ROUTES.settings}`, count: '' },
   ]
 }
 
@@ -54,10 +56,14 @@ export interface GateContext {
   roomStatus: unknown
 }
 
-export type GateResult = { toast: string } | { open: string }
+export type GateResult<Url extends string = PageUrl> = { toast: string } | { open: Url }
 
 /** What a tap opens: the header, sign-in and rules taps carry no item, so no gate applies. */
-export function goDetil(pathUrl: string, itemId: number | undefined, ctx: GateContext): GateResult {
+export function goDetil<Url extends string>(
+  pathUrl: Url,
+  itemId: number | undefined,
+  ctx: GateContext,
+): GateResult<Url> {
   const bound = asText(ctx.communityId) !== ''
   if ((itemId === HOUSE_ITEM || itemId === FAMILY_ITEM) && !bound) return { toast: UNBOUND_TOAST }
   if (itemId === FAMILY_ITEM && ctx.areaCode !== 'TRV' && !isCertified(ctx.roomStatus))

@@ -2,18 +2,19 @@
 // layout, permission answers and capture, and the result page's checks.
 import { authentication, detectLivingFace, getUserInfoByToken, type FaceRecord } from '@/api'
 import { uploadFileReq, type UploadReply } from '@/api/request'
-import { LOGIN_ROUTE } from '@/pages'
 import type { PermissionAnswer } from '@/platform/permissions'
 import { showToast } from '@/platform/feedback'
-import { reLaunch, redirectTo } from '@/platform/navigation'
+import { reLaunch, redirectTo, type PageUrl } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { releaseFile } from '@/platform/files'
 import type { PageTimers } from '@/platform/lifecycle'
 import { useUserStore } from '@/store'
 import { SELECT_AREA_PAGE } from '@/utils/public'
+import { ROUTES } from '@/routes'
+import { KEY } from '@/store/keys'
 
-export const CAMERA_PAGE = '/pages/registerLogin/newRealNameAuthentication1'
-export const RESULT_PAGE = '/pages/registerLogin/attestation'
+export const CAMERA_PAGE = `/${ROUTES.faceCamera}` as const
+export const RESULT_PAGE = `/${ROUTES.faceResult}` as const
 const BATCH_UPLOAD_PATH = '/app/upload/oss/file/batch'
 const FACE_AUTH_SUCCESS_MSG = '操作成功'
 
@@ -32,7 +33,7 @@ export function parseFaceRecord(text: string | undefined): FaceRecord {
 }
 
 /** The address of a page of the chain with the record as its one query value. */
-export function faceRecordUrl(route: string, key: 'info' | 'data', record: FaceRecord): string {
+export function faceRecordUrl(route: PageUrl, key: 'info' | 'data', record: FaceRecord): PageUrl {
   return `${route}?${key}=${encodeURIComponent(JSON.stringify(record))}`
 }
 
@@ -293,10 +294,10 @@ export async function finishFaceVerification(): Promise<void> {
     const reply = await getUserInfoByToken()
     idCardNumber = reply.data?.loginUser?.idCardNumber ?? ''
   } catch {
-    await redirectTo(`/${LOGIN_ROUTE}`)
+    await redirectTo(`/${ROUTES.login}`)
     return
   }
-  setStorageSync('idCardNumber', idCardNumber)
+  setStorageSync(KEY.idCardNumber, idCardNumber)
   useUserStore().updateUserInfo()
   await reLaunch(SELECT_AREA_PAGE)
 }

@@ -23,15 +23,17 @@ import { MOBILE_TEXT, agreementAndMobileRefusal, isMobile } from '@/components/a
 import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
 import { refuse, succeeded, successThen, type Later } from '@/components/account/flowSteps'
+import { ROUTES } from '@/routes'
+import { KEY } from '@/store/keys'
 
 export type { Later }
 
-const REAL_NAME_PAGE = '/pages/registerLogin/realNameAuthentication'
-const SET_PASSWORD_PAGE = '/pages/registerLogin/setPassword'
+const REAL_NAME_PAGE = `/${ROUTES.realName}` as const
+const SET_PASSWORD_PAGE = `/${ROUTES.setPassword}` as const
 
 // A login attempt starts logged out, whatever happens next.
 function dropLogin(): void {
-  removeStorageSync('token')
+  removeStorageSync(KEY.token)
 }
 
 // The router opens the next page itself; its rejection only names the step that is due.

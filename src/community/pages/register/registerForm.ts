@@ -5,6 +5,7 @@ import { isIdCardNumber } from '@/utils/idCardNumber'
 import { MEDICAL_APPOINTMENT_URL, MEDICAL_RECORD_URL } from '@/config'
 import type { SavePatientFields } from '@/api'
 import { WEB_VIEW_ROUTE } from '@/utils/bannerNav'
+import type { PageUrl } from '@/platform/navigation'
 
 export const APPOINTMENT_TITLE = '预约挂号'
 export const RECORD_TITLE = '就诊记录'
@@ -64,7 +65,7 @@ export function saveBody(info: PatientInfo): SavePatientFields {
 }
 
 /** The outside page of the form's title, with the patient as `param`. */
-export function outsidePageUrl(title: string, info: PatientInfo): string {
+export function outsidePageUrl(title: string, info: PatientInfo): PageUrl {
   const src = title === APPOINTMENT_TITLE ? MEDICAL_APPOINTMENT_URL : MEDICAL_RECORD_URL
   const param = JSON.stringify({ xm: info.name, sj: strippedPhone(info.phone), sfzh: info.idCard })
   return `${WEB_VIEW_ROUTE}?src=${encodeURIComponent(src)}&param=${encodeURIComponent(param)}`

@@ -1,6 +1,8 @@
 // The local table of the areas' landing pages, shown for an area where no account of the
 // resident was found yet. The addresses are settings (src/config.ts), one per area code.
 import { AREA_CODES, AREA_LANDING_URLS } from '@/config'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
 export interface AreaLandingRow {
   code: string
@@ -13,7 +15,7 @@ export const dataList: readonly AreaLandingRow[] = AREA_CODES.map((code) => ({
   url: AREA_LANDING_URLS[code],
 }))
 
-const WEBVIEW_PAGE = '/pages/registerLogin/selectArea/webview'
+const WEBVIEW_PAGE = `/${ROUTES.areaWebView}` as const
 
 /** True for an absolute http: or https: address; nothing else is shown in the in-app web view. */
 export function isWebAddress(url: string | null | undefined): url is string {
@@ -33,7 +35,7 @@ export function landingUrl(code: unknown, table: readonly AreaLandingRow[] = dat
 }
 
 /** The web-view page's address for an area, or '' when nothing is to open. */
-export function landingPageAddress(code: unknown, table: readonly AreaLandingRow[] = dataList): string {
+export function landingPageAddress(code: unknown, table: readonly AreaLandingRow[] = dataList): PageUrl | '' {
   const url = landingUrl(code, table)
   return url ? `${WEBVIEW_PAGE}?url=${encodeURIComponent(url)}` : ''
 }

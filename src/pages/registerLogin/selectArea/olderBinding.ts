@@ -1,8 +1,10 @@
 // The older binding flow, one area account at a time with an SMS code to the account's phone:
 // the choice rules of the account page and the code entry of the verify page.
 import type { AreaServerAccount, Id } from '@/api'
+import type { PageUrl } from '@/platform/navigation'
+import { ROUTES } from '@/routes'
 
-const VERIFY_PAGE = '/pages/registerLogin/selectArea/verifyMobilePhone'
+const VERIFY_PAGE = `/${ROUTES.verifyMobilePhone}` as const
 
 export const TEXT = {
   subtitle: '一个旗区只支持绑定一个账户哦～～',
@@ -84,7 +86,7 @@ export function popupStep(code: string, account: AreaServerAccount | null, chose
   return { binding: { serverCode: code, userId: account.id, mobile: chosenPhone } }
 }
 
-export function verifyAddress(binding: MobileBinding): string {
+export function verifyAddress(binding: MobileBinding): PageUrl {
   return `${VERIFY_PAGE}?data=${encodeURIComponent(JSON.stringify(binding))}`
 }
 

@@ -10,7 +10,6 @@ import { hasStoredArea } from './areaAccess'
 
 /** The query value of the add-areas mode. */
 export const ADD_AREAS_MODE = 'buildAccountNumber'
-export const HOME_PAGE = '/pages/home/home'
 
 export const TEXT = {
   heading: '选择您要绑定的旗区',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES } from './pages'
-import { isJumpRoute, SENSITIVE_ROUTES } from './pagesSensitive'
+import { PAGES } from './pageTable'
+import { isJumpRoute, SENSITIVE_ROUTES } from './pageTableSensitive'
 
 // Every route of the page table, each allowed or refused as the target of a server-chosen jump:
 // the routes below are allowed, every other route of the table is refused. A new route is

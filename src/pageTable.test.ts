@@ -5,13 +5,13 @@ import {
   ENTRY_ROUTE,
   PAGES,
   TAB_ROUTES,
-  UPDATE_ROUTE,
   findPage,
   hasPageFile,
   isRoute,
   isTabRoute,
   loadPageComponent,
-} from './pages'
+} from './pageTable'
+import { ROUTES } from './routes'
 
 const routes = PAGES.map((p) => p.route)
 
@@ -25,11 +25,11 @@ describe('page table', () => {
   })
 
   it('places the update page right after the second points-password page, as a faded-in see-through prompt', () => {
-    const i = routes.indexOf(UPDATE_ROUTE)
+    const i = routes.indexOf(ROUTES.update)
     expect(routes[i - 1]).toBe('pages/registerLogin/integralPassword/integralPasswordTwo')
     expect(routes[i + 1]).toBe('packageMine/pages/setUp')
-    expect(findPage(UPDATE_ROUTE)).toMatchObject({ transparent: true, fadeInMs: 200 })
-    expect(findPage(UPDATE_ROUTE)?.title).toBeUndefined()
+    expect(findPage(ROUTES.update)).toMatchObject({ transparent: true, fadeInMs: 200 })
+    expect(findPage(ROUTES.update)?.title).toBeUndefined()
   })
 
   it('has the three tabs in order, each leaving the app on back', () => {
@@ -59,7 +59,7 @@ describe('page table', () => {
     ],
     ['keyboardResize', ['packageMine/newsList/chatDetail']],
     ['nativeRender', ['pages/registerLogin/newRealNameAuthentication1']],
-    ['transparent', [UPDATE_ROUTE]],
+    ['transparent', [ROUTES.update]],
     ['titleColors', ['packageMine/signIn/index']],
   ] as const)('flag %s is on exactly %j', (flag, expected) => {
     expect(PAGES.filter((p) => p[flag]).map((p) => p.route)).toEqual(expected)
@@ -93,7 +93,7 @@ describe('page table', () => {
 
   it('every page either has a system title or draws its own header, except the update prompt', () => {
     const neither = PAGES.filter((p) => !p.ownHeader && p.title === undefined).map((p) => p.route)
-    expect(neither).toEqual([UPDATE_ROUTE])
+    expect(neither).toEqual([ROUTES.update])
   })
 
   it('knows routes with or without the leading slash and refuses the rest', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from './pages'
-import { HOME_CACHE_KEY } from './pages/home/homeCache'
+import { HOME_CACHE_KEY } from './pages/home/home.cache'
 import { clearStorageSync, getStorageSync, setStorageSync } from './platform/storage'
 import { resetStartRoute, startRoute } from './startRoute'
 

@@ -2,7 +2,7 @@
 // the SMS login page straight away, as the home tab's gate would send the resident there at
 // once; so a logged-out start neither fetches nor runs the home tab's code.
 import { ENTRY_ROUTE, LOGIN_ROUTE } from './pages'
-import { clearLoginCaches } from './pages/home/homeCache'
+import { clearLoginCaches } from './pages/home/home.cache'
 import { hasStorage } from './platform/storage'
 import { KEY } from './store/keys'
 

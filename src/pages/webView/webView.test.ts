@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paramPairs, webViewUrl } from './webViewUrl'
+import { paramPairs, webViewUrl } from './webView'
 
 const SRC = 'https://med.example/htmlplr/'
 const PATIENT = JSON.stringify({ xm: '王建国', sj: '13800000001', sfzh: '11010519750315123X' })

@@ -7,7 +7,7 @@ import {
   SERVE,
   SIGN_IN_TARGET,
   type NavDecision,
-} from './homeNav'
+} from './home.nav'
 
 const entry = (id: number) => SERVE.find((e) => e.id === id)!
 const modal: NavDecision = { kind: 'modal', content: '您还未绑定社区，请先用微信扫码后去绑定 ~' }

@@ -43,11 +43,11 @@ import {
   readResident,
   type DigestRecord,
   type HomeCommunity,
-} from './homeData'
-import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './homeCache'
-import { takeEarlyUser } from './homeEarly'
+} from './home.data'
+import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './home.cache'
+import { takeEarlyUser } from './home.early'
 import { openBanner } from '@/banners/openBanner'
-import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './homeNav'
+import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './home.nav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
 import { useFirstLoad } from '@/components/firstLoad'
 
@@ -82,7 +82,7 @@ export interface HomeState {
   initialised: number
 }
 
-/** The IM side of the page (homeSocket.ts in the app, a fake in tests). */
+/** The IM side of the page (home.socket.ts in the app, a fake in tests). */
 export interface HomeChannel {
   /** starts the channel for the stored area; `isCurrent` turns false once a newer initialisation began */
   start(isCurrent: () => boolean): void

@@ -9,7 +9,7 @@ import {
   isBound,
   isDefaultArea,
   mergeDigest,
-} from './homeData'
+} from './home.data'
 
 function act(id: number, extra: Partial<ActivitySummary> = {}): ActivitySummary {
   return { id, title: `a${id}`, scope: 0, endTime: '2024-03-05 08:07:09', ...extra }

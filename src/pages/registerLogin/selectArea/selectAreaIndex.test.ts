@@ -26,7 +26,7 @@ import {
   showNotFoundTitle,
   sortAreas,
   toggleChoice,
-} from './selectArea'
+} from './selectAreaIndex'
 
 function acc(userId: string, binding = 0, extra: Partial<AreaUserAccount> = {}): AreaUserAccount {
   return {

@@ -8,7 +8,7 @@ import {
   writeHomeCache,
   type HomeCacheContent,
   type HomeCacheOwner,
-} from './homeCache'
+} from './home.cache'
 
 const owner: HomeCacheOwner = { userId: '2001', areaCode: 'TRV', communityId: '101' }
 const content: HomeCacheContent = {

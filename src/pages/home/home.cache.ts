@@ -12,8 +12,8 @@ import {
 } from '@/platform/storage'
 import { clearWithLogin } from '@/session/endLogin'
 import { KEY } from '@/store/keys'
-import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './homeData'
-import { clearHomeFrame } from './homeFrame'
+import { readAdverts, readBulletins, readDigestRecords, type DigestRecord } from './home.data'
+import { clearHomeFrame } from './home.frame'
 
 export const HOME_CACHE_KEY = 'homeCache'
 

@@ -9,7 +9,7 @@ import {
   submitRefusal,
   type RealNameState,
   type ScanEvent,
-} from './realName'
+} from './realNameAuthentication'
 
 const ID = '320102198804122628'
 const FRONT = { name: '赵敏', idNumber: ID, address: '南京市玄武区珠江路100号', sex: '女', nation: '汉' }

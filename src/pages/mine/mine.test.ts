@@ -9,7 +9,7 @@ import {
   moralsMenuShown,
   signStateOf,
   type MineView,
-} from './mineData'
+} from './mine'
 
 const dict = (customerType: unknown) => [{ dictValue: JSON.stringify({ customerType }) }]
 

@@ -16,7 +16,7 @@ import type { PageTimers } from '@/platform/lifecycle'
 import { afterStartup } from '@/platform/splash'
 import { buildBatchReceipt, buildMessageReceipt, MsgType, type KickFrame } from '@/socket/frames'
 import type { $KestroSocket, Listener } from '@/socket/kestro-socket'
-import type { HomeChannel } from './homePage'
+import type { HomeChannel } from './home'
 
 const RECOUNT_DELAY_MS = 300
 

@@ -7,8 +7,8 @@ import {
   type FirstFrameConfig,
 } from '@/platform/firstFrame'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { clearLoginCaches } from './homeCache'
-import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS, keepHomeFrame } from './homeFrame'
+import { clearLoginCaches } from './home.cache'
+import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS, keepHomeFrame } from './home.frame'
 
 function login(): void {
   setStorageSync('token', 't1')

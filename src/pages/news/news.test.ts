@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_AVATAR_URL } from '@/config'
 import type { MessageRow } from '@/indexDB'
-import { chatInitialValue, conversationRows, previewText, unreadFun, type ConversationRow } from './newsList'
+import { chatInitialValue, conversationRows, previewText, unreadFun, type ConversationRow } from './news'
 
 const ME = 'TRV-2001'
 const PARTNER = 'TRV-2004'

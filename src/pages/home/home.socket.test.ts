@@ -3,7 +3,7 @@ import { SOCKET_URL } from '@/config'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { off, on } from '@/platform/eventBus'
 import type { ChatMessage, OfflineBatch } from '@/socket/frames'
-import { createHomeChannel, homeListener } from './homeSocket'
+import { createHomeChannel, homeListener } from './home.socket'
 
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: {}, ListenerId: { app: 0 } }))
 const device = vi.hoisted(() => ({ getDeviceId: vi.fn() }))

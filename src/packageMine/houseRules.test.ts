@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dashAddress, ownerTag, statusText } from './houseText'
-import { HOUSE_STATUS_TEXTS, deleteTips, houseView, roomView, storedCommunityId } from './myHouse/myHouse'
-import { FAMILY_STATUS_TEXTS, canRemove, familyView, maskPhone } from './myFamily/myFamily'
+import { HOUSE_STATUS_TEXTS, deleteTips, houseView, roomView, storedCommunityId } from './myHouse/index'
+import { FAMILY_STATUS_TEXTS, canRemove, familyView, maskPhone } from './myFamily/index'
 import { FUZZ_KINDS, fuzzReply } from '@/test/replyFuzz'
 
 describe('house texts', () => {

@@ -8,7 +8,7 @@ import {
   perfectionTag,
   queryRefusal,
   readQueryReply,
-} from './moralQuery'
+} from './moralIntegralQuery'
 
 const ID = '11010119900307803X'
 const ok = { phone: '13800000001', idCardNumer: '', code: '123456' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { badgeTexts, pageQuery } from './myEvent'
 import { awardText, cardText, garbageReview, reportRef, shootPointsLine, signedPoints, usesAnyReport } from './reportTexts'
-import { canGiveFeedback, feedbackBlock, handlingBlock, ownBlock, parseReportRef, pointsText, reportMedia } from './detailTexts'
+import { canGiveFeedback, feedbackBlock, handlingBlock, ownBlock, parseReportRef, pointsText, reportMedia } from './event-detail'
 
 describe('cards', () => {
   it.each([

@@ -9,7 +9,7 @@ import { latestOnly } from '@/utils/guards'
 import { asRecord } from '@/utils/readList'
 import { uploadOcrImage } from '@/uploads/uploadOcrImage'
 import { uploadPicture } from '@/uploads/uploadPicture'
-import { applyOcr, type PersonForm } from './personRecord'
+import { applyOcr, type PersonForm } from './edit-person-info'
 
 export function usePersonPhotos(form: Ref<PersonForm>) {
   const nowImg = ref('')

@@ -15,7 +15,7 @@ import {
   validateInfo,
   type OptionLists,
   type PersonForm,
-} from './personRecord'
+} from './edit-person-info'
 
 const ID = '11010519491231002' + idCardCheckChar('11010519491231002')
 const TYPES = specialTypesOf([

@@ -8,7 +8,7 @@ import {
   signLabel,
   stripFor,
   type SignInApi,
-} from './signIn'
+} from './index'
 
 const strip = (d: number) =>
   stripFor(d)

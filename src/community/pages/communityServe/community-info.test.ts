@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CommunityInfo } from '@/api'
-import { createCommunityInfo, workUserTypeParam } from './communityInfo'
+import { createCommunityInfo, workUserTypeParam } from './community-info'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

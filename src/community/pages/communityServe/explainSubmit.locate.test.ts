@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const httpRequest = vi.hoisted(() => vi.fn(async () => ({ statusCode: 200, data: {} })))
 vi.mock('@/platform/http', () => ({ httpRequest }))
-import { createLocator, type LocateDeps, type LocatedAddress } from './locate'
+import { createLocator, type LocateDeps, type LocatedAddress } from './explainSubmit.locate'
 import { wgs84ToGcj02 } from '@/utils/gcj02'
 
 const here = { latitude: 36.07, longitude: 120.38, accuracy: 5 }
@@ -119,7 +119,7 @@ describe('the geocoding request', () => {
     vi.stubEnv('VITE_GEOCODE_SERVICE_URL', 'https://restapi.amap.example/')
     vi.stubEnv('VITE_GEOCODE_KEY', '0123456789abcdef0123456789abcdef')
     vi.resetModules()
-    const { geocodeRequest } = await import('./locate')
+    const { geocodeRequest } = await import('./explainSubmit.locate')
     await geocodeRequest(120.385, 36.0671)
     expect(httpRequest).toHaveBeenCalledWith({
       url: 'https://restapi.amap.example/v3/geocode/regeo',

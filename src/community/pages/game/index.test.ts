@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { farmGameUrl } from './farmGame'
+import { farmGameUrl } from './index'
 
 const URLS = {
   TRV: 'https://trv.game.example/farm/h5/index.html?token=',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isLastPage } from '@/components/list/pagedList'
-import { applyBadges, invitePage, inviteTabs, tabBadge } from './inviteList'
+import { applyBadges, invitePage, inviteTabs, tabBadge } from './index'
 
 describe('tab badges', () => {
   it.each([

@@ -6,7 +6,7 @@ import {
   recordOutcome,
   timePart,
   type InviteRow,
-} from './pointsLists'
+} from './allPeoplePoints.lists'
 
 const reply = (records: unknown[], pages: unknown) => ({
   code: 1,

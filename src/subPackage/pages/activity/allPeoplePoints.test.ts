@@ -7,8 +7,8 @@ import {
   createReceiving,
   markerDate,
   type ReceivingApi,
-} from './pointsReceiving'
-import { readActivities, type ActivityView } from './pointsScreen'
+} from './allPeoplePoints'
+import { readActivities, type ActivityView } from './allPeoplePoints.view'
 
 const TODAY = '20270101'
 const act = (id: string, whetherStart: number, getStatus: number, extra: Record<string, unknown> = {}) => ({

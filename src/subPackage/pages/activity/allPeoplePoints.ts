@@ -15,7 +15,7 @@ import type { AreaUserProfile, NumOrText, PointsActivityPage } from '@/api/types
 import { reviceKey } from '@/store/keys'
 import { latestOnly } from '@/utils/guards'
 import { asNumber, asRecord, asText } from '@/utils/readList'
-import { fireworksFor, readActivities, type ActivityView } from './pointsScreen'
+import { fireworksFor, readActivities, type ActivityView } from './allPeoplePoints.view'
 
 const POLL_DELAY_MS = 500
 const REFRESH_DELAY_MS = 500

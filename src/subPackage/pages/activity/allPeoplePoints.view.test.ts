@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateLine, hoursText, receiveButton, spanText, tabLabel, type ActivityView } from './pointsScreen'
+import { dateLine, hoursText, receiveButton, spanText, tabLabel, type ActivityView } from './allPeoplePoints.view'
 
 const view = (w: number | undefined, g: number | undefined, inviteType: number | undefined = 1): ActivityView => ({
   activityId: '1',

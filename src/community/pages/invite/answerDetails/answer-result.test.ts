@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { analyse, gradeQuestion, letterAt } from './answerResult'
+import { analyse, gradeQuestion, letterAt } from './answer-result'
 
 const options = (correct: number[], n = 3) =>
   Array.from({ length: n }, (_, i) => ({

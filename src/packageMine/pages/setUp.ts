@@ -1,13 +1,8 @@
-// What the settings page and the two password-change pages do.
-import { getUserInfoByToken, getVersion, updatePassword, validateCaptcha } from '@/api'
+// What the settings page does: its rows, the version row, the payment-password row and the logout.
+import { getUserInfoByToken, getVersion } from '@/api'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getAppInfo } from '@/platform/device'
-import { aes_encrypt } from '@/utils/cipher'
-import { checkLoginPassword } from '@/components/account/loginPassword'
 import { endLoginOnPhone } from '@/components/account/endLogin'
-import { refuse, succeeded, successThen, type Later } from '@/components/account/flowSteps'
-
-export type { Later }
 
 // ---- settings rows ------------------------------------------------------------------
 
@@ -87,77 +82,4 @@ export async function openPayPasswordRow(): Promise<void> {
 /** Logout tells no server: the login ends on the phone alone. */
 export function logout(): Promise<void> {
   return endLoginOnPhone()
-}
-
-// ---- changing the login password --------------------------------------------------------
-
-const RESET_PASSWORD_PAGE = '/packageMine/pages/resetPasswords'
-const WRONG_CODE_TEXT = '验证码有误'
-
-/** What the code step hands to the new-password step: the number and the accepted code, never a password. */
-export interface ResetHandOver {
-  mobile: string
-  verificationCode: string
-}
-
-export function resetPageUrl(handOver: ResetHandOver): string {
-  const data = JSON.stringify({ mobile: handOver.mobile, verificationCode: handOver.verificationCode })
-  return `${RESET_PASSWORD_PAGE}?data=${encodeURIComponent(data)}`
-}
-
-/** Reads the hand-over; anything unreadable gives empty fields, so the update is refused by the server. */
-export function parseResetHandOver(data: string | undefined): ResetHandOver {
-  try {
-    const v: unknown = JSON.parse(data ?? '')
-    if (v && typeof v === 'object') {
-      const o = v as Record<string, unknown>
-      return {
-        mobile: typeof o.mobile === 'string' ? o.mobile : '',
-        verificationCode: typeof o.verificationCode === 'string' ? o.verificationCode : '',
-      }
-    }
-  } catch {
-    // fall through
-  }
-  return { mobile: '', verificationCode: '' }
-}
-
-/** The account's number, as the server holds it for the logged-in user; '' when unknown. */
-export async function loadAccountMobile(): Promise<string | null> {
-  try {
-    const reply = await getUserInfoByToken()
-    return reply.data?.loginUser?.mobile ?? ''
-  } catch {
-    return null
-  }
-}
-
-/** Any failure of the check, whatever the server said, reads "验证码有误". */
-export async function checkChangeCode(handOver: ResetHandOver): Promise<boolean> {
-  const valid = await succeeded(() =>
-    validateCaptcha({ mobile: handOver.mobile, verificationCode: handOver.verificationCode }),
-  )
-  if (!valid) return refuse(WRONG_CODE_TEXT)
-  await navigateTo(resetPageUrl(handOver))
-  return true
-}
-
-export interface NewPasswordForm {
-  mobile: string
-  password: string
-  password1: string
-}
-
-/** A changed password ends the login like a logout, 300 ms after "操作成功". */
-export async function changeLoginPassword(form: NewPasswordForm, later: Later): Promise<boolean> {
-  const refusal = checkLoginPassword(form.password, form.password1)
-  if (refusal) return refuse(refusal)
-  const sent = await succeeded(() =>
-    updatePassword({
-      password: aes_encrypt(form.password),
-      mobile: form.mobile,
-      confirmPassword: aes_encrypt(form.password1),
-    }),
-  )
-  return sent && successThen('操作成功', later, () => void endLoginOnPhone())
 }

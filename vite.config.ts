@@ -12,7 +12,7 @@ import {
   prepareFirstFrame,
   type FirstFrameConfig,
 } from './src/platform/firstFrame.ts'
-import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/homeFrame.ts'
+import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/home.frame.ts'
 import { KEY } from './src/store/keys.ts'
 import { createHash } from 'node:crypto'
 import { VantResolver } from '@vant/auto-import-resolver'

@@ -39,7 +39,7 @@ import {
   onKickFrame,
 } from './appObject'
 // the kept home content clears itself with the login
-import './pages/home/homeCache'
+import './pages/home/home.cache'
 import { $KestroSocket } from './socket/kestro-socket'
 import { changeUnread } from './chat/unread'
 import { createClickGuard } from './utils/guards'

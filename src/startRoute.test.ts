@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE } from './pageTable'
-import { HOME_CACHE_KEY } from './pages/home/homeCache'
+import { HOME_CACHE_KEY } from './pages/home/home.cache'
 import { clearStorageSync, getStorageSync, setStorageSync } from './platform/storage'
 import { ROUTES } from './routes'
 import { resetStartRoute, startRoute } from './startRoute'

@@ -2,7 +2,7 @@
 // the SMS login page straight away, as the home tab's gate would send the resident there at
 // once; so a logged-out start neither fetches nor runs the home tab's code.
 import { ENTRY_ROUTE } from './pageTable'
-import { clearLoginCaches } from './pages/home/homeCache'
+import { clearLoginCaches } from './pages/home/home.cache'
 import { hasStorage } from './platform/storage'
 import { ROUTES, type Route } from './routes'
 import { KEY } from './store/keys'

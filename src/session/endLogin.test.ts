@@ -24,7 +24,8 @@ vi.mock('@/indexDB', () => ({ kestroAPI: db }))
 const { $KestroSocket } = await import('@/socket/kestro-socket')
 const { request, uploadFileReq, _resetRequestLayer } = await import('@/api/request')
 const { onKickFrame } = await import('@/appObject')
-const { logout, changeLoginPassword } = await import('@/packageMine/pages/accountSettings')
+const { logout } = await import('@/packageMine/pages/setUp')
+const { changeLoginPassword } = await import('@/packageMine/pages/passwordChange')
 
 const KEPT = {
   mobile: '13800000001',

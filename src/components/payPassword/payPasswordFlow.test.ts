@@ -40,7 +40,7 @@ vi.mock('@/platform/navigation', async () => {
   }
 })
 
-import { openPayPasswordRow } from '@/packageMine/pages/accountSettings'
+import { openPayPasswordRow } from '@/packageMine/pages/setUp'
 import {
   CHANGE_BACK_DELTA,
   CONFIRM_STEP,

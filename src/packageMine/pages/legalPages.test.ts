@@ -6,7 +6,7 @@ import AboutUs from './aboutUs.vue'
 import PrivacyPolicy from './privacyPolicy.vue'
 import PrivacyAgreement from './privacyAgreement.vue'
 import { USER_AGREEMENT_TEXT } from './userAgreementText'
-import { PRIVACY_POLICY_TEXT } from './privacyPolicyText'
+import { PRIVACY_POLICY_TEXT } from './privacyAgreement'
 
 const SECTION_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九']
 

@@ -1,116 +1,131 @@
-// The two password-change pages: the account number, the hand-over and the end of the login.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/test/flowHarness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestNavigation } from '@/test/flowHarness'
+import { aes_decrypt } from '@/utils/cipher'
 import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
+import { PASSWORD_MISMATCH_TEXT, PASSWORD_RULE_TEXT } from '@/components/account/loginPassword'
 
 const api = vi.hoisted(() => ({
   getUserInfoByToken: vi.fn(),
-  userGetSms: vi.fn(),
-  validateCaptcha: vi.fn(),
   updatePassword: vi.fn(),
+  validateCaptcha: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}) }))
+const toasts = vi.hoisted(() => [] as string[])
 const socket = vi.hoisted(() => ({ close: vi.fn() }))
+const navHolder = vi.hoisted(() => ({ nav: null as unknown as TestNavigation }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback', async () => (await import('@/test/flowHarness')).feedbackDouble(toasts))
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: socket }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/test/flowHarness')).navigationDouble(navHolder))
 
-import ChangePassword from './changePassword.vue'
-import ResetPasswords from './resetPasswords.vue'
+import {
+  changeLoginPassword,
+  checkChangeCode,
+  loadAccountMobile,
+  parseResetHandOver,
+  resetPageUrl,
+} from './passwordChange'
 
+const nav = () => navHolder.nav
 const MOBILE = '13800000001'
 
-beforeEach(() => {
+// the change starts from the settings page, opened from the mine tab
+beforeEach(async () => {
   vi.clearAllMocks()
+  toasts.length = 0
   clearStorageSync()
-  document.body.innerHTML = ''
-})
-afterEach(() => {
-  vi.useRealTimers()
+  await nav().reLaunch('/pages/mine/mine')
+  await nav().navigateTo('/packageMine/pages/setUp')
 })
 
-describe('code step', () => {
-  it('shows the server’s number in a field that cannot be edited, refreshed on every show', async () => {
+describe('changing the login password', () => {
+  it('reads the account number from the server', async () => {
     api.getUserInfoByToken.mockResolvedValue({
       code: 1,
       msg: '',
       data: { token: 't', loginUser: { mobile: MOBILE } },
     })
-    const { wrapper, fire } = mountPage(ChangePassword, 'packageMine/pages/changePassword')
-    const field = () => wrapper.find('input')
-    expect(field().attributes('disabled')).toBeDefined()
-    fire('onShow')
-    await flushPromises()
-    expect((field().element as HTMLInputElement).value).toBe(MOBILE)
+    expect(await loadAccountMobile()).toBe(MOBILE)
     api.getUserInfoByToken.mockRejectedValue({ code: 500 })
-    fire('onShow')
-    await flushPromises()
-    expect((field().element as HTMLInputElement).value).toBe(MOBILE)
+    expect(await loadAccountMobile()).toBeNull()
   })
 
-  it('sends the code to that number only', async () => {
-    api.getUserInfoByToken.mockResolvedValue({
-      code: 1,
-      msg: '',
-      data: { token: 't', loginUser: { mobile: MOBILE } },
-    })
-    api.userGetSms.mockResolvedValue({ code: 1, msg: '' })
-    const { wrapper, fire } = mountPage(ChangePassword, 'packageMine/pages/changePassword')
-    fire('onShow')
-    await flushPromises()
-    await wrapper.find('.sms-code-link').trigger('click')
-    await flushPromises()
-    expect(api.userGetSms).toHaveBeenCalledWith({ mobile: MOBILE })
-    wrapper.unmount()
+  it('hands the number and the checked code to the next step, never a password', async () => {
+    await nav().navigateTo('/packageMine/pages/changePassword')
+    api.validateCaptcha.mockResolvedValue({ code: 1, msg: '' })
+    expect(await checkChangeCode({ mobile: MOBILE, verificationCode: '123456' })).toBe(true)
+    const top = nav().entries().at(-1)!
+    expect(top.route).toBe('packageMine/pages/resetPasswords')
+    expect(parseResetHandOver(top.query.data)).toEqual({ mobile: MOBILE, verificationCode: '123456' })
   })
-})
 
-describe('new-password step', () => {
-  const query = { data: JSON.stringify({ mobile: MOBILE, verificationCode: '123456' }) }
+  it('any failed code check reads "验证码有误" and stays', async () => {
+    await nav().navigateTo('/packageMine/pages/changePassword')
+    api.validateCaptcha.mockRejectedValue({ code: 500, msg: '验证码错误或已过期' })
+    expect(await checkChangeCode({ mobile: MOBILE, verificationCode: '1' })).toBe(false)
+    expect(toasts).toEqual(['验证码有误'])
+    expect(nav().routes().at(-1)).toBe('packageMine/pages/changePassword')
+  })
 
-  async function submitted() {
+  it.each([
+    ['{"mobile":"13800000001","verificationCode":"12"}', { mobile: MOBILE, verificationCode: '12' }],
+    ['not json', { mobile: '', verificationCode: '' }],
+    [undefined, { mobile: '', verificationCode: '' }],
+    ['{"mobile":5}', { mobile: '', verificationCode: '' }],
+  ])('reads the hand-over %j', (data, out) => {
+    expect(parseResetHandOver(data)).toEqual(out)
+  })
+
+  it('round-trips a hand-over through the page address', () => {
+    const url = resetPageUrl({ mobile: MOBILE, verificationCode: 'a&b=c' })
+    const data = decodeURIComponent(url.split('?data=')[1])
+    expect(parseResetHandOver(data)).toEqual({ mobile: MOBILE, verificationCode: 'a&b=c' })
+  })
+
+  it.each([
+    ['123456', '123456', PASSWORD_RULE_TEXT],
+    ['123456', 'abc', PASSWORD_RULE_TEXT], // both wrong: the rule text alone
+    ['abc123', 'abc1234', PASSWORD_MISMATCH_TEXT],
+  ])('refuses %j / %j with %j', async (password, password1, text) => {
+    expect(await changeLoginPassword({ mobile: MOBILE, password, password1 }, vi.fn())).toBe(false)
+    expect(toasts).toEqual([text])
+    expect(api.updatePassword).not.toHaveBeenCalled()
+  })
+
+  it('a change ends the login 300 ms later: token gone, IM closed, only the login page left', async () => {
+    await nav().navigateTo('/packageMine/pages/changePassword')
+    await nav().navigateTo(resetPageUrl({ mobile: MOBILE, verificationCode: '123456' }))
+    setStorageSync('token', 't')
+    setStorageSync('currentAreaCode', 'TRV')
     api.updatePassword.mockResolvedValue({ code: 1, msg: '' })
-    const page = mountPage(ResetPasswords, 'packageMine/pages/resetPasswords', query)
-    page.fire('onLoad', query)
-    const [a, b] = page.wrapper.findAll('input')
-    await a.setValue('new123')
-    await b.setValue('new123')
-    await page.wrapper.find('.change-submit').trigger('click')
-    await flushPromises()
-    return page
-  }
-
-  it('sends the number of the hand-over and ends the login 300 ms after success', async () => {
-    vi.useFakeTimers()
-    setStorageSync('token', 't')
-    await submitted()
-    expect(api.updatePassword).toHaveBeenCalledWith(expect.objectContaining({ mobile: MOBILE }))
-    vi.advanceTimersByTime(299)
+    const later = vi.fn()
+    expect(
+      await changeLoginPassword({ mobile: MOBILE, password: 'new123', password1: 'new123' }, later),
+    ).toBe(true)
+    const sent = api.updatePassword.mock.calls[0][0] as Record<string, string>
+    expect(sent.mobile).toBe(MOBILE)
+    expect([aes_decrypt(sent.password), aes_decrypt(sent.confirmPassword)]).toEqual(['new123', 'new123'])
+    expect(toasts).toEqual(['操作成功'])
+    // nothing ends before the pause
     expect(getStorageText('token')).toBe('t')
-    vi.advanceTimersByTime(1)
+    expect(later).toHaveBeenCalledWith(expect.any(Function), 300)
+    await later.mock.calls[0][0]()
+    await nav().getCurrentPages()
+    await new Promise((r) => setTimeout(r, 0))
     expect(getStorageText('token')).toBe('')
-    // the channel's module loads on its first use
-    await vi.waitFor(() => expect(socket.close).toHaveBeenCalledTimes(1))
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
-  })
-
-  it('leaving before the pause is over still ends the login, once', async () => {
-    vi.useFakeTimers()
-    setStorageSync('token', 't')
-    const { fire } = await submitted()
-    fire('onUnload')
-    vi.advanceTimersByTime(1000)
-    expect(getStorageText('token')).toBe('')
-    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+    expect(getStorageText('currentAreaCode')).toBe('TRV')
     expect(socket.close).toHaveBeenCalledTimes(1)
+    expect(nav().routes()).toEqual(['pages/registerLogin/loginPhone'])
   })
 
-  it('after success the button stays off', async () => {
-    vi.useFakeTimers()
-    const { wrapper } = await submitted()
-    expect(wrapper.find('.change-submit').attributes('disabled')).toBeDefined()
+  it('a refused change keeps the login', async () => {
+    setStorageSync('token', 't')
+    api.updatePassword.mockRejectedValue({ code: 500, msg: 'x' })
+    const later = vi.fn()
+    expect(
+      await changeLoginPassword({ mobile: MOBILE, password: 'new123', password1: 'new123' }, later),
+    ).toBe(false)
+    expect(later).not.toHaveBeenCalled()
+    expect(getStorageText('token')).toBe('t')
   })
 })

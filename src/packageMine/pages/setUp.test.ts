@@ -1,43 +1,48 @@
-// The settings page: its rows, the version row, the version check and the logout pop-up.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import type { TestNavigation } from '@/test/flowHarness'
+import { clearStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 
-const api = vi.hoisted(() => ({ getVersion: vi.fn(), getUserInfoByToken: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
+const api = vi.hoisted(() => ({
+  getUserInfoByToken: vi.fn(),
+  getVersion: vi.fn(),
 }))
-const app = vi.hoisted(() => ({ checkAppUpdate: vi.fn(async () => {}) }))
+const toasts = vi.hoisted(() => [] as string[])
 const socket = vi.hoisted(() => ({ close: vi.fn() }))
+const navHolder = vi.hoisted(() => ({ nav: null as unknown as TestNavigation }))
+const appInfo = vi.hoisted(() => ({
+  versionName: '1.0.0',
+  versionCode: 100,
+  appId: 'com.pelora.resident',
+  appName: 'Pelora',
+  platform: 'android',
+}))
 
 vi.mock('@/api', () => api)
-vi.mock('@/appObject', () => app)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback', async () => (await import('@/test/flowHarness')).feedbackDouble(toasts))
+vi.mock('@/platform/device', () => ({ getAppInfo: () => ({ ...appInfo }) }))
 vi.mock('@/socket/kestro-socket', () => ({ $KestroSocket: socket }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('@/test/flowHarness')).navigationDouble(navHolder))
 
-import SetUp from './setUp.vue'
+import { SETTINGS_ROWS, hasNoPayPassword, loadVersionRow, logout, openPayPasswordRow } from './setUp'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
-})
+const nav = () => navHolder.nav
+const MOBILE = '13800000001'
 
-async function page(versionReply: unknown = { code: 1, msg: '' }) {
-  api.getVersion.mockResolvedValue(versionReply)
-  const w = mount(SetUp, { attachTo: document.body })
-  await flushPromises()
-  return w
+async function openSettings(): Promise<void> {
+  await nav().reLaunch('/pages/mine/mine')
+  await nav().navigateTo('/packageMine/pages/setUp')
 }
 
-const row = (w: Awaited<ReturnType<typeof page>>, name: string) =>
-  w.findAll('.set-up-row').find((r) => r.find('.set-up-name').text().startsWith(name))!
+beforeEach(async () => {
+  vi.clearAllMocks()
+  toasts.length = 0
+  clearStorageSync()
+  await openSettings()
+})
 
-describe('settings page', () => {
-  it('lists the six rows in order', async () => {
-    const w = await page()
-    expect(w.findAll('.set-up-name').map((n) => n.text())).toEqual([
+describe('settings rows', () => {
+  it('come in their screen order, whatever their ids', () => {
+    expect(SETTINGS_ROWS.map((r) => r.name)).toEqual([
       '修改密码',
       '修改积分支付密码',
       '用户协议',
@@ -45,69 +50,98 @@ describe('settings page', () => {
       '版本更新',
       '关于我们',
     ])
-  })
-
-  it('the version row shows the installed version without marker when the server names none', async () => {
-    const w = await page()
-    const v = row(w, '版本更新')
-    expect(v.find('.set-up-version').text()).toBe('1.0.0')
-    expect(v.find('.set-up-new').exists()).toBe(false)
-    expect(v.find('.set-up-arrow').exists()).toBe(false)
-  })
-
-  it('the version row shows the installed version at once, before the server answers', async () => {
-    api.getVersion.mockReturnValue(new Promise(() => {}))
-    const w = mount(SetUp, { attachTo: document.body })
-    await flushPromises()
-    expect(row(w, '版本更新').find('.set-up-version').text()).toBe('1.0.0')
-    w.unmount()
-  })
-
-  it('the version row shows the server’s version with marker and arrow', async () => {
-    const w = await page({ code: 1, msg: '', data: { version: '2.0.0', versionCode: 200 } })
-    const v = row(w, '版本更新')
-    expect(v.find('.set-up-version').text()).toBe('2.0.0')
-    expect(v.find('.set-up-new').exists()).toBe(true)
-    expect(v.find('.set-up-arrow').exists()).toBe(true)
-  })
-
-  it('a tap on the version row runs the check without delay, once at a time', async () => {
-    let finish!: () => void
-    app.checkAppUpdate.mockReturnValue(new Promise<void>((r) => (finish = r)))
-    const w = await page()
-    await row(w, '版本更新').trigger('click')
-    await row(w, '版本更新').trigger('click')
-    expect(app.checkAppUpdate).toHaveBeenCalledTimes(1)
-    expect(app.checkAppUpdate).toHaveBeenCalledWith(0)
-    finish()
+    expect(SETTINGS_ROWS.map((r) => r.id)).toEqual([1, 4, 2, 5, 6, 3])
   })
 
   it.each([
-    ['修改密码', '/packageMine/pages/changePassword'],
-    ['用户协议', '/packageMine/pages/privacyPolicy'],
-    ['隐私政策', '/packageMine/pages/privacyAgreement'],
-    ['关于我们', '/packageMine/pages/aboutUs'],
-  ])('%s pushes %s', async (name, url) => {
-    const w = await page()
-    await row(w, name).trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    [0, true],
+    ['0', true],
+    [1, false],
+    [undefined, false],
+    ['', false],
+  ])('payment password status %j means none: %s', (status, none) => {
+    expect(hasNoPayPassword(status)).toBe(none)
   })
 
-  it('"取消" closes the pop-up and changes nothing; "确认" logs out', async () => {
-    const w = await page()
-    await w.find('.set-up-logout').trigger('click')
-    await flushPromises()
-    expect(document.body.textContent).toContain('您确定要退出该账号吗？')
-    ;(document.querySelector('.set-up-cancel') as HTMLElement).click()
-    await flushPromises()
-    expect(nav.reLaunch).not.toHaveBeenCalled()
-    expect(socket.close).not.toHaveBeenCalled()
-    await w.find('.set-up-logout').trigger('click')
-    await flushPromises()
-    ;(document.querySelector('.set-up-confirm') as HTMLElement).click()
-    await flushPromises()
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
-    expect(socket.close).toHaveBeenCalledTimes(1)
-    w.unmount()
+  it('without a payment password the set page takes the settings page’s place', async () => {
+    api.getUserInfoByToken.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { token: 't', loginUser: { pointPayPasswordStatus: 0 } },
+    })
+    await openPayPasswordRow()
+    expect(nav().routes()).toEqual([
+      'pages/mine/mine',
+      'pages/registerLogin/integralPassword/integralPasswordOne',
+    ])
+  })
+
+  it('with a payment password the change page is pushed', async () => {
+    api.getUserInfoByToken.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { token: 't', loginUser: { pointPayPasswordStatus: 1 } },
+    })
+    await openPayPasswordRow()
+    expect(nav().routes()).toEqual([
+      'pages/mine/mine',
+      'packageMine/pages/setUp',
+      'packageMine/pages/modifyIntegralPassword',
+    ])
+  })
+
+  it('a failed user fetch opens nothing', async () => {
+    api.getUserInfoByToken.mockRejectedValue({ code: 500, msg: 'x' })
+    await openPayPasswordRow()
+    expect(nav().routes()).toEqual(['pages/mine/mine', 'packageMine/pages/setUp'])
+  })
+})
+
+describe('version row', () => {
+  it('asks with the installed version code, app id and platform', async () => {
+    api.getVersion.mockResolvedValue({ code: 1, msg: '' })
+    await loadVersionRow()
+    expect(api.getVersion).toHaveBeenCalledWith({
+      versionCode: 100,
+      appPackage: 'com.pelora.resident',
+      appType: 'android',
+    })
+  })
+
+  it.each([
+    ['no record', { code: 1, msg: '' }, { versionCode: '1.0.0', newversionUpdate: false }],
+    [
+      'a record, even of the same version',
+      { code: 1, msg: '', data: { version: '1.0.0', versionCode: 100 } },
+      { versionCode: '1.0.0', newversionUpdate: true },
+    ],
+    [
+      'a newer record',
+      { code: 1, msg: '', data: { version: '1.2.0', versionCode: 120 } },
+      { versionCode: '1.2.0', newversionUpdate: true },
+    ],
+  ])('%s', async (_name, reply, row) => {
+    api.getVersion.mockResolvedValue(reply)
+    expect(await loadVersionRow()).toEqual(row)
+  })
+
+  it('a failure keeps the installed version without marker', async () => {
+    api.getVersion.mockRejectedValue({ msg: '当前网络不佳' })
+    expect(await loadVersionRow()).toEqual({ versionCode: '1.0.0', newversionUpdate: false })
+  })
+})
+
+describe('logout', () => {
+  it('removes the token and the area token, closes the IM channel and leaves only the login page', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('areaToken', 'a')
+    setStorageSync('mobile', MOBILE)
+    await logout()
+    expect(getStorageText('token')).toBe('')
+    // the area token would still open the area and IM servers after the login
+    expect(getStorageText('areaToken')).toBe('')
+    expect(getStorageText('mobile')).toBe(MOBILE)
+    await vi.waitFor(() => expect(socket.close).toHaveBeenCalledTimes(1))
+    expect(nav().routes()).toEqual(['pages/registerLogin/loginPhone'])
   })
 })

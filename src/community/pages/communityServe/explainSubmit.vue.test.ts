@@ -15,7 +15,7 @@ vi.mock('@/platform/feedback', async () =>
   (await import('@/test/flowHarness')).feedbackDouble(toasts),
 )
 // the device is found at once; the locating itself has its own tests
-vi.mock('./locate', () => ({
+vi.mock('./explainSubmit.locate', () => ({
   createLocator: (apply: (a: { latitude: number; longitude: number; address: string }) => void) => ({
     run: async () => (apply({ latitude: 36.07, longitude: 120.38, address: '翠湖路88号' }), 'located'),
   }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MEDICAL_APPOINTMENT_URL, MEDICAL_RECORD_URL } from '@/config'
 import { parsePageUrl } from '@/platform/pageUrl'
-import { webViewUrl } from '@/pages/webView/webViewUrl'
+import { webViewUrl } from '@/pages/webView/webView'
 import {
   outsidePageUrl,
   prefill,

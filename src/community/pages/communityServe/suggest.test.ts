@@ -6,15 +6,15 @@ const chosen = { classId: 10, className: '环境卫生', typeId: 11, typeName: '
 
 describe('complaint checks, in order', () => {
   it.each([
-    ['sent already', { isCommit: true, mediaBusy: true, choice: emptyChoice() }, '请勿重复点击'],
-    ['media uploading', { isCommit: false, mediaBusy: true, choice: emptyChoice() }, MEDIA_BUSY_TEXT],
-    ['no class', { isCommit: false, mediaBusy: false, choice: emptyChoice() }, '请选择上报分类'],
+    ['sent already', { sending: true, mediaBusy: true, choice: emptyChoice() }, '请勿重复点击'],
+    ['media uploading', { sending: false, mediaBusy: true, choice: emptyChoice() }, MEDIA_BUSY_TEXT],
+    ['no class', { sending: false, mediaBusy: false, choice: emptyChoice() }, '请选择上报分类'],
     [
       'no type',
-      { isCommit: false, mediaBusy: false, choice: { ...chosen, typeId: '' as const } },
+      { sending: false, mediaBusy: false, choice: { ...chosen, typeId: '' as const } },
       '请选择上报类型',
     ],
-    ['ready', { isCommit: false, mediaBusy: false, choice: chosen }, null],
+    ['ready', { sending: false, mediaBusy: false, choice: chosen }, null],
   ])('%s', (_n, form, refusal) => {
     expect(suggestCheck(form)).toBe(refusal)
   })

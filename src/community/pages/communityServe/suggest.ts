@@ -13,14 +13,15 @@ export interface SuggestChoice {
 export const emptyChoice = (): SuggestChoice => ({ classId: '', className: '', typeId: '', typeName: '' })
 
 export interface SuggestForm {
-  isCommit: boolean
+  /** a submission is on its way (the submit guard is shut) */
+  sending: boolean
   mediaBusy: boolean
   choice: SuggestChoice
 }
 
 /** The first failing check's toast, or null when the form may be sent. */
 export function suggestCheck(form: SuggestForm): string | null {
-  if (form.isCommit) return '请勿重复点击'
+  if (form.sending) return '请勿重复点击'
   if (form.mediaBusy) return MEDIA_BUSY_TEXT
   if (form.choice.classId === '') return '请选择上报分类'
   if (form.choice.typeId === '') return '请选择上报类型'

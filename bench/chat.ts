@@ -1,15 +1,16 @@
 // Chat benchmark: Chromium with the CPU slowed 4x (a mid-range phone), a logged-in resident
 // whose message store holds 100,000 messages in 500 conversations (with every partner's
 // profile), one of them 5,000 messages long. Measured, each as a median of several runs:
-//   tab:      the messages tab's first screen and all its 500 rows drawn, from the tap on the
-//             tab and after the tab's own 300 ms wait;
+//   tab:      the messages tab's first screen and all its 500 rows drawn (on the page shown,
+//             the rows at its top painted), from the tap on the tab and after the tab's own
+//             300 ms wait, and with that wait;
 //   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
-//   older:    one older page drawn after scrolling to the top, the rows in view kept in place;
+//   older:    one older page drawn after scrolling to the top, and how far the rows in view moved;
 //   incoming: a message from the partner drawn at the newest page, after the page's 100 ms wait
 //             (the channel stores it first);
 //   longtask: the longest main-thread task while scrolling back through 40 older pages.
 //
-//   npx tsx bench/chat.ts [--runs 5] [--no-build]
+//   npx tsx bench/chat.ts [--runs 5] [--no-build] [--profile] [--trace <file prefix>]
 //
 // Goals: tab and chat within 300 ms, older page and incoming message within 100 ms, no task
 // over 50 ms while scrolling back.
@@ -35,6 +36,10 @@ const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 5) : 5
 const BUILD = !argv.includes('--no-build')
 /** prints where the time of scrolling back goes (self time by function) */
 const PROFILE_FLAG = argv.includes('--profile')
+/** writes Chrome traces of the last run's tab (<prefix>-tab.json) and scrolling back (<prefix>-scroll.json) */
+const traceArg = argv.indexOf('--trace')
+const TRACE_PREFIX = traceArg >= 0 ? argv[traceArg + 1] : undefined
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute']
 
 interface ProfileNode {
   id: number
@@ -133,10 +138,16 @@ function drawnAfter(
         // the tap's own time, not when the test driver began to look for its target
         if (fromTap)
           document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true })
+        // drawn means on screen: on the page shown, and the rows at its top laid out and painted
+        // rather than skipped (rows drawn off the page, or left out by content-visibility, are not)
+        const seen = (e: Element) =>
+          e.checkVisibility
+            ? e.checkVisibility({ contentVisibilityAuto: true })
+            : e.getClientRects().length > 0
         const ok = () => {
           const els = document.querySelectorAll(`.page-host:not([style*="display: none"]) ${selector}`)
-          if (text !== undefined) return [...els].some((e) => e.textContent?.includes(text))
-          return els.length >= count
+          if (text !== undefined) return [...els].some((e) => e.textContent?.includes(text) && seen(e))
+          return els.length >= count && [...els].slice(0, 12).every(seen)
         }
         const tick = () =>
           ok() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick)
@@ -232,6 +243,8 @@ async function main(): Promise<void> {
     const older: number[] = []
     const incoming: number[] = []
     let longest = 0
+    let shift = 0
+    const tasks: number[] = []
     let over50 = 0
     for (let run = 0; run < RUNS; run++) {
       await page.reload()
@@ -248,6 +261,8 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
+      const trace = TRACE_PREFIX && run === RUNS - 1 ? TRACE_PREFIX : undefined
+      if (trace) await browser.startTracing(page, { path: `${trace}-tab.json`, categories: TRACE_CATEGORIES })
       const tabFirst = drawnAfter(page, '[data-test="conversation"]', 12, undefined, true)
       const tabDrawn = drawnAfter(page, '[data-test="conversation"]', CONVERSATIONS, undefined, true)
       await page.evaluate(() => {
@@ -260,6 +275,7 @@ async function main(): Promise<void> {
       })
       await page.locator('.page-host:visible [data-tab="1"]').click()
       const [first, all] = [await tabFirst, await tabDrawn]
+      if (trace) await browser.stopTracing()
       tabScreen.push(first - TAB_WAIT)
       tab.push(all - TAB_WAIT)
       tabFelt.push(all)
@@ -315,35 +331,45 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.start')
       }
+      if (trace)
+        await browser.startTracing(page, { path: `${trace}-scroll.json`, categories: TRACE_CATEGORIES })
       const scroll = await page.evaluate(async (pages) => {
         const host = document.querySelector(
           '.page-host[data-route="packageMine/newsList/chatDetail"]',
         ) as HTMLElement
-        const count = () => host.querySelectorAll('[data-test="bubble"]').length
+        // a page went in when the first bubble is another: a look that costs the page nothing
+        const first = () => host.querySelector('[data-test="bubble"]')
         const tasks: number[] = []
         const obs = new PerformanceObserver((list) =>
           list.getEntries().forEach((e) => tasks.push(e.duration)),
         )
         obs.observe({ type: 'longtask', buffered: false })
         const times: number[] = []
+        /** how far the row at the top moved while the page above went in: 0 when kept in place */
+        const shifts: number[] = []
         for (let i = 0; i < pages; i++) {
-          const n = count()
+          const n = first()
           const t0 = performance.now()
           host.scrollTop = 0
+          const top = n?.getBoundingClientRect().top ?? 0
           await new Promise<void>((resolve) => {
             const tick = () =>
-              count() > n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
+              first() !== n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
             requestAnimationFrame(tick)
           })
           times.push(performance.now() - t0)
+          shifts.push(Math.abs((n?.getBoundingClientRect().top ?? 0) - top))
           await new Promise((r) => setTimeout(r, 50))
         }
         await new Promise((r) => setTimeout(r, 100))
         obs.disconnect()
-        return { times, tasks }
+        return { times, tasks, shifts }
       }, 40)
+      if (trace) await browser.stopTracing()
       if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
       older.push(median(scroll.times))
+      shift = Math.max(shift, ...scroll.shifts)
+      tasks.push(...scroll.tasks)
       longest = Math.max(longest, ...scroll.tasks, 0)
       over50 += scroll.tasks.filter((t) => t > 50).length
 
@@ -369,7 +395,14 @@ async function main(): Promise<void> {
     line('an older page, after scrolling to the top:          ', older, 100)
     line('an incoming message, after the 100 ms wait:         ', incoming, 100)
     console.log(
-      `  scrolling back 40 pages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over50} in ${RUNS} runs (goal: none)`,
+      `  scrolling back 40 pages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over50} in ${RUNS} runs (goal: none); the rows in view moved ${shift.toFixed(0)} px at most (goal: under 2)`,
+    )
+    const sorted = [...tasks].sort((a, b) => b - a)
+    console.log(
+      `  the longest tasks while scrolling back: ${sorted
+        .slice(0, 8)
+        .map((t) => t.toFixed(0))
+        .join(' ')} ms`,
     )
     await context.close()
   })

@@ -384,6 +384,44 @@ test('5,000 stored messages scroll back to the first, none twice', async ({ page
   await expect(chat.locator('[data-test="bubble-text"]').first()).toHaveText('m1')
 })
 
+test('an older page going in above keeps the rows in view where they were', async ({ page }) => {
+  await openApp(page, DEMO.complete, A)
+  const messages = Array.from({ length: 300 }, (_v, i) =>
+    textFrame({
+      from: i % 2 ? A : B,
+      to: i % 2 ? B : A,
+      text: `k${i + 1}`,
+      at: 1_700_000_000_000 + i * 1000,
+      unread: 0,
+      sendFailed: 0,
+    }),
+  )
+  await storeInPage(page, { messages })
+  const chat = await chatWith(page, '陈静')
+  await expect(chat.locator('[data-test="bubble"]').last()).toContainText('k300')
+  const moved = await page.evaluate(async () => {
+    const host = document.querySelector(
+      '.page-host[data-route="packageMine/newsList/chatDetail"]',
+    ) as HTMLElement
+    const first = () => host.querySelector('[data-test="bubble"]') as HTMLElement
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const out: number[] = []
+    // at the very top, and a little below it
+    for (const at of [0, 150, 0]) {
+      const row = first()
+      host.scrollTop = at
+      host.dispatchEvent(new Event('scroll'))
+      const top = row.getBoundingClientRect().top
+      const end = Date.now() + 3000
+      while (first() === row && Date.now() < end) await new Promise((r) => setTimeout(r, 20))
+      await frame()
+      out.push(Math.round(row.getBoundingClientRect().top - top))
+    }
+    return out
+  })
+  expect(moved.map((px) => Math.abs(px) <= 2)).toEqual([true, true, true])
+})
+
 test('the family list switches community: communityId and communityCode rewritten, roomStatus kept', async ({
   page,
 }) => {

@@ -7,6 +7,8 @@ import {
   lastUnread,
   overlayScale,
   parseInitialValue,
+  reloadWithProfiles,
+  toBlocks,
   toBubbles,
   type Side,
   type WindowRead,
@@ -228,5 +230,64 @@ describe('one bubble per msgId across pages', () => {
     expect(bubbles.filter((b) => b.key === 'id5').map((b) => b.row.uid)).toEqual([5])
     expect(new Set(bubbles.map((b) => b.key)).size).toBe(bubbles.length)
     expect(bubbles).toHaveLength(60)
+  })
+})
+
+describe('blocks of the drawn rows', () => {
+  it('a block per older page read, in order; the newest rows one block; unchanged blocks kept', async () => {
+    const s = fakeStore(95)
+    const w = new ChatWindow(s.read, 40)
+    await w.reload()
+    const cache = new Map()
+    const one = toBlocks(toBubbles(w.rows, ME, '陈静', cache), w.pageStarts)
+    expect(one.map((b) => [b.older, b.bubbles.length])).toEqual([[false, 40]])
+    await w.loadOlder()
+    await w.loadOlder()
+    const all = toBubbles(w.rows, ME, '陈静', cache)
+    const three = toBlocks(all, w.pageStarts, one)
+    expect(three.map((b) => [b.key, b.older, b.bubbles.length])).toEqual([
+      ['id1', true, 15],
+      ['id16', true, 40],
+      ['id56', false, 40],
+    ])
+    expect(three.flatMap((b) => b.bubbles)).toEqual(all)
+    // the newest block is the one drawn before: nothing in it changed
+    expect(three[2]).toBe(one[0])
+    s.add(row(96))
+    await w.reload()
+    const four = toBlocks(toBubbles(w.rows, ME, '陈静', cache), w.pageStarts, three)
+    expect(four[0]).toBe(three[0])
+    expect(four[1]).toBe(three[1])
+    expect(four[2]).not.toBe(three[2])
+    expect(four[2].bubbles.map((b) => b.key).at(-1)).toBe('id96')
+  })
+})
+
+describe('a reload with missing profiles', () => {
+  const unknown = (over: Partial<MessageRow> = {}) => [row(1, { fromUrl: '', toUrl: '', ...over })]
+
+  it.each([
+    ['both parties missing, both fetched once, the window read after each', unknown(), [ME, P], 3],
+    ['the sender stored, the receiver fetched', unknown({ fromUrl: 'a.png' }), [P], 2],
+    ['both stored: read once', unknown({ fromUrl: 'a.png', toUrl: 'b.png' }), [], 1],
+    ['no rows: nothing fetched', [], [], 1],
+  ])('%s', async (_name, rows, fetchedIds, readCount) => {
+    let reads = 0
+    const w = new ChatWindow(async () => {
+      reads++
+      return rows
+    })
+    const fetched: string[] = []
+    // a failed fetch does not end the load: the other party is still looked up
+    const ok = await reloadWithProfiles(w, async (id) => {
+      fetched.push(id)
+      throw new Error('offline')
+    })
+    expect([ok, fetched, reads]).toEqual([true, fetchedIds, readCount])
+  })
+
+  it('a store that cannot answer draws nothing', async () => {
+    const w = new ChatWindow(() => Promise.reject(new Error('closed')))
+    expect(await reloadWithProfiles(w, async () => undefined)).toBe(false)
   })
 })

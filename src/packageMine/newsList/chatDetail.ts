@@ -125,7 +125,7 @@ export interface Bubble {
 }
 
 /** Bubbles already built, by msgId: an unchanged row keeps its bubble, so its view is not redrawn. */
-export type BubbleCache = Map<string, { sig: string; bubble: Bubble }>
+export type BubbleCache = Map<string, { sig: string; bubble: Bubble; partnerName: string }>
 
 /**
  * The rows drawn: every row on its side by `fromUid` (its avatar from the sender's profile, or
@@ -144,8 +144,13 @@ export function toBubbles(
     const id = String(row.msgId)
     if (seen.has(id)) continue
     seen.add(id)
-    const sig = `${row.uid}|${row.sendFailed}|${row.redEnvelopeState}|${row.unread}|${row.fromUrl ?? ''}|${row.content}|${partnerName}`
     const hit = cache?.get(id)
+    // a row kept from the last draw (an older page went in) is the same row: no need to compare
+    if (hit && hit.bubble.row === row && hit.partnerName === partnerName) {
+      out.push(hit.bubble)
+      continue
+    }
+    const sig = `${row.uid}|${row.sendFailed}|${row.redEnvelopeState}|${row.unread}|${row.fromUrl ?? ''}|${row.content}|${partnerName}`
     if (hit && hit.sig === sig) {
       out.push(hit.bubble)
       continue
@@ -161,10 +166,47 @@ export function toBubbles(
       avatar: setHeadImg(row.fromUrl),
       look,
     }
-    cache?.set(id, { sig, bubble })
+    cache?.set(id, { sig, bubble, partnerName })
     out.push(bubble)
   }
   return out
+}
+
+/** The rows drawn as one block: a page read back as the resident scrolled, or the newest rows. */
+export interface BubbleBlock {
+  key: string
+  /** a page read back: off screen it is neither laid out nor painted */
+  older: boolean
+  bubbles: Bubble[]
+}
+
+/**
+ * The bubbles in blocks, a new one at the first row of each page read (`starts`). A
+ * block whose bubbles are the ones of `last` is `last`'s, so that an unchanged block is not
+ * drawn again.
+ */
+export function toBlocks(
+  bubbles: Bubble[],
+  starts: ReadonlySet<string>,
+  last: readonly BubbleBlock[] = [],
+): BubbleBlock[] {
+  const groups: Bubble[][] = []
+  for (const b of bubbles) {
+    if (groups.length === 0 || starts.has(b.key)) groups.push([b])
+    else groups[groups.length - 1].push(b)
+  }
+  const before = new Map(last.map((b) => [b.key, b]))
+  // the newest rows are the last block; every block before it is an older page
+  return groups.map((group, i) => {
+    const key = group[0].key
+    const older = i < groups.length - 1
+    const was = before.get(key)
+    const same =
+      was?.older === older &&
+      was.bubbles.length === group.length &&
+      was.bubbles.every((b, j) => b === group[j])
+    return same ? was : { key, older, bubbles: group }
+  })
 }
 
 /** The last row drawn, when it is unread: the one that going back marks read. */
@@ -198,6 +240,8 @@ function below(r: MessageRow, c: MessageCursor): boolean {
  */
 export class ChatWindow {
   rows: MessageRow[] = []
+  /** the msgId of the first row of each page read: the newest and each older one */
+  readonly pageStarts = new Set<string>()
   /** false once a page came back short: nothing older is stored */
   hasOlder = true
   private olderBusy = false
@@ -220,6 +264,7 @@ export class ChatWindow {
     if (!since) {
       this.hasOlder = fresh.length >= this.pageSize
       this.rows = fresh
+      if (fresh[0]) this.pageStarts.add(String(fresh[0].msgId))
     } else {
       // an older page that landed meanwhile stays in front
       this.rows = [...this.rows.filter((r) => below(r, since)), ...fresh]
@@ -238,9 +283,42 @@ export class ChatWindow {
       this.hasOlder = older.length >= this.pageSize
       // the window may have been re-read meanwhile: it still starts at `before`
       this.rows = [...older, ...this.rows.filter((r) => !below(r, before))]
+      if (older[0]) this.pageStarts.add(String(older[0].msgId))
       return older.length > 0
     } finally {
       this.olderBusy = false
     }
+  }
+}
+
+/**
+ * A reload of the window (`chatDetailFun`): a party of the first row without a stored avatar
+ * is fetched (at most once per party in one load) and the window read again, so that the rows
+ * show whatever the profiles are then. False when there is nothing new to draw: the store
+ * cannot answer, or a newer read already landed.
+ */
+export async function reloadWithProfiles(
+  w: ChatWindow,
+  fetchProfile: (areaUserId: string) => Promise<unknown>,
+): Promise<boolean> {
+  const fetched = new Set<string>()
+  for (;;) {
+    try {
+      if (!(await w.reload())) return false
+    } catch {
+      return false
+    }
+    const first = w.rows[0]
+    if (!first) return true
+    const missing = (
+      [
+        [first.fromUrl, String(first.fromUid)],
+        [first.toUrl, String(first.toUid)],
+      ] as const
+    ).find(([url, id]) => !url && !fetched.has(id))
+    if (!missing) return true
+    fetched.add(missing[1])
+    // a failed fetch reads the window again too: the other party may still be missing
+    await fetchProfile(missing[1]).catch(() => undefined)
   }
 }

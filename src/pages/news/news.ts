@@ -88,3 +88,6 @@ export async function conversationRows(
 export function chatInitialValue(row: ConversationRow, me: string): string {
   return encodeURIComponent(JSON.stringify({ ...row, content: '', userId: partnerOf(row, me) }))
 }
+
+/** A row's key in the list and on its element: one per stored message. */
+export const rowKey = (row: Pick<MessageRow, 'msgId' | 'uid'>): string => `${row.msgId}:${row.uid}`

@@ -194,6 +194,40 @@ describe('messages tab', () => {
     expect(names(page.wrapper)).toEqual(db.rows.map((_r, i) => `居民${i}`))
   })
 
+  it('a load is drawn off the page while its 300 ms wait runs and shows whole when it ends; the next load replaces it', async () => {
+    const many = (n: number, name: string) =>
+      Array.from({ length: n }, (_v, i) =>
+        row(`TRV-3${String(i).padStart(3, '0')}`, ME, {
+          uid: i + 1,
+          msgId: `${name}${i}`,
+          fromName: `${name}${i}`,
+        }),
+      )
+    db.rows = many(250, '甲')
+    const page = mounted()
+    page.fire('onShow')
+    await reads(2)
+    for (let i = 0; i < 3; i++) {
+      paints.waiting.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      // drawn, but not on the page before the wait ends
+      expect(names(page.wrapper)).toEqual([])
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(names(page.wrapper)).toEqual(db.rows.map((_r, i) => `甲${i}`))
+    db.rows = many(30, '乙')
+    page.fire('onShow')
+    await reads(4)
+    // the shown list stays until the next load's wait ends
+    expect(names(page.wrapper)).toHaveLength(250)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(names(page.wrapper)).toEqual(db.rows.slice(0, 12).map((_r, i) => `乙${i}`))
+    paints.waiting.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(names(page.wrapper)).toEqual(db.rows.map((_r, i) => `乙${i}`))
+  })
+
   it('a profile that cannot be fetched still shows its row and the recount still runs', async () => {
     api.getAreaUserInfo.mockRejectedValue(new Error('refused'))
     const page = mounted()
@@ -336,7 +370,9 @@ describe('messages tab', () => {
   })
 
   it('a row of a format this app does not draw previews its text decoded', async () => {
-    db.rows = [row('TRV-2004', ME, { format: '3', content: encodeURIComponent('[图片] a&b'), fromName: '陈静' })]
+    db.rows = [
+      row('TRV-2004', ME, { format: '3', content: encodeURIComponent('[图片] a&b'), fromName: '陈静' }),
+    ]
     const page = mounted()
     await shown(page)
     expect(page.wrapper.find('[data-test="preview"]').text()).toBe('[图片] a&b')

@@ -114,8 +114,10 @@ function firstFrameScripts(entryFile: string): Plugin {
         if (ctx.bundle) {
           const { js, css } = entryPageChunks(ctx.bundle, entryFile)
           const entry = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry)
+          // the main stylesheet too: the page's styles may come in it
+          const mainCss = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])] : []
           build = createHash('sha256')
-            .update([entry?.fileName ?? '', ...js, ...css].join('\n'))
+            .update([entry?.fileName ?? '', ...mainCss, ...js, ...css].join('\n'))
             .digest('hex')
             .slice(0, 16)
         }
@@ -357,6 +359,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // the home tab comes in the main bundle on purpose (see main.ts); the page table's lazy
+        // loader of it then loads nothing more
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/home/home.vue')) return
+        handler(level, log)
+      },
+    },
   },
   // the message store's worker loads its engine lazily (a chunk of its own)
   worker: { format: 'es' },

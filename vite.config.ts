@@ -24,7 +24,11 @@ type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler
 function entryPageChunks(bundle: Bundle, entryFile: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
   const page = chunks.find((c) => c.facadeModuleId?.endsWith(entryFile))
-  if (!page) throw new Error(`no chunk for ${entryFile}`)
+  if (!page) {
+    // bundled into the main bundle, which the page's HTML loads itself
+    if (chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(entryFile)))) return { js: [], css: [] }
+    throw new Error(`no chunk for ${entryFile}`)
+  }
   const js: string[] = []
   const css = new Set<string>()
   const visit = (fileName: string): void => {
@@ -39,9 +43,11 @@ function entryPageChunks(bundle: Bundle, entryFile: string): { js: string[]; css
 }
 
 /**
- * The app opens on its first page (the home tab with a stored login, else the SMS login page),
- * which is loaded lazily like every page. So that it does not wait for the main bundle to run
- * first:
+ * The app opens on its first page (the home tab with a stored login, else the SMS login page).
+ * The home tab comes in the main bundle (main.ts imports it): on a phone its styles then come
+ * with the main stylesheet and its code with the main bundle, two files instead of some twenty
+ * ahead of the first screen. The login page is loaded lazily like every other page. So that it
+ * does not wait for the main bundle to run first:
  * - a small script in the HTML names that page's chunks and styles (its styles blocking the
  *   first frame, as the main stylesheet does), and the browser fetches them beside the main
  *   bundle; the other start's page is not fetched;
@@ -108,8 +114,10 @@ function firstFrameScripts(entryFile: string): Plugin {
         if (ctx.bundle) {
           const { js, css } = entryPageChunks(ctx.bundle, entryFile)
           const entry = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry)
+          // the main stylesheet too: the page's styles may come in it
+          const mainCss = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])] : []
           build = createHash('sha256')
-            .update([entry?.fileName ?? '', ...js, ...css].join('\n'))
+            .update([entry?.fileName ?? '', ...mainCss, ...js, ...css].join('\n'))
             .digest('hex')
             .slice(0, 16)
         }
@@ -351,6 +359,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // the home tab comes in the main bundle on purpose (see main.ts); the page table's lazy
+        // loader of it then loads nothing more
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/home/home.vue')) return
+        handler(level, log)
+      },
+    },
   },
   // the message store's worker loads its engine lazily (a chunk of its own)
   worker: { format: 'es' },

@@ -1,6 +1,9 @@
 // Start-up: the state store, then the app object, which opens the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
+// the home tab, the first page of a start with a login, comes in this bundle: it is evaluated
+// with it rather than fetched and evaluated after it
+import './pages/home/home.vue'
 import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from './pageTable'
 import { currentOwner, readHomeCache } from './pages/home/home.cache'
 import { askUserEarly } from './pages/home/home.early'
@@ -24,7 +27,7 @@ if (first === ENTRY_ROUTE) {
   // the banner the home page drew first last time is on its way before the page asks for it
   fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
 }
-// the first page's chunk (fetched beside this bundle, see vite.config.ts) is readied while the
-// app mounts; the navigation that opens it finds it loaded
+// the first page (in this bundle, or its chunk fetched beside it, see vite.config.ts) is readied
+// while the app mounts; the navigation that opens it finds it loaded
 void loadPageComponent(first).catch(() => undefined)
 createApp(App).use(pinia).mount('#app')

@@ -1,6 +1,6 @@
 // The page the app opens on. With a stored login: the home tab (the entry page). Without one:
 // the SMS login page straight away, as the home tab's gate would send the resident there at
-// once; so a logged-out start neither fetches nor runs the home tab's code.
+// once; so a logged-out start never shows the home tab (whose code comes in the main bundle).
 import { ENTRY_ROUTE } from './pageTable'
 import { clearLoginCaches } from './pages/home/home.cache'
 import { hasStorage } from './platform/storage'

@@ -12,6 +12,7 @@ vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.
 
 import { mountPage } from '@/test/flowHarness'
 import Page from './index.vue'
+import InvitePage from './InvitePage.vue'
 
 // page n of three, its own two records
 const pageOf = ({ current }: { current: number }) =>
@@ -49,6 +50,21 @@ describe('activity list', () => {
     expect(ids(page.wrapper)).toEqual(['11', '12', '21', '22', '31', '32'])
     expect(api.activityPage.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 3])
     expect(api.activityPage.mock.calls.every((c) => c[0].size === 10)).toBe(true)
+  })
+
+  it('an appended page leaves the cards of the pages before it unrendered', async () => {
+    const page = mountPage(Page, 'community/pages/invite/index')
+    page.fire('onShow')
+    await flushPromises()
+    const drawn = () => page.wrapper.findAllComponents(InvitePage).map((p) => p.vm.$.subTree)
+    const [first] = drawn()
+    page.fire('onReachBottom')
+    await flushPromises()
+    const after = drawn()
+    expect(after).toHaveLength(2)
+    // the same tree: page 1 was not rendered again
+    expect(after[0]).toBe(first)
+    expect(ids(page.wrapper)).toEqual(['11', '12', '21', '22'])
   })
 
   it('a tab change replaces the cards by page 1 of that kind', async () => {

@@ -25,9 +25,7 @@ import { closeImChannel, imChannelUsed, withImChannel, type ImChannelModule } fr
 import { endLogin, onLoginEnd } from '@/session/endLogin'
 import { ROUTES } from '@/routes'
 
-// ---- the IM channel and the message store, loaded when first used -------------------------
-
-export { closeImChannel, withImChannel, type ImChannelModule }
+// ---- the IM channel's settings and the update page (the channel itself loads from socket/imLoader) --
 
 export const FAILURE_MESSAGE_SENT = 'failureMessageSent'
 export const HEART_CHECK_TIMEOUT = 10000

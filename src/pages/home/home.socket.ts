@@ -2,20 +2,14 @@
 // stored community: it runs whenever the resident check answers. Once connected it recounts
 // the unread conversations, asks the app object to resend unsent messages and takes listener 0,
 // whose recount runs 300 ms after each frame.
-import {
-  closeImChannel,
-  FAILURE_MESSAGE_SENT,
-  HEART_CHECK_TIMEOUT,
-  imSocketUrl,
-  withImChannel,
-  type ImChannelModule,
-} from '@/appObject'
+import { FAILURE_MESSAGE_SENT, HEART_CHECK_TIMEOUT, imSocketUrl } from '@/appObject'
 import { emit } from '@/platform/eventBus'
 import { getDeviceId } from '@/platform/device'
 import type { PageTimers } from '@/platform/lifecycle'
 import { afterStartup } from '@/platform/splash'
 import { buildBatchReceipt, buildMessageReceipt, MsgType, type KickFrame } from '@/socket/frames'
 import type { $KestroSocket, Listener } from '@/socket/kestro-socket'
+import { closeImChannel, withImChannel, type ImChannelModule } from '@/socket/imLoader'
 import type { HomeChannel } from './home'
 
 const RECOUNT_DELAY_MS = 300

@@ -16,7 +16,7 @@ import {
   NOT_SENT_TEXT,
   overlayLines,
   type EnvelopeChatDeps,
-} from './redEnvelopeChat'
+} from './chatDetail.envelope'
 
 const partner = { userId: 'TRV-2004', areaCode: 'TRV', name: '陈静', nickName: '静静', avatarUrl: '' }
 const row = (state: number): MessageRow =>

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { MessageRow } from '@/indexDB'
 import type { CardTap } from './chatDetail'
-import { createEnvelopeChat, type EnvelopeChatDeps, type EnvelopeRow } from './redEnvelopeChat'
+import { createEnvelopeChat, type EnvelopeChatDeps, type EnvelopeRow } from './chatDetail.envelope'
 
 type PageDeps = Omit<EnvelopeChatDeps, 'showNotFamily' | 'openOverlay' | 'closeOverlay'>
 

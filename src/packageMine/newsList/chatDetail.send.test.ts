@@ -4,7 +4,7 @@ import { createKestroAPI, type MessageChange, type MessageRecord, type MessageRo
 import type { ChatMessage, ServerAck } from '@/socket/frames'
 import type { SendOptions } from '@/socket/kestro-socket'
 import { createMessageClock } from '@/socket/messageClock'
-import { resendByHand, resendFrame, sendChatMessage, type ChatSendDeps } from './chatSend'
+import { resendByHand, resendFrame, sendChatMessage, type ChatSendDeps } from './chatDetail.send'
 
 const ME = 'TRV-2001'
 const P = 'TRV-2004'

@@ -203,7 +203,7 @@ class Profile {
     await page.close()
   }
 
-  private async tab(bypassWorker: boolean): Promise<{ page: Page; input: CDPSession }> {
+  private async tab(bypassWorker: boolean): Promise<{ page: Page; input: CDPSession; watch: CDPSession }> {
     const page = await this.context.newPage()
     const cdp = await this.context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -219,7 +219,27 @@ class Profile {
       })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     // taps go on their own session, so that a busy page holds up no other command
-    return { page, input: await this.context.newCDPSession(page) }
+    return { page, input: await this.context.newCDPSession(page), watch: cdp }
+  }
+
+  /**
+   * Waits until the probe has seen `figure`, asking the page every `everyMs` ms with a plain
+   * expression: the driver's own waiting puts its helper script (tens of ms of compiling at 4x)
+   * into the page at launch, ahead of the page's own parsing, which no phone does.
+   */
+  private async waitFor(watch: CDPSession, figure: 'usable' | 'current', everyMs: number): Promise<void> {
+    const until = Date.now() + 60_000
+    for (;;) {
+      const r = (await watch
+        .send('Runtime.evaluate', {
+          expression: `!!window.__b && window.__b.${figure} !== undefined`,
+          returnByValue: true,
+        })
+        .catch(() => undefined)) as { result?: { value?: unknown } } | undefined
+      if (r?.result?.value === true) return
+      if (Date.now() > until) throw new Error(`the launch never became ${figure}`)
+      await new Promise((ok) => setTimeout(ok, everyMs))
+    }
   }
 
   /** Storage as it is now (every item's text). */
@@ -241,7 +261,7 @@ class Profile {
     sizes?: Sizes,
   ): Promise<Launch> {
     await this.setStorage(storage)
-    const { page, input } = await this.tab(!!opts.bypassWorker)
+    const { page, input, watch } = await this.tab(!!opts.bypassWorker)
     const pending: Promise<void>[] = []
     if (sizes) {
       const origin = new URL(this.url).origin
@@ -299,26 +319,11 @@ class Profile {
       timer = setTimeout(tap, Math.max(0, opts.taps - (Date.now() - start)))
     try {
       // the finger stops once a tap has acted
-      if (opts.taps === 'repeat')
-        await page.waitForFunction(
-          () => (window as unknown as { __b?: Probe }).__b?.usable !== undefined,
-          undefined,
-          {
-            timeout: 60_000,
-            polling: 20,
-          },
-        )
+      if (opts.taps === 'repeat') await this.waitFor(watch, 'usable', 20)
     } finally {
       if (opts.taps === 'repeat') clearInterval(timer)
     }
-    await page.waitForFunction(
-      () => (window as unknown as { __b?: Probe }).__b?.current !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    )
+    await this.waitFor(watch, 'current', 100)
     // a single tap may act late (held, then carried): its outcome is read once things are still
     if (typeof opts.taps === 'number') await page.waitForTimeout(Math.max(0, opts.taps) + 1500)
     // what the launch keeps for the next one is written a frame after its first screen

@@ -104,6 +104,53 @@ test.describe('activity list', () => {
     await expect(cards(list).first()).toContainText('翠湖苑停车位划线方案投票')
   })
 
+  test('a fast scroll right after a pull-up finds the new cards drawn', async ({
+    page,
+  }) => {
+    await addActivities(3, 24, { communityId: 101 })
+    const list = await openList(page)
+    await expect(cards(list)).toHaveCount(10)
+    // from the frame that first shows page 2, a fling down a screen in each frame: no frame may show
+    // the room kept for cards not yet drawn
+    const gaps = page.evaluate(async () => {
+      const host = document.querySelector<HTMLElement>(
+        '.page-host[data-route="community/pages/invite/index"]',
+      )!
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+      while (host.querySelectorAll('[data-test="invite-card"]').length <= 10) await frame()
+      let seen = 0
+      for (let i = 0; i < 4; i++) {
+        await new Promise((r) => setTimeout(r, 0))
+        host.scrollBy(0, host.clientHeight)
+        await frame()
+        const view = host.getBoundingClientRect()
+        for (const rest of host.querySelectorAll('[data-test="invite-rest"]')) {
+          const r = rest.getBoundingClientRect()
+          if (r.height > 0 && r.top < view.bottom && r.bottom > view.top) seen++
+        }
+      }
+      return seen
+    })
+    await scrollToEnd(page)
+    expect(await gaps).toBe(0)
+    await expect(cards(list).nth(19)).toBeAttached()
+    await expect(list.locator('[data-test="invite-rest"]')).toHaveCount(0)
+  })
+
+  test('one pull-up loads one page, its cards all in', async ({
+    page,
+  }) => {
+    await addActivities(3, 24, { communityId: 101 })
+    const list = await openList(page)
+    await expect(cards(list)).toHaveCount(10)
+    const pages = countRequests(page, '/collectActivity/page')
+    await scrollToEnd(page)
+    await expect(cards(list)).toHaveCount(20)
+    await page.waitForTimeout(500)
+    expect(pages()).toBe(1)
+    await expect(list.locator('[data-test="paged-loading"]')).toHaveCount(0)
+  })
+
   test('a resident without a certified house sees an empty tab', async ({ page }) => {
     const list = await openList(page, DEMO.pendingHouse)
     await expect(list.locator('[data-test="empty-view"]')).toContainText('咦！暂无内容哦')

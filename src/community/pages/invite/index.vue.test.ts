@@ -9,6 +9,13 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(async () => {}) }))
+// "after the next paint" runs only when a test paints
+const paints = vi.hoisted(() => ({ queue: [] as Array<() => void> }))
+vi.mock('@/platform/splash', async (original) => ({
+  ...(await original<typeof import('@/platform/splash')>()),
+  afterNextPaint: (fn: () => void) => paints.queue.push(fn),
+}))
+const paint = () => paints.queue.splice(0).forEach((fn) => fn())
 
 import { mountPage } from '@/test/flowHarness'
 import Page from './index.vue'
@@ -25,9 +32,25 @@ const pageOf = ({ current }: { current: number }) =>
       total: 6,
     },
   })
+// full pages of ten
+const fullPage = ({ current }: { current: number }) =>
+  Promise.resolve({
+    code: 1,
+    msg: '',
+    data: {
+      records: Array.from({ length: 10 }, (_v, i) => ({
+        id: current * 100 + i,
+        title: `t${i}`,
+        endTime: '',
+      })),
+      pages: 3,
+      total: 30,
+    },
+  })
 
 beforeEach(() => {
   document.body.innerHTML = ''
+  paints.queue = []
   for (const f of Object.values(api)) f.mockReset()
   api.getEventCount.mockResolvedValue({ code: 1, msg: '', data: { collectCount: 6 } })
   api.activityPage.mockImplementation(pageOf)
@@ -65,6 +88,30 @@ describe('activity list', () => {
     // the same tree: page 1 was not rendered again
     expect(after[0]).toBe(first)
     expect(ids(page.wrapper)).toEqual(['11', '12', '21', '22'])
+  })
+
+  it('an appended page draws its first cards at once and the rest after that frame, in the room kept for them', async () => {
+    api.activityPage.mockImplementation(fullPage)
+    const page = mountPage(Page, 'community/pages/invite/index')
+    page.fire('onShow')
+    await flushPromises()
+    // page 1 is drawn whole
+    expect(ids(page.wrapper)).toHaveLength(10)
+    expect(page.wrapper.find('[data-test="invite-rest"]').exists()).toBe(false)
+    page.fire('onReachBottom')
+    await flushPromises()
+    const page2 = Array.from({ length: 10 }, (_v, i) => String(200 + i))
+    expect(ids(page.wrapper).slice(10)).toEqual(page2.slice(0, 3))
+    const rest = page.wrapper.find('[data-test="invite-rest"]')
+    // the seven to come keep their height below, so the list is as tall as when they are in
+    expect(rest.attributes('style')).toContain('height: 826px')
+    // the frame after the first cards is painted: the rest are drawn, in order, and their room goes
+    paint()
+    await flushPromises()
+    expect(ids(page.wrapper).slice(10)).toEqual(page2)
+    expect(page.wrapper.find('[data-test="invite-rest"]').exists()).toBe(false)
+    expect(paints.queue).toHaveLength(0)
+    expect(api.activityPage).toHaveBeenCalledTimes(2)
   })
 
   it('a tab change replaces the cards by page 1 of that kind', async () => {

@@ -405,7 +405,7 @@ test('an older page going in above keeps the rows in view where they were', asyn
     ) as HTMLElement
     const first = () => host.querySelector('[data-test="bubble"]') as HTMLElement
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const out: number[] = []
+    const out: { camePage: boolean; px: number }[] = []
     // at the very top, and a little below it
     for (const at of [0, 150, 0]) {
       const row = first()
@@ -415,11 +415,12 @@ test('an older page going in above keeps the rows in view where they were', asyn
       const end = Date.now() + 3000
       while (first() === row && Date.now() < end) await new Promise((r) => setTimeout(r, 20))
       await frame()
-      out.push(Math.round(row.getBoundingClientRect().top - top))
+      out.push({ camePage: first() !== row, px: Math.round(row.getBoundingClientRect().top - top) })
     }
     return out
   })
-  expect(moved.map((px) => Math.abs(px) <= 2)).toEqual([true, true, true])
+  // each scroll brought an older page in above, and the row in view stayed put
+  expect(moved.map((m) => m.camePage && Math.abs(m.px) <= 2)).toEqual([true, true, true])
 })
 
 test('the family list switches community: communityId and communityCode rewritten, roomStatus kept', async ({

@@ -6,7 +6,7 @@ import App from './App.vue'
 import './pages/home/home.vue'
 import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from './pageTable'
 import { currentOwner, readHomeCache } from './pages/home/home.cache'
-import { askUserEarly } from './pages/home/home.early'
+import { askEarly } from './pages/home/home.early'
 import { showFallbackPictures } from './platform/fallbackPictures'
 import { usePageTable } from './platform/navigation'
 import { beginStartup, fetchPictureEarly } from './platform/splash'
@@ -22,8 +22,8 @@ const first = startRoute()
 if (first === ENTRY_ROUTE) {
   // work the first screen does not need waits until the entry page has drawn it
   beginStartup()
-  // the entry page's first question goes out now, not once the page has been drawn
-  askUserEarly()
+  // the entry page's first questions go out now, not once the page has been drawn
+  askEarly()
   // the banner the home page drew first last time is on its way before the page asks for it
   fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
 }

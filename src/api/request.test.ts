@@ -318,6 +318,18 @@ describe('reply handling', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
     expect(feedback.showModal).not.toHaveBeenCalled()
   })
+
+  it('asked ahead of its page, shows nothing either but still rejects', async () => {
+    answer(200, { code: 500, msg: 'x' })
+    http.httpRequest.mockRejectedValueOnce(new Error('down'))
+    answer(200, { code: 400, msg: 'x' })
+    const all = []
+    for (let i = 0; i < 3; i++)
+      all.push(await outcome(request({ url: '/app/x', method: 'GET' }, { ahead: true })))
+    expect(all.every((r) => 'rejected' in r)).toBe(true)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showModal).not.toHaveBeenCalled()
+  })
 })
 
 describe('code 20001', () => {
@@ -357,6 +369,16 @@ describe('code 20001', () => {
     answer(200, { code: 20001, msg: 'x' })
     await outcome(request({ url: '/app/x', method: 'GET' }, { showToast: false }))
     expect(getStorageSync('token')).toBe('')
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    await flush()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('asked ahead of its page, ends nothing and says nothing: the login stays for the page to meet', async () => {
+    answer(200, { code: 20001, msg: 'x' })
+    const r = await outcome(request({ url: '/app/x', method: 'GET' }, { ahead: true }))
+    expect(r).toEqual({ rejected: { code: 20001, msg: 'x' } })
+    expect(getStorageSync('token')).toBe('login-token')
     expect(feedback.showModal).not.toHaveBeenCalled()
     await flush()
     expect(nav.reLaunch).not.toHaveBeenCalled()

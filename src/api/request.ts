@@ -32,6 +32,12 @@ export interface ApiRequest {
 export interface RequestOptions {
   /** false: no toast and no dialog of the layer's own (default true) */
   showToast?: boolean
+  /**
+   * Asked ahead of the page that may use it: no toast, no dialog, and a reply saying the login
+   * is gone ends nothing (the page's own questions meet that). A page that takes a failed one
+   * asks again, and that asking shows what the layer shows.
+   */
+  ahead?: boolean
 }
 
 /** The JSON body of every answer of the app server and the area servers. */
@@ -199,7 +205,7 @@ function networkFailure(show: boolean): ApiError {
 
 /** Sends one request; resolves with the whole reply when its `code` is 1, rejects with an ApiError otherwise. */
 export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions = {}): Promise<ApiReply<T>> {
-  const show = opts.showToast !== false
+  const show = opts.showToast !== false && !opts.ahead
   const to = target(req.url)
   if (!to) {
     const err = networkFailure(show)
@@ -243,7 +249,7 @@ export async function request<T = unknown>(req: ApiRequest, opts: RequestOptions
   if (code === ReplyCode.Success) return body as unknown as ApiReply<T>
   const err = errorOf(body)
   if (code === ReplyCode.LoginExpired) {
-    loginExpired(sentWith, msg, show)
+    if (!opts.ahead) loginExpired(sentWith, msg, show)
     throw err
   }
   if (code === ReplyCode.Refused || body.status === ReplyCode.NotFoundStatus) throw err

@@ -1,5 +1,5 @@
 // Area server: community activities (votes, questionnaires, sign-up collections, quizzes).
-import { request, type ApiReply } from '../request'
+import { request, type ApiReply, type RequestOptions } from '../request'
 import { withPathId } from '../pathId'
 import type {
   ActivityCounts,
@@ -85,17 +85,21 @@ export type GridAdvertListFields = {
 
 type ActivityPage = PageResult<ActivitySummary>
 
-export function getEventCount(data: CommunityFields): Promise<ApiReply<ActivityCounts>> {
-  return request<ActivityCounts>({ url: '/api/mini-program/vote/getEventCount', method: 'GET', data })
+export function getEventCount(
+  data: CommunityFields,
+  opts?: RequestOptions,
+): Promise<ApiReply<ActivityCounts>> {
+  return request<ActivityCounts>({ url: '/api/mini-program/vote/getEventCount', method: 'GET', data }, opts)
 }
 
-export function inviteHomePageVo(data: DigestFields): Promise<ApiReply<ActivityDigest>> {
-  return request<ActivityDigest>({
-    url: '/api/mini-program/survey/inviteHomePageVo',
-    method: 'GET',
-    data,
-    params: data,
-  })
+export function inviteHomePageVo(
+  data: DigestFields,
+  opts?: RequestOptions,
+): Promise<ApiReply<ActivityDigest>> {
+  return request<ActivityDigest>(
+    { url: '/api/mini-program/survey/inviteHomePageVo', method: 'GET', data, params: data },
+    opts,
+  )
 }
 
 export function votePage(data: ActivityPageFields): Promise<ApiReply<ActivityPage>> {

@@ -1,5 +1,5 @@
 // Area server: the resident's residence, communities, houses and family.
-import { request, type ApiReply } from '../request'
+import { request, type ApiReply, type RequestOptions } from '../request'
 import type {
   CommunityEntry,
   CommunityInfo,
@@ -37,12 +37,14 @@ export type GridMemberFields = {
 }
 
 /** `data` is absent when the resident has no residence in this area. */
-export function checkResident(data?: NoFields): Promise<ApiReply<Maybe<ResidentInfo>>> {
-  return request<Maybe<ResidentInfo>>({
-    url: '/api/mini-program/communityResident/checkResident',
-    method: 'GET',
-    data,
-  })
+export function checkResident(
+  data?: NoFields,
+  opts?: RequestOptions,
+): Promise<ApiReply<Maybe<ResidentInfo>>> {
+  return request<Maybe<ResidentInfo>>(
+    { url: '/api/mini-program/communityResident/checkResident', method: 'GET', data },
+    opts,
+  )
 }
 
 /** Callers pass `{}`: the server expects the body "{}". */

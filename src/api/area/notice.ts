@@ -1,5 +1,5 @@
 // Area server: adverts and notices.
-import { request, type ApiReply } from '../request'
+import { request, type ApiReply, type RequestOptions } from '../request'
 import type { Advert, Bulletin, CurrentPaging, Id, PageResult } from '../types'
 
 export type AdvertPageFields = CurrentPaging & {
@@ -21,21 +21,24 @@ export type BulletinListFields = CurrentPaging & {
 export function advertPage(
   data: AdvertPageFields,
   signQuery: boolean,
+  opts?: RequestOptions,
 ): Promise<ApiReply<PageResult<Advert>>> {
   return request<PageResult<Advert>>(
     signQuery
       ? { url: '/api/mini-program/advert/page', method: 'GET', data, params: data }
       : { url: '/api/mini-program/advert/page', method: 'GET', data },
+    opts,
   )
 }
 
-export function bulletinPage(data: BulletinPageFields): Promise<ApiReply<PageResult<Bulletin>>> {
-  return request<PageResult<Bulletin>>({
-    url: '/api/mini-program/bulletin/page',
-    method: 'GET',
-    data,
-    params: data,
-  })
+export function bulletinPage(
+  data: BulletinPageFields,
+  opts?: RequestOptions,
+): Promise<ApiReply<PageResult<Bulletin>>> {
+  return request<PageResult<Bulletin>>(
+    { url: '/api/mini-program/bulletin/page', method: 'GET', data, params: data },
+    opts,
+  )
 }
 
 export function bulletinList(data: BulletinListFields): Promise<ApiReply<PageResult<Bulletin>>> {

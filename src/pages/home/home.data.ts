@@ -28,6 +28,11 @@ export function houseStatusLabel(status: Maybe<HouseStatus>): string {
   return Number.isInteger(n) ? (HOUSE_STATUS_LABELS[n] ?? '') : ''
 }
 
+/** A stored residence status as the check gives it. */
+export function storedStatus(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
 function isCertifiedLabel(label: string): boolean {
   return label === CERTIFIED_LABEL
 }

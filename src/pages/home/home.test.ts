@@ -5,7 +5,7 @@ import { useAreaStore, useUserStore } from '@/store'
 import { createHomePage, type HomeChannel } from './home'
 import { SERVE } from './home.nav'
 import { HOME_CACHE_KEY, readHomeCache, writeHomeCache, type HomeCacheContent } from './home.cache'
-import { askUserEarly, takeEarlyUser } from './home.early'
+import { askEarly, takeEarly } from './home.early'
 import { FUZZ_KINDS, fuzzReply, type FuzzKind } from '@/test/replyFuzz'
 
 const api = vi.hoisted(() => ({
@@ -243,7 +243,7 @@ describe('no complete stored area', () => {
 
 describe('the question asked at launch', () => {
   beforeEach(() => {
-    takeEarlyUser()
+    takeEarly()
     router.verify_token.mockResolvedValue('成功')
     api.checkResident.mockImplementation(() => reply(certified))
   })
@@ -251,7 +251,7 @@ describe('the question asked at launch', () => {
   it("is the first show's answer; the next show asks again", async () => {
     setStorageSync('token', 't1')
     api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
-    askUserEarly()
+    askEarly()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
     const home = page()
     await home.gate()
@@ -266,7 +266,7 @@ describe('the question asked at launch', () => {
   it('is not taken once the login it was asked with has changed', async () => {
     setStorageSync('token', 't1')
     api.getUserInfoByToken.mockImplementation(() => reply({ token: 't2', loginUser: {} }))
-    askUserEarly()
+    askEarly()
     setStorageSync('token', 't2')
     await page().gate()
     expect(api.getUserInfoByToken).toHaveBeenCalledTimes(2)
@@ -275,7 +275,7 @@ describe('the question asked at launch', () => {
   it('sends the user to the login page when it failed, as any failed answer does', async () => {
     setStorageSync('token', 't1')
     api.getUserInfoByToken.mockImplementation(refused)
-    askUserEarly()
+    askEarly()
     await flush()
     await page().gate()
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/registerLogin/loginPhone')
@@ -284,9 +284,193 @@ describe('the question asked at launch', () => {
   })
 
   it('is not asked without a login', () => {
-    askUserEarly()
+    askEarly()
     expect(api.getUserInfoByToken).not.toHaveBeenCalled()
-    expect(takeEarlyUser()).toBeUndefined()
+    expect(takeEarly()).toBeUndefined()
+  })
+})
+
+describe('the check and loads asked at launch', () => {
+  const AHEAD = { ahead: true }
+  /** A login with an area, and the community and status the last check stored. */
+  const storedLaunch = (status: number | '' = 3, communityId: number | '' = 101) => {
+    setStorageSync('token', 't1')
+    setStorageSync('currentAreaCode', 'TRV')
+    setStorageSync('areaUrl', 'http://area.test/TRV')
+    setStorageSync('areaToken', 'a1')
+    setStorageSync('communityId', communityId)
+    setStorageSync('communityCode', communityId ? 'TRV-CH01' : '')
+    setStorageSync('roomStatus', status)
+    useAreaStore().updateCommunityInfo()
+  }
+  /** The loads' calls: whether each went out ahead, and the community each asked for. */
+  const loadCalls = () =>
+    [api.advertPage, api.bulletinPage, api.inviteHomePageVo, api.getEventCount].map((f) =>
+      f.mock.calls.map((c: unknown[]) => [
+        (c[0] as { communityId: unknown }).communityId,
+        c.some((a) => a === AHEAD || (typeof a === 'object' && a !== null && 'ahead' in a)),
+      ]),
+    )
+
+  beforeEach(() => {
+    takeEarly()
+    api.getUserInfoByToken.mockImplementation(() => reply({ token: 't1', loginUser: {} }))
+    router.verify_token.mockResolvedValue('成功')
+    api.checkResident.mockImplementation(() => reply(certified))
+  })
+
+  it('go out beside the user, marked as asked ahead, and are the first show’s answers: nothing is asked twice', async () => {
+    storedLaunch()
+    askEarly()
+    expect(api.checkResident).toHaveBeenCalledWith(undefined, AHEAD)
+    expect(loadCalls()).toEqual([[[101, true]], [[101, true]], [[101, true]], [[101, true]]])
+    await flush()
+    // the first banner's picture is asked once the banners answer, before any show
+    expect(splash.fetchPictureEarly).toHaveBeenCalledWith('a.png')
+    const home = page()
+    await home.gate()
+    await vi.waitFor(() => expect(home.state.initialised).toBe(1))
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+    expect(loadCalls().map((c) => c.length)).toEqual([1, 1, 1, 1])
+    // shown as the page always shows its answers
+    expect(getStorageSync('communityCode')).toBe('TRV-CH01')
+    expect(channel.start).toHaveBeenCalledTimes(1)
+    expect(home.state.houseStatus).toBe('(已认证)')
+    expect(home.state.swiperList).toHaveLength(1)
+    expect(home.state.activityList).toHaveLength(5)
+    expect(home.state.activityCount).toBe(5)
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    // taken once: the next show asks again, as the page does
+    await home.gate()
+    await vi.waitFor(() => expect(home.state.initialised).toBe(2))
+    expect(api.checkResident).toHaveBeenCalledTimes(2)
+    expect(api.checkResident).toHaveBeenLastCalledWith()
+    expect(loadCalls()[0]).toEqual([
+      [101, true],
+      [101, false],
+    ])
+  })
+
+  it.each<[string, () => void]>([
+    ['the user reply fails', () => api.getUserInfoByToken.mockImplementation(refused)],
+    ['the user reply has no data', () => api.getUserInfoByToken.mockImplementation(() => reply(null))],
+    ['the router stops at a missing step', () => router.verify_token.mockRejectedValue('没设置登录密码')],
+  ])('show nothing when %s', async (_case, user) => {
+    storedLaunch()
+    user()
+    askEarly()
+    const home = page()
+    await home.gate()
+    await flush()
+    expect(home.state.initialised).toBe(0)
+    expect(home.state.swiperList).toEqual([])
+    expect(home.state.activityList).toEqual([])
+    expect(home.state.houseStatus).toBe('(已认证)')
+    expect(home.state.communityInfo).toEqual({})
+    expect(channel.start).not.toHaveBeenCalled()
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    // the answers asked ahead are dropped, not asked again
+    expect(api.checkResident).toHaveBeenCalledTimes(1)
+    expect(loadCalls().map((c) => c.length)).toEqual([1, 1, 1, 1])
+  })
+
+  it('are asked again when the check answers other queries, and the page shows the answers to those', async () => {
+    // the house was awaiting review at the last check; this check finds it certified
+    storedLaunch(2)
+    api.inviteHomePageVo.mockImplementation((q: { communityId: unknown }) =>
+      reply({ surveyList: q.communityId === 101 ? [act(1), act(2)] : [act(9)] }),
+    )
+    askEarly()
+    const home = page()
+    await home.gate()
+    await vi.waitFor(() => expect(home.state.initialised).toBe(1))
+    expect(loadCalls()).toEqual([
+      [
+        [101, true],
+        [101, false],
+      ],
+      [
+        [101, true],
+        [101, false],
+      ],
+      [
+        ['', true],
+        [101, false],
+      ],
+      [
+        ['', true],
+        [101, false],
+      ],
+    ])
+    expect(home.state.activityList.map((a) => a.id)).toEqual([1, 2])
+  })
+
+  it.each<[string, () => void]>([
+    ['another area token', () => setStorageSync('areaToken', 'a2')],
+    ['another area server', () => setStorageSync('areaUrl', 'http://area.test/MH')],
+    ['a new login token', () => setStorageSync('token', 't2')],
+  ])('are asked again when the gate leaves %s', async (_case, change) => {
+    storedLaunch()
+    askEarly()
+    router.verify_token.mockImplementation(async () => {
+      change()
+      return '成功'
+    })
+    const home = page()
+    await home.gate()
+    await vi.waitFor(() => expect(home.state.initialised).toBe(1))
+    expect(api.checkResident).toHaveBeenCalledTimes(2)
+    expect(api.checkResident).toHaveBeenLastCalledWith()
+    expect(loadCalls().map((c) => c.map(([, ahead]) => ahead))).toEqual(Array(4).fill([true, false]))
+  })
+
+  it('a failed one is asked again by the page, whose asking meets the request layer as always', async () => {
+    storedLaunch()
+    api.checkResident.mockImplementationOnce(refused)
+    api.advertPage.mockImplementationOnce(refused)
+    // the notices fail ahead and again: the page empties them, as for any failed load
+    api.bulletinPage.mockImplementation(refused)
+    askEarly()
+    const home = page()
+    await home.gate()
+    await vi.waitFor(() => expect(home.state.initialised).toBe(1))
+    expect(api.checkResident.mock.calls).toEqual([[undefined, AHEAD], []])
+    expect(loadCalls()).toEqual([
+      [
+        [101, true],
+        [101, false],
+      ],
+      [
+        [101, true],
+        [101, false],
+      ],
+      [[101, true]],
+      [[101, true]],
+    ])
+    expect(home.state.communityInfo.nameList0).toBe('翠湖苑社区')
+    expect(home.state.swiperList).toHaveLength(1)
+    expect(home.state.bulletinList).toEqual([])
+    expect(home.state.activityList).toHaveLength(5)
+  })
+
+  it.each<[string, () => void, { check: boolean; loads: boolean }]>([
+    ['with a community stored: the check and the loads', () => storedLaunch(), { check: true, loads: true }],
+    ['without a community: the check alone', () => storedLaunch('', ''), { check: true, loads: false }],
+    [
+      'without a complete area: nothing but the user',
+      () => {
+        storedLaunch()
+        setStorageSync('areaToken', '')
+      },
+      { check: false, loads: false },
+    ],
+  ])('%s', (_case, launch, expected) => {
+    launch()
+    askEarly()
+    expect(api.getUserInfoByToken).toHaveBeenCalledTimes(1)
+    expect(api.checkResident).toHaveBeenCalledTimes(expected.check ? 1 : 0)
+    expect(api.advertPage).toHaveBeenCalledTimes(expected.loads ? 1 : 0)
   })
 })
 

@@ -3,12 +3,8 @@
 // and the taps that lead elsewhere. home.vue wires this to the page's events and draws it.
 import { reactive } from 'vue'
 import {
-  advertPage,
-  bulletinPage,
   checkResident,
-  getEventCount,
   getUserInfoByToken,
-  inviteHomePageVo,
   userAreaList,
   type Advert,
   type Bulletin,
@@ -40,11 +36,13 @@ import {
   readAreaRows,
   readBulletins,
   readResident,
+  storedStatus,
   type DigestRecord,
   type HomeCommunity,
 } from './home.data'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './home.cache'
-import { takeEarlyUser } from './home.early'
+import { stillAskedFor, takeEarly, type EarlyQuestions } from './home.early'
+import { askLoads, loadsAskedAhead, type LoadReplies } from './home.loads'
 import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './home.nav'
 import { activityDetailUrl, jumpOncePerShow } from '@/components/activity/activityNav'
@@ -94,11 +92,6 @@ export interface HomePageDeps {
   /** the tab bar's own badge refresh */
   refreshTabbar(): void
   timers: PageTimers
-}
-
-/** A stored residence status as the check gives it. */
-function storedStatus(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
 
 /** The request layer's rejection when no answer came (no network, a timeout): it carries no code. */
@@ -184,40 +177,41 @@ export function createHomePage(deps: HomePageDeps) {
     }
   }
 
-  async function pageInit(): Promise<void> {
+  /**
+   * `asked`: the questions asked at launch (the first show's), taken where they were asked for
+   * this login, area and queries.
+   */
+  async function pageInit(asked?: EarlyQuestions): Promise<void> {
     const mine = ++generation
     const isCurrent = (): boolean => mine === generation
+    const ahead = asked && stillAskedFor(asked) ? asked : undefined
     /** The four loads side by side, settled together. */
-    const startLoads = (q: HomeLoadQueries) => {
-      const adverts = advertPage(q.advert, true)
+    const startLoads = (q: HomeLoadQueries, askedAhead?: LoadReplies) => {
+      const replies = askedAhead ? loadsAskedAhead(q, askedAhead) : askLoads(q)
       // the first banner's picture is on its way while the other loads are still answered
-      adverts.then(
+      replies[0].then(
         (reply) => isCurrent() && fetchPictureEarly(readAdverts(pageRecords(reply?.data))[0]?.image),
         () => undefined,
       )
-      const settled = Promise.allSettled([
-        adverts,
-        bulletinPage(q.bulletin),
-        inviteHomePageVo(q.digest),
-        getEventCount(q.counts),
-      ])
-      return { q, settled }
+      return { q, settled: Promise.allSettled(replies) }
     }
-    // the question goes out first; the indicator is up before any answer can come
-    const checked = checkResident()
+    // the question goes out first; the indicator is up before any answer can come (one asked
+    // at launch that failed is asked again, and meets the request layer as the page's own)
+    const checked = ahead?.check ? ahead.check.catch(() => checkResident()) : checkResident()
     showLoading({ title: '加载中', mask: true })
-    // With a community stored, the loads go out beside the check, asked as the last check's
-    // answer (stored) says; they are asked again only when this check's answer asks otherwise,
-    // so what the page shows is the same, a round trip sooner.
+    // With a community stored, the loads go out beside the check (or went out at launch), asked
+    // as the last check's answer (stored) says; they are asked again only when this check's
+    // answer asks otherwise, so what the page shows is the same, a round trip sooner.
     const stored = useAreaStore()
-    const early = stored.communityId
-      ? startLoads(
-          homeLoadQueries(
-            stored.communityId,
-            state.houseStatus || houseStatusLabel(storedStatus(stored.roomStatus)),
-          ),
-        )
-      : undefined
+    const q0 = homeLoadQueries(
+      stored.communityId,
+      state.houseStatus || houseStatusLabel(storedStatus(stored.roomStatus)),
+    )
+    const early = !stored.communityId
+      ? undefined
+      : ahead?.loads && sameQueries(ahead.loads.q, q0)
+        ? startLoads(q0, ahead.loads.replies)
+        : startLoads(q0)
 
     let resident: ResidentInfo | undefined
     try {
@@ -280,9 +274,10 @@ export function createHomePage(deps: HomePageDeps) {
   /** The login's way through: rejects only when the user could not be asked for lack of network. */
   async function passLogin(): Promise<void> {
     let result: LoginResult | null | undefined
+    // at launch the questions went out while the app was starting
+    const asked = takeEarly()
     try {
-      // at launch the question went out while the app was starting
-      result = (await (takeEarlyUser() ?? getUserInfoByToken())).data
+      result = (await (asked?.user ?? getUserInfoByToken())).data
     } catch (e) {
       if (isNetworkFailure(e)) throw e
       result = undefined
@@ -309,7 +304,7 @@ export function createHomePage(deps: HomePageDeps) {
         return
       }
     }
-    void pageInit()
+    void pageInit(asked)
     readArea()
   }
   /** The gate's question for the user; its failure view's retry runs the gate again. */

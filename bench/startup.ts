@@ -22,9 +22,12 @@
 //
 //   npx tsx bench/startup.ts [--runs 5] [--taps 12] [--no-build] [--only-latency 150] [--kinds next,first]
 //
-// Looking into it: STARTUP_DEBUG=1 prints each launch's taps, long tasks, marks and file timings;
-// STARTUP_TRACE=file.json writes a Chrome trace of the app's kept-frame launches (the last one
-// stays); STARTUP_NO_WORKER=1 fetches every launch's files from the server.
+// Looking into it: STARTUP_DEBUG=1 prints each launch's taps, long tasks, marks, the timings of
+// every file and request, and `listed` (when the loads' resource timing entries were all in);
+// STARTUP_TRACE=file.json writes a Chrome trace of the app's launches from the service worker
+// (the last one stays: with `--kinds first`, a first launch's), with the scripts' sampled
+// profile under STARTUP_TRACE_JS=1; bench/trace-reader.ts reads it. STARTUP_NO_WORKER=1 fetches
+// every launch's files from the server.
 //
 // Goals: next launch drawn at most 1.3x and usable at most 2.0x the bare page (loopback); first
 // launch current at most 2.5x (loopback); no tap lost.
@@ -105,7 +108,20 @@ const probe = (app: boolean): string => `
     const img = h && h.querySelector('.home-banner__img')
     return !!(img && img.complete && img.naturalWidth > 0 && h.querySelector('.home-activity__item'))
   }
-  const answered = () => {
+  // A load has answered when the page's request for it has its reply. Not from the resource
+  // timing entries: the browser adds those to the page's timeline in batches, when its main
+  // thread is free, up to a few hundred ms after the reply came.
+  const replied = new Set()
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const p = send.call(this, input, init)
+    const url = String(input instanceof Request ? input.url : input)
+    const load = ${JSON.stringify(LOADS)}.find((l) => url.includes(l))
+    if (load) p.then(() => replied.add(load), () => undefined)
+    return p
+  }
+  const answered = () => replied.size === ${LOADS.length}
+  const listed = () => {
     const names = performance.getEntriesByType('resource').map((r) => r.name)
     return ${JSON.stringify(LOADS)}.every((l) => names.some((n) => n.includes(l)))
   }
@@ -118,9 +134,12 @@ const probe = (app: boolean): string => `
     if (document.querySelector('#splash[data-busy]')) for (const tap of b.taps) tap.loading ||= tap.early
     if (b.drawn === undefined && isDrawn()) b.drawn = now
     if (b.current === undefined && isCurrent()) b.current = now
+    // (the time the loads' timing entries were all listed, which the figure used to wait for)
+    if (window.__debugTaps && b.listed === undefined && ${app} && listed()) b.listed = now
     const painted = performance.getEntriesByType('paint')[0]
     if (b.paint === undefined && painted) b.paint = painted.startTime
-    if (b.drawn === undefined || b.current === undefined || document.getElementById('splash')) requestAnimationFrame(tick)
+    const listing = window.__debugTaps && ${app} && b.listed === undefined
+    if (b.drawn === undefined || b.current === undefined || listing || document.getElementById('splash')) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
   if (window.__debugTaps) {
@@ -296,7 +315,7 @@ class Profile {
     }
     let timer: ReturnType<typeof setInterval> | ReturnType<typeof setTimeout> | undefined
     const tracing =
-      !!process.env.STARTUP_TRACE && opts.taps === 'repeat' && !opts.bypassWorker && 'homeFrame' in storage
+      !!process.env.STARTUP_TRACE && opts.taps === 'repeat' && !opts.bypassWorker && 'token' in storage
     if (tracing)
       await page
         .context()
@@ -309,6 +328,7 @@ class Profile {
             'v8.execute',
             'blink.user_timing',
             'loading',
+            ...(process.env.STARTUP_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
           ],
         })
     const start = Date.now()
@@ -334,9 +354,9 @@ class Profile {
       marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
       res: performance
         .getEntriesByType('resource')
-        .filter((r) => /\.(js|css)$/.test(r.name))
+        .filter((r) => !r.name.startsWith('data:'))
         .map((r) => [
-          r.name.split('/').pop(),
+          new URL(r.name).pathname.split('/').slice(-2).join('/'),
           Math.round(r.startTime),
           Math.round((r as PerformanceResourceTiming).responseEnd),
           (r as PerformanceResourceTiming).workerStart > 0 ? 'sw' : 'net',

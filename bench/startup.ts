@@ -328,7 +328,12 @@ class Profile {
             'v8.execute',
             'blink.user_timing',
             'loading',
+            // STARTUP_TRACE_JS=1: the script's samples as well; =stacks: also the stack of each
+            // forced layout (which slows what it records several times over)
             ...(process.env.STARTUP_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+            ...(process.env.STARTUP_TRACE_JS === 'stacks'
+              ? ['disabled-by-default-devtools.timeline.stack']
+              : []),
           ],
         })
     const start = Date.now()

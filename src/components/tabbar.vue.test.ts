@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { Tabbar as KitTabbar, TabbarItem as KitTabbarItem } from 'vant'
 
 const api = vi.hoisted(() => ({ getCountEvent: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
@@ -82,5 +84,73 @@ describe('tabbar', () => {
     await w.find('[data-tab="2"]').trigger('click')
     await w.find('[data-tab="0"]').trigger('click')
     expect(nav.switchTab.mock.calls).toEqual([['/pages/mine/mine'], ['/pages/home/home']])
+  })
+})
+
+/** The bar as the kit's own components draw it, with the same tabs, icons and badges. */
+const KitBar = defineComponent({
+  props: {
+    value: { type: Number, required: true },
+    tabs: { type: Array<{ text: string; icon: string; badge?: string }>, required: true },
+  },
+  setup(props) {
+    return () =>
+      h('div', [
+        h('div', { class: 'tabbar-room', 'aria-hidden': 'true' }),
+        h(
+          KitTabbar,
+          {
+            class: 'tabbar',
+            modelValue: props.value,
+            border: false,
+            safeAreaInsetBottom: true,
+            placeholder: false,
+            fixed: true,
+            activeColor: '#2e69fc',
+            inactiveColor: '#707479',
+          },
+          () =>
+            props.tabs.map((t, i) =>
+              h(
+                KitTabbarItem,
+                { key: i, name: i, badge: t.badge, 'data-tab': i },
+                {
+                  default: () => t.text,
+                  icon: () => h('img', { class: 'tabbar-icon', src: t.icon, alt: '' }),
+                },
+              ),
+            ),
+        ),
+      ])
+  },
+})
+
+/** Markup as drawn, less what differs only in source: the styles' scope marks and comments. */
+const plain = (w: { html(o: { raw: boolean }): string }): string =>
+  w
+    .html({ raw: true })
+    .replace(/ data-v-[0-9a-f]+(="")?/g, '')
+    .replace(/<!--[^]*?-->/g, '')
+
+describe("the tab bar draws the kit's markup", () => {
+  it.each([
+    ['no badges, home selected', 0, 0, 0, {}],
+    ['all badges, messages selected', 1, 120, 3, { newsNotReadCount: 60, unreadRecordCount: 40 }],
+    ['a mine badge alone, mine selected', 2, 0, 0, { newsNotReadCount: 7 }],
+  ])('%s', async (_name, value, activityCount, badgeNum, counts) => {
+    setStorageSync('activityCount', activityCount)
+    setStorageSync('badgeNum', badgeNum)
+    useUserStore().updateNumInfo()
+    api.getCountEvent.mockResolvedValueOnce({ code: 1, msg: '', data: counts })
+    const w = mount(Tabbar, { props: { value } })
+    await (w.vm as unknown as TabbarApi).changeUnread()
+    await flushPromises()
+    const tabs = [0, 1, 2].map((i) => ({
+      text: w.find(`[data-tab="${i}"] .van-tabbar-item__text`).text(),
+      icon: w.find(`[data-tab="${i}"] img`).attributes('src') ?? '',
+      badge: badges(w)[i] || undefined,
+    }))
+    const kit = mount(KitBar, { props: { value, tabs } })
+    expect(plain(w)).toBe(plain(kit).replace(/^<div>|<\/div>$/g, ''))
   })
 })

@@ -15,6 +15,9 @@
 //            page or shows its toast), found by tapping it every 50 ms from navigation on;
 //   current: the four loads have answered and their content is on screen (the app's own page, its
 //            loading indicator gone);
+//   drawn and current are timed in a launch of their own where nobody taps, as a resident who
+//   waits for the content sees them: in the tapping launch the tap's page covers the home tab
+//   (and its opening is work the waiting resident's launch does not do);
 //   lost taps: of single taps sent at random moments between navigation and the median usable,
 //            those that neither reached a live grid item nor met a visible loading indicator.
 // For the bare page, drawn and current are the button on screen and usable is its first tap.
@@ -187,6 +190,8 @@ interface Launch {
   current: number
   usable?: number
   lost?: boolean
+  /** drawn in the launch that taps (the taps pending change when the page gets drawn) */
+  drawnTapping?: number
 }
 
 /** One browser profile per page; each launch is a new tab on storage set as its kind of launch has it. */
@@ -272,11 +277,17 @@ class Profile {
 
   /**
    * Launches the app on `storage`. `taps`: 'repeat' taps at `at` every 50 ms until a tap acts;
-   * a number taps once, that many ms after navigation; 'none' waits for the content only.
+   * a number taps once, that many ms after navigation; 'none' waits for the content only, and
+   * `settle` ms more.
    */
   async launch(
     storage: Record<string, string>,
-    opts: { at?: { x: number; y: number }; taps: 'repeat' | 'none' | number; bypassWorker?: boolean },
+    opts: {
+      at?: { x: number; y: number }
+      taps: 'repeat' | 'none' | number
+      bypassWorker?: boolean
+      settle?: number
+    },
     sizes?: Sizes,
   ): Promise<Launch> {
     await this.setStorage(storage)
@@ -351,8 +362,7 @@ class Profile {
     await this.waitFor(watch, 'current', 100)
     // a single tap may act late (held, then carried): its outcome is read once things are still
     if (typeof opts.taps === 'number') await page.waitForTimeout(Math.max(0, opts.taps) + 1500)
-    // what the launch keeps for the next one is written a frame after its first screen
-    if (opts.taps === 'none') await page.waitForTimeout(1500)
+    if (opts.settle) await page.waitForTimeout(opts.settle)
     if (tracing) await page.context().browser()!.stopTracing()
     const b = await page.evaluate(() => ({
       ...(window as unknown as { __b: Probe }).__b,
@@ -406,7 +416,8 @@ async function launchStorages(app: Profile): Promise<Record<Kind, Record<string,
   const { loginEntries } = await import('../e2e/support')
   const { entries } = await loginEntries(DEMO.complete, { withCommunity: true })
   const login = Object.fromEntries(entries)
-  await app.launch(login, { taps: 'none' })
+  // what the launch keeps for the next one is written a frame after its first screen
+  await app.launch(login, { taps: 'none', settle: 1500 })
   // the home tab keeps its frame once its first screen is on screen
   const kept = await app.storage()
   if (!kept.homeFrame || !kept.homeCache) throw new Error('the first launch kept no frame or content')
@@ -448,7 +459,7 @@ async function measurePass(
         update: { runs: [], lost: 0, taps: 0 },
       },
     }
-    const launch = (kind: Kind, taps: 'repeat' | number, into?: Sizes): Promise<Launch> =>
+    const launch = (kind: Kind, taps: 'repeat' | 'none' | number, into?: Sizes): Promise<Launch> =>
       app.launch(
         storages[kind],
         { at: gridAt, taps, bypassWorker: kind === 'update' || !!process.env.STARTUP_NO_WORKER },
@@ -457,9 +468,22 @@ async function measurePass(
     // one uncounted launch of each warms the servers and the browser
     for (const [kind] of KINDS) await launch(kind, 'repeat', kind === KINDS[0][0] ? sizes : undefined)
     await bare.launch({}, { at: buttonAt, taps: 'repeat' })
+    // a run: the launch that taps until a tap acts (usable), and one where nobody taps (drawn, current)
+    const both = (tapped: Launch, waited: Launch): Launch => ({
+      ...tapped,
+      drawn: waited.drawn,
+      current: waited.current,
+      drawnTapping: tapped.drawn,
+    })
     for (let i = 0; i < RUNS; i++) {
-      for (const [kind] of KINDS) pass.kinds[kind].runs.push(await launch(kind, 'repeat'))
-      pass.bare.push(await bare.launch({}, { at: buttonAt, taps: 'repeat' }))
+      for (const [kind] of KINDS)
+        pass.kinds[kind].runs.push(both(await launch(kind, 'repeat'), await launch(kind, 'none')))
+      pass.bare.push(
+        both(
+          await bare.launch({}, { at: buttonAt, taps: 'repeat' }),
+          await bare.launch({}, { taps: 'none' }),
+        ),
+      )
     }
     // single taps at random moments between the page's first paint (before it the resident sees
     // nothing of it to tap) and the kind's median usable
@@ -515,7 +539,7 @@ function report(passes: Pass[], sizes: Sizes): void {
     for (const [kind, label] of KINDS) {
       const runs = p.kinds[kind].runs
       console.log(
-        `  ${label}, ${net}: drawn ${ms(runs.map((r) => r.drawn))}, usable ${ms(runs.map((r) => r.usable!))}, current ${ms(runs.map((r) => r.current))}`,
+        `  ${label}, ${net}: drawn ${ms(runs.map((r) => r.drawn))}, usable ${ms(runs.map((r) => r.usable!))}, current ${ms(runs.map((r) => r.current))}; drawn while tapping ${ms(runs.map((r) => r.drawnTapping!))}`,
       )
     }
     console.log(

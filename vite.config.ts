@@ -9,7 +9,7 @@ import {
   FIRST_FRAME_ID,
   FIRST_FRAME_TAP,
   placeFirstFrame,
-  startAfterFirstFrame,
+  prepareFirstFrame,
   type FirstFrameConfig,
 } from './src/platform/firstFrame.ts'
 import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/home.frame.ts'
@@ -98,34 +98,26 @@ function startWithFirstPage(pages: { loggedIn: string; loggedOut: string }): Plu
 }
 
 /**
- * The home tab's kept first frame (src/platform/firstFrame.ts). In a build, the page's entry is a
- * small module of its own: once the page is parsed it draws the kept frame in the start screen's
- * place and then runs the main bundle (fetched and compiled from the head on, as a preloaded
- * module) right after that frame has been drawn; with no frame kept (the login page, a first
- * launch) it runs the bundle at once. In development a script after the start screen draws the
- * frame. A copy belongs to the build that drew it: the build's name is made from the names of the
- * entry page's files, which change with their content.
+ * The home tab's kept first frame (src/platform/firstFrame.ts): a script at the head's start makes
+ * it ready and fetches its pictures, one right after the start screen draws it, before the app's
+ * code has loaded. A copy belongs to the build that drew it: the build's name is made from the
+ * names of the entry page's files, which change with their content.
  */
 function firstFrameScripts(entryFile: string): Plugin {
   const PLACE = '<!--first-frame-->'
-  let base = '/'
   return {
     name: 'first-frame-scripts',
-    configResolved(config) {
-      base = config.base
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!html.includes(PLACE)) throw new Error(`index.html lost its ${PLACE} mark`)
-        const entry = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry)
         let build = 'dev'
-        if (ctx.bundle && entry?.type === 'chunk') {
+        if (ctx.bundle) {
           const { js, css } = entryPageChunks(ctx.bundle, entryFile)
+          const entry = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry)
           // the main stylesheet too: the page's styles may come in it
-          const mainCss = [...(entry.viteMetadata?.importedCss ?? [])]
+          const mainCss = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])] : []
           build = createHash('sha256')
-            .update([entry.fileName, ...mainCss, ...js, ...css].join('\n'))
+            .update([entry?.fileName ?? '', ...mainCss, ...js, ...css].join('\n'))
             .digest('hex')
             .slice(0, 16)
         }
@@ -136,20 +128,16 @@ function firstFrameScripts(entryFile: string): Plugin {
           build,
           splashId: 'splash',
           frameId: FIRST_FRAME_ID,
+          handoff: '__firstFrame',
           tapKey: FIRST_FRAME_TAP,
         }
-        const place = `(${placeFirstFrame.toString()})(${JSON.stringify(config)})`
-        if (entry?.type !== 'chunk') return html.replace(PLACE, `<script>${place}</script>`)
-        const src = base + entry.fileName
-        const tag = `<script type="module" crossorigin src="${src}"></script>`
-        if (!html.includes(tag)) throw new Error('the main bundle’s script tag is not where it was')
-        const start = `(${startAfterFirstFrame.toString()})(${JSON.stringify(FIRST_FRAME_ID)},function(){import(${JSON.stringify(src)})})`
-        return html
-          .replace(PLACE, '')
-          .replace(
-            tag,
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${place};${start}</script>`,
-          )
+        const call = (fn: (c: FirstFrameConfig) => void): string =>
+          `(${fn.toString()})(${JSON.stringify(config)})`
+        if (!html.includes(PLACE)) throw new Error(`index.html lost its ${PLACE} mark`)
+        return {
+          html: html.replace(PLACE, `<script>${call(placeFirstFrame)}</script>`),
+          tags: [{ tag: 'script', children: call(prepareFirstFrame), injectTo: 'head-prepend' }],
+        }
       },
     },
   }

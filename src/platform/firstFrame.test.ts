@@ -4,7 +4,7 @@ import {
   copyPageMarkup,
   FIRST_FRAME_ID,
   placeFirstFrame,
-  startAfterFirstFrame,
+  prepareFirstFrame,
   type FirstFrameConfig,
   type FirstFrameRecord,
 } from './firstFrame'
@@ -16,11 +16,15 @@ const config: FirstFrameConfig = {
   build: 'b1',
   splashId: 'splash',
   frameId: FIRST_FRAME_ID,
+  handoff: '__testFrame',
   tapKey: '__testTap',
 }
 
-/** What the page's script does once the page is parsed. */
-const restoreFirstFrame = placeFirstFrame
+/** What the page's two scripts do as it is parsed: the head's, then the one after the start screen. */
+function restoreFirstFrame(c: FirstFrameConfig): void {
+  prepareFirstFrame(c)
+  placeFirstFrame(c)
+}
 
 const PAGE =
   '<div class="page-outlet"><div class="page-host"><div class="home" data-v-1=""><p>翠湖苑社区</p></div></div></div>'
@@ -147,70 +151,28 @@ describe('the kept first frame at launch', () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined()
   })
 
-  it('is self-contained: its source text runs on its own, as the page runs it', () => {
+  it('is self-contained: its source texts run on their own, as the page runs them', () => {
     login()
     keep()
-    new Function(`(${placeFirstFrame.toString()})(${JSON.stringify(config)})`)()
+    for (const fn of [prepareFirstFrame, placeFirstFrame])
+      new Function(`(${fn.toString()})(${JSON.stringify(config)})`)()
     expect(frame()?.textContent).toBe('翠湖苑社区')
+    expect((window as unknown as Record<string, unknown>).__testFrame).toBeUndefined()
   })
 
-  it('owns its pictures in the page once drawn, so that the browser loads them', () => {
+  it('starts fetching its pictures in the head, before the start screen is parsed', () => {
     login()
     keep({ html: '<div class="home"><img class="b" src="https://cdn.example/banner.png" alt=""></div>' })
-    restoreFirstFrame(config)
-    const img = frame()!.querySelector('img')!
+    document.body.innerHTML = ''
+    prepareFirstFrame(config)
+    const prepared = (window as unknown as Record<string, Element>).__testFrame
+    const img = prepared.querySelector('img')!
+    // owned by the page (not an inert template), so the browser loads it
     expect(img.ownerDocument).toBe(document)
-    expect(img.isConnected).toBe(true)
-  })
-})
-
-describe('the app’s code at launch', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('starts at once without a kept frame', () => {
-    const start = vi.fn()
-    startAfterFirstFrame(FIRST_FRAME_ID, start)
-    expect(start).toHaveBeenCalledTimes(1)
-  })
-
-  it('starts once the kept frame has been drawn, in a task of its own right after that frame', () => {
-    login()
-    keep()
-    restoreFirstFrame(config)
-    const frames: Array<() => void> = []
-    const tasks: Array<[() => void, unknown]> = []
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
-    vi.stubGlobal('scheduler', { postTask: (f: () => void, o: unknown) => tasks.push([f, o]) })
-    const start = vi.fn()
-    startAfterFirstFrame(FIRST_FRAME_ID, start)
-    expect(start).not.toHaveBeenCalled()
-    expect(frames).toHaveLength(1)
-    frames[0]()
-    // not in the frame callback: the frame would be drawn only after the app's code had run
-    expect(start).not.toHaveBeenCalled()
-    expect(tasks).toEqual([[start, { priority: 'user-blocking' }]])
-    tasks[0][0]()
-    expect(start).toHaveBeenCalledTimes(1)
-  })
-
-  it('falls back to a timer where the browser ranks no tasks', () => {
-    vi.useFakeTimers()
-    try {
-      login()
-      keep()
-      restoreFirstFrame(config)
-      const frames: Array<() => void> = []
-      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
-      vi.stubGlobal('scheduler', undefined)
-      const start = vi.fn()
-      startAfterFirstFrame(FIRST_FRAME_ID, start)
-      frames[0]()
-      expect(start).not.toHaveBeenCalled()
-      vi.runAllTimers()
-      expect(start).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.useRealTimers()
-    }
+    expect(img.isConnected).toBe(false)
+    document.body.innerHTML = '<div id="splash">Pelora</div>'
+    placeFirstFrame(config)
+    expect(frame()?.querySelector('img')).toBe(img)
   })
 })
 

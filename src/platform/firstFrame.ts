@@ -5,9 +5,9 @@
 //
 // The copy is kept in storage together with what it belongs to: the build that drew it (another
 // build's styles would draw it wrong) and the texts of the storage keys it was drawn for (a login,
-// area or community of its own). The page's entry runs `placeFirstFrame` once the page has been
-// parsed, and `startAfterFirstFrame` then brings in the app's code; both are written into the page
-// as their source text (see vite.config.ts), so they use nothing from outside themselves.
+// area or community of its own). The page's HTML runs `prepareFirstFrame` (in its head) and
+// `placeFirstFrame` (after the start screen) as it is parsed; they are written into the page as
+// their source text, so they use nothing from outside themselves.
 
 export const FIRST_FRAME_ID = 'first-frame'
 /** The global that holds the first tap on the kept copy until the app's page can take it. */
@@ -25,6 +25,8 @@ export interface FirstFrameConfig {
   /** the element the copy takes the place of */
   splashId: string
   frameId: string
+  /** the global name under which the head's script hands the prepared copy to the body's */
+  handoff: string
   /**
    * the global name of the first tap on the copy: its point while the app's page is not yet
    * there, then the app's function that carries a tap to its page (see splash.ts)
@@ -41,26 +43,18 @@ export interface FirstFrameRecord {
 }
 
 /**
- * Runs once the HTML page has been parsed (its start screen there): the kept copy takes the start
- * screen's place when it belongs to this build and to the stored login, area and community.
- * Storage is outside input: nothing of the copy that runs or fetches code is kept. The copy looks
- * live, so a tap on it is not lost: the first one is held (its point) until the app's page is
- * there to take it, and once the app has said how (a function under `tapKey`) a tap goes straight
- * to the page.
- *
- * Not a script of the page's own as it is parsed: after a script that puts pictures into the page
- * (and after one as long as this in the head), the parser waits until the browser has drawn, so
- * the rest of the page, and with it the app's code, would wait for that drawing to reach the
- * screen.
+ * Runs in the HTML page's head, before any of the app's files is asked for. Makes the kept copy
+ * ready to draw when it belongs to this build and to the stored login, area and community, and
+ * starts fetching its pictures (ahead of the app's code, so that the copy is complete when first
+ * drawn); `placeFirstFrame` puts it on screen once the start screen is parsed. Storage is outside
+ * input: nothing of the copy that runs or fetches code is kept.
  */
-export function placeFirstFrame(c: FirstFrameConfig): void {
+export function prepareFirstFrame(c: FirstFrameConfig): void {
   try {
     document.documentElement.setAttribute('data-build', c.build)
     const ls = window.localStorage
     const token = ls.getItem(c.tokenKey)
     if (!token || token === '""') return
-    const splash = document.getElementById(c.splashId)
-    if (!splash || !splash.parentNode) return
     const rec = JSON.parse(ls.getItem(c.frameKey) || 'null') as FirstFrameRecord | null
     if (!rec || typeof rec !== 'object' || rec.build !== c.build || typeof rec.html !== 'string') return
     if (!rec.owner || typeof rec.owner !== 'object') return
@@ -91,44 +85,39 @@ export function placeFirstFrame(c: FirstFrameConfig): void {
     const frame = document.createElement('div')
     frame.id = c.frameId
     frame.setAttribute('aria-hidden', 'true')
+    // taken into the page (not yet shown), its pictures start loading
     frame.appendChild(t.content)
-    const w = window as unknown as Record<string, unknown>
-    frame.addEventListener(
-      'click',
-      function (e) {
-        const tap = e as MouseEvent
-        tap.preventDefault()
-        tap.stopPropagation()
-        const held = w[c.tapKey]
-        if (typeof held === 'function') held(tap.clientX, tap.clientY)
-        else if (!held) w[c.tapKey] = [tap.clientX, tap.clientY]
-      },
-      true,
-    )
-    splash.parentNode.replaceChild(frame, splash)
+    ;(window as unknown as Record<string, unknown>)[c.handoff] = frame
   } catch {
     // a broken copy only costs this launch its head start
   }
 }
 
 /**
- * The page's entry (its module script): runs `start` (which brings in the app's code, fetched and
- * compiled meanwhile) at once, or, under a kept frame, right after the browser has drawn that
- * frame, so that the app's code, which holds the browser for a good while, does not hold the
- * frame up.
+ * Runs in the HTML page right after the start screen: the prepared copy takes its place. The copy
+ * looks live, so a tap on it is not lost: the first one is held (its point) until the app's page
+ * is there to take it, and once the app has said how (a function under `tapKey`) a tap goes
+ * straight to the page.
  */
-export function startAfterFirstFrame(frameId: string, start: () => void): void {
-  if (!document.getElementById(frameId) || typeof requestAnimationFrame !== 'function') {
-    start()
-    return
-  }
-  // the frame callback runs before the frame is drawn; a task of the highest rank right after it
-  const s = (window as unknown as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } })
-    .scheduler
-  requestAnimationFrame(function () {
-    if (s && typeof s.postTask === 'function') s.postTask(start, { priority: 'user-blocking' })
-    else setTimeout(start, 0)
-  })
+export function placeFirstFrame(c: FirstFrameConfig): void {
+  const w = window as unknown as Record<string, unknown>
+  const frame = w[c.handoff] as Element | undefined
+  delete w[c.handoff]
+  const splash = document.getElementById(c.splashId)
+  if (!frame || !splash || !splash.parentNode) return
+  frame.addEventListener(
+    'click',
+    function (e) {
+      const tap = e as MouseEvent
+      tap.preventDefault()
+      tap.stopPropagation()
+      const held = w[c.tapKey]
+      if (typeof held === 'function') held(tap.clientX, tap.clientY)
+      else if (!held) w[c.tapKey] = [tap.clientX, tap.clientY]
+    },
+    true,
+  )
+  splash.parentNode.replaceChild(frame, splash)
 }
 
 /** The elements a copy may hold: the app's own markup (its icons are inline SVG). */

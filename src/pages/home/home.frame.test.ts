@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_FRAME_ID, placeFirstFrame, type FirstFrameConfig } from '@/platform/firstFrame'
+import {
+  FIRST_FRAME_ID,
+  placeFirstFrame,
+  prepareFirstFrame,
+  type FirstFrameConfig,
+} from '@/platform/firstFrame'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearLoginCaches } from './home.cache'
 import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS, keepHomeFrame } from './home.frame'
@@ -42,8 +47,10 @@ describe('the home tab’s first frame for the next launch', () => {
       build: 'b1',
       splashId: 'splash',
       frameId: FIRST_FRAME_ID,
+      handoff: '__homeFrame',
       tapKey: '__homeFrameTap',
     }
+    prepareFirstFrame(config)
     placeFirstFrame(config)
     const frame = document.getElementById(FIRST_FRAME_ID)!
     expect(frame.querySelector('.home-card__title')?.textContent).toBe('翠湖苑社区')

@@ -108,6 +108,49 @@ describe('the kept first frame at launch', () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined()
   })
 
+  it.each<[string, string]>([
+    ['a handler in capitals', '<p ONCLICK="window.ran = 1">文字</p>'],
+    ['a script address behind spaces', '<img src="  javascript:window.ran = 1" alt="">'],
+    ['a script address in a picture set', '<img srcset="javascript:window.ran = 1 2x" alt="">'],
+    ['an SVG link to a script', '<svg><a xlink:href="javascript:window.ran = 1"><path d="M0 0"/></a></svg>'],
+    ['an SVG use of an outside file', '<svg><use href="data:text/html,x"/></svg>'],
+    ['a script in an SVG', '<svg><script>window.ran = 1</script></svg>'],
+    ['a frame of a page of its own', '<iframe srcdoc="<script>parent.ran = 1</script>"></iframe>'],
+    ['an object', '<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/y">'],
+    [
+      'a style sheet',
+      '<link rel="stylesheet" href="https://evil.example/a.css"><style>@import url(https://evil.example/b.css)</style>',
+    ],
+    [
+      'a page redirect',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">',
+    ],
+    [
+      'a form',
+      '<form action="https://evil.example"><button formaction="javascript:window.ran = 1">x</button></form>',
+    ],
+    [
+      'hidden markup',
+      '<template><script>window.ran = 1</script></template><noscript><img src="https://evil.example/n"></noscript>',
+    ],
+  ])('keeps nothing that runs or loads a page or a style: %s', (_case, html) => {
+    login()
+    keep({ html: `<div class="home"><p class="kept">文字</p>${html}</div>` })
+    restoreFirstFrame(config)
+    const f = frame()!
+    expect(f.querySelector('.kept')?.textContent).toBe('文字')
+    expect(
+      f.querySelector('script, iframe, object, embed, link, style, meta, base, form, template, noscript, a'),
+    ).toBeNull()
+    for (const el of f.querySelectorAll('*'))
+      for (const { name, value } of el.attributes) {
+        expect(name.toLowerCase().startsWith('on'), `${name} on ${el.tagName}`).toBe(false)
+        if (/^(src|srcset|href|xlink:href|action|formaction)$/i.test(name))
+          expect(value.trim(), `${name} on ${el.tagName}`).toMatch(/^(https?:|data:image\/|\/)/i)
+      }
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined()
+  })
+
   it('is self-contained: its source texts run on their own, as the page runs them', () => {
     login()
     keep()

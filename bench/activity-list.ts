@@ -6,7 +6,7 @@
 //   append, all in: from the same reply until all 10 of its cards are painted,
 // and the longest task the main thread ran meanwhile. Median of 9 runs, each in a fresh profile.
 //
-//   npx tsx bench/activity-list.ts [--runs 9] [--no-build]
+//   npx tsx bench/activity-list.ts [--runs 9] [--no-build] [--trace <file>]
 //
 // Goals: a page appended within 50 ms on screen, median and worst; no long task over 100 ms.
 import { join } from 'node:path'
@@ -23,6 +23,10 @@ const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
 const BUILD = !argv.includes('--no-build')
+/** writes a Chrome trace of the last run's pull-ups */
+const traceArg = argv.indexOf('--trace')
+const TRACE_FILE = traceArg >= 0 ? argv[traceArg + 1] : undefined
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute']
 
 // In the page: the time after the frame that first paints `count` cards of the list (a task
 // queued from that frame's animation callback runs once it is painted), and a page's reply end.
@@ -66,7 +70,7 @@ interface Run {
   longestAppend: number
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
+async function measure(browser: Browser, url: string, trace?: string): Promise<Run> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -91,6 +95,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     })
     const appends: number[] = []
     const onScreen: number[] = []
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
     for (let p = 2; p <= PAGES; p++) {
       const painted = await page.evaluate(async (n) => {
         const w = window as unknown as {
@@ -116,6 +121,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       appends.push(painted.all - replied)
       onScreen.push(painted.seen - replied)
     }
+    if (trace) await browser.stopTracing()
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks,
     )
@@ -147,7 +153,8 @@ async function main(): Promise<void> {
     await control('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
     await measure(browser, url) // warms the servers and the browser; not counted
     const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await measure(browser, url, i === RUNS - 1 ? TRACE_FILE : undefined))
     const opens = runs.map((r) => r.open)
     const onScreen = runs.flatMap((r) => r.onScreen)
     const appends = runs.flatMap((r) => r.appends)
@@ -163,6 +170,11 @@ async function main(): Promise<void> {
     const worst = Math.max(...onScreen)
     console.log(
       `  pull-up reply to its cards on screen: ${f(median(onScreen)).padStart(5)} ms median, ${f(worst)} ms worst   (pages 2-${PAGES}; goal at most 50 ms) median ${median(onScreen) <= 50 ? 'met' : 'NOT met'}, worst ${worst <= 50 ? 'met' : 'NOT met'}`,
+    )
+    // by page: whether the worst is one page's (the first appended, say) or any page's
+    const byPage = Array.from({ length: PAGES - 1 }, (_v, k) => runs.map((r) => r.onScreen[k]))
+    console.log(
+      `  on screen by page: ${byPage.map((xs, k) => `page ${k + 2} ${f(median(xs))} (${f(Math.min(...xs))}-${f(Math.max(...xs))})`).join(', ')}`,
     )
     console.log(
       `  pull-up reply to all 10 cards in:     ${f(median(appends)).padStart(5)} ms median, ${f(Math.max(...appends))} ms worst`,

@@ -18,7 +18,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO, textFrame } from '../peers/fixture'
-import { CPU_SLOWDOWN, median, OUT, phoneContext, withBenchApp } from './support'
+import { CPU_SLOWDOWN, median, OUT, phoneContext, printProfile, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'chat-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
@@ -43,26 +43,6 @@ const PROFILE_FLAG = argv.includes('--profile')
 const traceArg = argv.indexOf('--trace')
 const TRACE_PREFIX = traceArg >= 0 ? argv[traceArg + 1] : undefined
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute']
-
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  hitCount?: number
-}
-
-function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const self = new Map<string, number>()
-  const byId = new Map(p.nodes.map((n) => [n.id, n]))
-  const deltas = p.timeDeltas ?? []
-  ;(p.samples ?? []).forEach((id, i) => {
-    const n = byId.get(id)
-    if (!n) return
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000)
-  })
-  for (const [k, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${k}`)
-}
 
 /** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
 async function fill(page: Page): Promise<void> {

@@ -6,13 +6,24 @@
 //   append, all in: from the same reply until all 10 of its cards are painted,
 // and the longest task the main thread ran meanwhile. Median of 9 runs, each in a fresh profile.
 //
-//   npx tsx bench/activity-list.ts [--runs 9] [--no-build]
+//   npx tsx bench/activity-list.ts [--runs 9] [--no-build] [--trace <file>] [--profile]
+//   (with --profile, PROFILE_FILE=<file> also writes the CPU profile)
 //
 // Goals: a page appended within 50 ms on screen, median and worst; no long task over 100 ms.
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { DEMO } from '../peers/fixture'
-import { CPU_SLOWDOWN, LONG_TASK_PROBE, median, OUT, phoneContext, throttle, withBenchApp } from './support'
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_PROBE,
+  median,
+  OUT,
+  phoneContext,
+  printProfile,
+  throttle,
+  withBenchApp,
+} from './support'
 
 const APP_DIR = join(OUT, 'activity-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18812)
@@ -23,6 +34,12 @@ const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(argv[runsArg + 1]) || 9) : 9
 const BUILD = !argv.includes('--no-build')
+/** writes a Chrome trace of the last run's pull-ups */
+const traceArg = argv.indexOf('--trace')
+const TRACE_FILE = traceArg >= 0 ? argv[traceArg + 1] : undefined
+/** prints where the last run's pull-ups spend their time (self time by function) */
+const PROFILE = argv.includes('--profile')
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute']
 
 // In the page: the time after the frame that first paints `count` cards of the list (a task
 // queued from that frame's animation callback runs once it is painted), and a page's reply end.
@@ -44,7 +61,7 @@ window.__screenPaintedWith = (before, count) => new Promise((done) => {
     const last = cards[cards.length - 1]
     const screenEnd = host.getBoundingClientRect().bottom
     if (cards.length >= count || (cards.length > before && last.getBoundingClientRect().bottom >= screenEnd))
-      setTimeout(() => done(performance.now()), 0)
+      setTimeout(() => done({ at: performance.now(), cards: cards.length - before }), 0)
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -60,13 +77,15 @@ interface Run {
   open: number
   /** per appended page: its cards in the screen painted, and all its cards painted */
   onScreen: number[]
+  /** per appended page: its cards drawn when those in the screen were painted */
+  drawnOnScreen: number[]
   appends: number[]
   /** the longest task while the list opened, and while it appended */
   longestOpen: number
   longestAppend: number
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
+async function measure(browser: Browser, url: string, last = false): Promise<Run> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -91,11 +110,19 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     })
     const appends: number[] = []
     const onScreen: number[] = []
+    const drawnOnScreen: number[] = []
+    const trace = last ? TRACE_FILE : undefined
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
+    const cdp = last && PROFILE ? await context.newCDPSession(page) : undefined
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     for (let p = 2; p <= PAGES; p++) {
       const painted = await page.evaluate(async (n) => {
         const w = window as unknown as {
           __paintedWith(n: number): Promise<number>
-          __screenPaintedWith(before: number, n: number): Promise<number>
+          __screenPaintedWith(before: number, n: number): Promise<{ at: number; cards: number }>
         }
         const host = document.querySelector<HTMLElement>(
           '.page-host[data-route="community/pages/invite/index"]',
@@ -114,7 +141,14 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       )
       if (replied === undefined) throw new Error(`no reply of page ${p} seen`)
       appends.push(painted.all - replied)
-      onScreen.push(painted.seen - replied)
+      onScreen.push(painted.seen.at - replied)
+      drawnOnScreen.push(painted.seen.cards)
+    }
+    if (trace) await browser.stopTracing()
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop')
+      printProfile(profile)
+      if (process.env.PROFILE_FILE) writeFileSync(process.env.PROFILE_FILE, JSON.stringify(profile))
     }
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks,
@@ -125,6 +159,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     return {
       open: open.at - open.t0,
       onScreen,
+      drawnOnScreen,
       appends,
       longestOpen: longest(open.t0, open.at),
       longestAppend: longest(open.at, Infinity),
@@ -147,7 +182,7 @@ async function main(): Promise<void> {
     await control('/activities/add', { kind: 3, count: SIGN_UPS, communityId: 101 })
     await measure(browser, url) // warms the servers and the browser; not counted
     const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, i === RUNS - 1))
     const opens = runs.map((r) => r.open)
     const onScreen = runs.flatMap((r) => r.onScreen)
     const appends = runs.flatMap((r) => r.appends)
@@ -163,6 +198,21 @@ async function main(): Promise<void> {
     const worst = Math.max(...onScreen)
     console.log(
       `  pull-up reply to its cards on screen: ${f(median(onScreen)).padStart(5)} ms median, ${f(worst)} ms worst   (pages 2-${PAGES}; goal at most 50 ms) median ${median(onScreen) <= 50 ? 'met' : 'NOT met'}, worst ${worst <= 50 ? 'met' : 'NOT met'}`,
+    )
+    // by page: whether the worst is one page's (the first appended, say) or any page's
+    const byPage = Array.from({ length: PAGES - 1 }, (_v, k) => runs.map((r) => r.onScreen[k]))
+    console.log(
+      `  on screen by page: ${byPage.map((xs, k) => `page ${k + 2} ${f(median(xs))} (${f(Math.min(...xs))}-${f(Math.max(...xs))})`).join(', ')}`,
+    )
+    const whole = runs.flatMap((r) => r.drawnOnScreen.map((n, k) => [n, r.onScreen[k]]))
+    console.log(
+      `  cards drawn when those in the screen were: ${[...new Set(whole.map(([n]) => n))]
+        .sort((a, b) => a - b)
+        .map((n) => {
+          const xs = whole.filter(([c]) => c === n).map(([, ms]) => ms)
+          return `${n} cards in ${xs.length} pages (${f(median(xs))} ms median, ${f(Math.max(...xs))} worst)`
+        })
+        .join(', ')}`,
     )
     console.log(
       `  pull-up reply to all 10 cards in:     ${f(median(appends)).padStart(5)} ms median, ${f(Math.max(...appends))} ms worst`,

@@ -5,7 +5,8 @@
 //             the rows at its top painted), from the tap on the tab and after the tab's own
 //             300 ms wait, and with that wait;
 //   chat:     the 5,000-message chat's newest bubbles drawn, after the page's 300 ms wait;
-//   older:    one older page drawn after scrolling to the top, and how far the rows in view moved;
+//   older:    one older page drawn after scrolling to the top (its first rows, next to the rows in
+//             view), and how far the rows in view moved;
 //   incoming: a message from the partner drawn at the newest page, after the page's 100 ms wait
 //             (the channel stores it first);
 //   longtask: the longest main-thread task while scrolling back through 40 older pages.
@@ -17,7 +18,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO, textFrame } from '../peers/fixture'
-import { CPU_SLOWDOWN, median, OUT, phoneContext, withBenchApp } from './support'
+import { CPU_SLOWDOWN, median, OUT, phoneContext, printProfile, withBenchApp } from './support'
 
 const APP_DIR = join(OUT, 'chat-app')
 const PEERS_PORT = Number(process.env.BENCH_PEERS_PORT || 18824)
@@ -29,6 +30,8 @@ const LONG = 5_000
 const TAB_WAIT = 300
 const CHAT_WAIT = 300
 const FRAME_WAIT = 100
+/** the rows of a page the chat reads back */
+const PAGE_ROWS = 40
 
 const argv = process.argv.slice(2)
 const runsArg = argv.indexOf('--runs')
@@ -40,26 +43,6 @@ const PROFILE_FLAG = argv.includes('--profile')
 const traceArg = argv.indexOf('--trace')
 const TRACE_PREFIX = traceArg >= 0 ? argv[traceArg + 1] : undefined
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute']
-
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  hitCount?: number
-}
-
-function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const self = new Map<string, number>()
-  const byId = new Map(p.nodes.map((n) => [n.id, n]))
-  const deltas = p.timeDeltas ?? []
-  ;(p.samples ?? []).forEach((id, i) => {
-    const n = byId.get(id)
-    if (!n) return
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000)
-  })
-  for (const [k, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${k}`)
-}
 
 /** Fills the store: the long conversation with the partner, the rest spread over 499 others. */
 async function fill(page: Page): Promise<void> {
@@ -333,38 +316,45 @@ async function main(): Promise<void> {
       }
       if (trace)
         await browser.startTracing(page, { path: `${trace}-scroll.json`, categories: TRACE_CATEGORIES })
-      const scroll = await page.evaluate(async (pages) => {
-        const host = document.querySelector(
-          '.page-host[data-route="packageMine/newsList/chatDetail"]',
-        ) as HTMLElement
-        // a page went in when the first bubble is another: a look that costs the page nothing
-        const first = () => host.querySelector('[data-test="bubble"]')
-        const tasks: number[] = []
-        const obs = new PerformanceObserver((list) =>
-          list.getEntries().forEach((e) => tasks.push(e.duration)),
-        )
-        obs.observe({ type: 'longtask', buffered: false })
-        const times: number[] = []
-        /** how far the row at the top moved while the page above went in: 0 when kept in place */
-        const shifts: number[] = []
-        for (let i = 0; i < pages; i++) {
-          const n = first()
-          const t0 = performance.now()
-          host.scrollTop = 0
-          const top = n?.getBoundingClientRect().top ?? 0
-          await new Promise<void>((resolve) => {
-            const tick = () =>
-              first() !== n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
-            requestAnimationFrame(tick)
-          })
-          times.push(performance.now() - t0)
-          shifts.push(Math.abs((n?.getBoundingClientRect().top ?? 0) - top))
-          await new Promise((r) => setTimeout(r, 50))
-        }
-        await new Promise((r) => setTimeout(r, 100))
-        obs.disconnect()
-        return { times, tasks, shifts }
-      }, 40)
+      const scroll = await page.evaluate(
+        async ({ pages, pageRows }) => {
+          const host = document.querySelector(
+            '.page-host[data-route="packageMine/newsList/chatDetail"]',
+          ) as HTMLElement
+          // a page went in when the first bubble is another: a look that costs the page nothing
+          const first = () => host.querySelector('[data-test="bubble"]')
+          const tasks: number[] = []
+          const obs = new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => tasks.push(e.duration)),
+          )
+          obs.observe({ type: 'longtask', buffered: false })
+          const times: number[] = []
+          /** how far the row at the top moved while the page above went in: 0 when kept in place */
+          const shifts: number[] = []
+          for (let i = 0; i < pages; i++) {
+            const n = first()
+            const t0 = performance.now()
+            host.scrollTop = 0
+            const top = n?.getBoundingClientRect().top ?? 0
+            await new Promise<void>((resolve) => {
+              const tick = () =>
+                first() !== n ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick)
+              requestAnimationFrame(tick)
+            })
+            times.push(performance.now() - t0)
+            shifts.push(Math.abs((n?.getBoundingClientRect().top ?? 0) - top))
+            // a page may go in over several frames: the next scroll waits until it is all in
+            const whole = () => (host.querySelector('.chat-block')?.childElementCount ?? 0) >= pageRows
+            const end = performance.now() + 2000
+            while (!whole() && performance.now() < end) await new Promise((r) => setTimeout(r, 20))
+            await new Promise((r) => setTimeout(r, 50))
+          }
+          await new Promise((r) => setTimeout(r, 100))
+          obs.disconnect()
+          return { times, tasks, shifts }
+        },
+        { pages: 40, pageRows: PAGE_ROWS },
+      )
       if (trace) await browser.stopTracing()
       if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile)
       older.push(median(scroll.times))

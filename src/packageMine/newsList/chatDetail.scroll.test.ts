@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, watch, type Ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/flowHarness'
-import { useChatScroll } from './chatDetail.scroll'
+import { OLDER_ROWS_PER_FRAME, useChatScroll } from './chatDetail.scroll'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
 })
 
 /** The composable on a page inside a page host, with an older page read held until released. */
-function chat(scrollTop: number) {
+function chat(scrollTop: number, oldestPageRows?: () => number) {
   const host = document.createElement('div')
   host.className = 'page-host'
   document.body.append(host)
@@ -28,14 +28,27 @@ function chat(scrollTop: number) {
         hasRows: () => true,
         readOlder: () => new Promise<boolean>((r) => reads.push(r)),
         draw,
+        oldestPageRows,
       })
+      shown = s.olderShown
+      watch(s.olderShown, (n) => watchers.forEach((w) => w(n)), { flush: 'sync' })
       return () => h('div', { ref: root }, [h('textarea', { onTouchmove: s.pageTouchmove })])
     },
   })
+  let shown: Readonly<Ref<number>> | undefined
+  const watchers: Array<(n: number) => void> = []
   const page = mountPage(Page, 'packageMine/newsList/chatDetail')
   wrapper = page.wrapper
   host.append(page.wrapper.element)
-  return { page, reads, draw, drawnAt: () => drawnAt }
+  return {
+    host,
+    page,
+    reads,
+    draw,
+    drawnAt: () => drawnAt,
+    shown: () => shown!.value,
+    onShown: (w: (n: number) => void) => watchers.push(w),
+  }
 }
 
 describe('the chat page scrolling back', () => {
@@ -66,6 +79,35 @@ describe('the chat page scrolling back', () => {
     c.reads[0](true)
     await vi.waitFor(() => expect(c.draw).toHaveBeenCalled())
     expect(c.drawnAt()).toBe(1)
+  })
+
+  it('an older page goes in a part a frame, its newest rows first, off the very top each time; no other page is read meanwhile', async () => {
+    const c = chat(0, () => 25)
+    expect(c.shown()).toBe(Infinity)
+    // each part as it goes in: how many rows, and where the list was; then the resident is back
+    // at the very top and scrolls again before the next part
+    const parts: Array<[number, number]> = []
+    c.onShown((n) => {
+      if (n === Infinity) return
+      parts.push([n, c.host.scrollTop])
+      c.host.scrollTop = 0
+      c.page.fire('onPageScroll', { scrollTop: 0 })
+    })
+    c.page.fire('onPageScroll', { scrollTop: 0 })
+    c.reads[0](true)
+    await vi.waitFor(() => expect(c.draw).toHaveBeenCalled())
+    await vi.waitFor(() => expect(c.shown()).toBe(Infinity))
+    const n = OLDER_ROWS_PER_FRAME
+    expect(parts).toEqual([
+      [n, 1],
+      [2 * n, 1],
+      [3 * n, 1],
+    ])
+    expect(c.draw).toHaveBeenCalledTimes(1)
+    expect(c.reads).toHaveLength(1)
+    // once it is all in, scrolling reads the next
+    c.page.fire('onPageScroll', { scrollTop: 0 })
+    expect(c.reads).toHaveLength(2)
   })
 
   it('a touch on the list puts the keyboard away', () => {

@@ -1,17 +1,25 @@
 // The chat page's scrolling: to the newest row after a load and when the keyboard opens or
 // closes, older pages read as the resident nears the top with the rows in view kept in place,
 // and a touch on the list putting the keyboard away.
-import { nextTick, onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
 import { onPageScroll } from '@/platform/lifecycle'
+import { afterNextPaint } from '@/platform/splash'
 
 /** an older page is read once the list is scrolled this close to its top */
 const OLDER_PAGE_AT_PX = 400
+/**
+ * An older page goes in this many rows a frame, its newest (next to the rows in view) first:
+ * a whole page laid out and painted at once is a frame too long on a slow phone.
+ */
+export const OLDER_ROWS_PER_FRAME = 10
 
 export interface ChatScroll {
   /** once the screen has been redrawn, the list at its newest row */
   scrollToEnd(): Promise<void>
   /** the text box loses focus, so the keyboard goes away */
   pageTouchmove(): void
+  /** how many of the oldest page's rows are drawn, its newest ones: the rest wait for a frame */
+  olderShown: Readonly<Ref<number>>
 }
 
 export function useChatScroll(opts: {
@@ -22,7 +30,10 @@ export function useChatScroll(opts: {
   readOlder: () => Promise<boolean>
   /** draws the rows as they are now */
   draw: () => void
+  /** the rows of the oldest page read: drawn `OLDER_ROWS_PER_FRAME` at a time (none: all at once) */
+  oldestPageRows?: () => number
 }): ChatScroll {
+  const olderShown = ref(Infinity)
   const scroller = () => (opts.root.value?.closest('.page-host') as HTMLElement | null) ?? null
 
   async function scrollToEnd(): Promise<void> {
@@ -50,6 +61,22 @@ export function useChatScroll(opts: {
     }
   }
 
+  /**
+   * Rows go in above the rows in view and those stay where they were: the browser keeps them in
+   * place (scroll anchoring), in the frame's own layout rather than a forced one read here. At
+   * the very top it leaves the list where it is, so the list is moved off the top first, while
+   * nothing has changed and that costs no layout. Where `check`, what the browser missed is put
+   * right before the paint; that check would take a scroll made meanwhile for a shift and undo
+   * it, so the later parts of a page, which go in while the resident may be scrolling, rely on
+   * the browser alone.
+   */
+  function inPlace(el: HTMLElement, change: () => void, check: boolean): void {
+    if (el.scrollTop < 1) el.scrollTop = 1
+    const kept = check ? keepInPlace(el) : () => undefined
+    change()
+    kept()
+  }
+
   let olderBusy = false
   async function loadOlder(): Promise<void> {
     const el = scroller()
@@ -57,14 +84,23 @@ export function useChatScroll(opts: {
     olderBusy = true
     try {
       if (!(await opts.readOlder())) return
-      // The rows in view stay where they were: the browser keeps them in place when a page goes
-      // in above them (scroll anchoring), in the frame's own layout rather than a forced one read
-      // here. At the very top it leaves the list where it is, so the list is moved off the top
-      // first, while nothing has changed and that costs no layout.
-      if (el.scrollTop < 1) el.scrollTop = 1
-      const kept = keepInPlace(el)
-      opts.draw()
-      kept()
+      inPlace(
+        el,
+        () => {
+          olderShown.value = OLDER_ROWS_PER_FRAME
+          opts.draw()
+        },
+        true,
+      )
+      // the rest of the page a part a frame; no other page is read meanwhile
+      const rows = opts.oldestPageRows ?? (() => 0)
+      while (olderShown.value < rows()) {
+        await new Promise<void>((done) => afterNextPaint(done))
+        const now = scroller()
+        if (!now) break
+        inPlace(now, () => (olderShown.value += OLDER_ROWS_PER_FRAME), false)
+      }
+      olderShown.value = Infinity
     } catch {
       // the store cannot answer: scrolling again tries again
     } finally {
@@ -92,5 +128,5 @@ export function useChatScroll(opts: {
     if (el instanceof HTMLElement && el.tagName === 'TEXTAREA') el.blur()
   }
 
-  return { scrollToEnd, pageTouchmove }
+  return { scrollToEnd, pageTouchmove, olderShown: readonly(olderShown) }
 }

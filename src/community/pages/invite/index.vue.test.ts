@@ -101,10 +101,10 @@ describe('activity list', () => {
     page.fire('onReachBottom')
     await flushPromises()
     const page2 = Array.from({ length: 10 }, (_v, i) => String(200 + i))
-    expect(ids(page.wrapper).slice(10)).toEqual(page2.slice(0, 3))
+    expect(ids(page.wrapper).slice(10)).toEqual(page2.slice(0, 2))
     const rest = page.wrapper.find('[data-test="invite-rest"]')
-    // the seven to come keep their height below, so the list is as tall as when they are in
-    expect(rest.attributes('style')).toContain('height: 826px')
+    // the eight to come keep their height below, so the list is as tall as when they are in
+    expect(rest.attributes('style')).toContain('height: 944px')
     // the frame after the first cards is painted: the rest are drawn, in order, and their room goes
     paint()
     await flushPromises()

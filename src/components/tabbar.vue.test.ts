@@ -34,8 +34,8 @@ describe('tabbar', () => {
     expect(w.findAll('.van-tabbar-item').map((t) => t.text())).toEqual(['首页', '消息', '我的'])
     expect(w.find('[data-tab="1"]').classes()).toContain('van-tabbar-item--active')
     // selected icons are drawn in the accent colour, the others in grey
-    expect(w.find('[data-tab="1"] img').attributes('src')).toContain('2f6bff')
-    expect(w.find('[data-tab="0"] img').attributes('src')).toContain('9aa0a6')
+    expect(w.find('[data-tab="1"] .tabbar-icon svg').html()).toContain('2f6bff')
+    expect(w.find('[data-tab="0"] .tabbar-icon svg').html()).toContain('9aa0a6')
     expect(badges(w)).toEqual(['', '', ''])
   })
 
@@ -116,7 +116,7 @@ const KitBar = defineComponent({
                 { key: i, name: i, badge: t.badge, 'data-tab': i },
                 {
                   default: () => t.text,
-                  icon: () => h('img', { class: 'tabbar-icon', src: t.icon, alt: '' }),
+                  icon: () => h('span', { class: 'tabbar-icon', 'aria-hidden': 'true', innerHTML: t.icon }),
                 },
               ),
             ),
@@ -147,7 +147,7 @@ describe("the tab bar draws the kit's markup", () => {
     await flushPromises()
     const tabs = [0, 1, 2].map((i) => ({
       text: w.find(`[data-tab="${i}"] .van-tabbar-item__text`).text(),
-      icon: w.find(`[data-tab="${i}"] img`).attributes('src') ?? '',
+      icon: w.find(`[data-tab="${i}"] .tabbar-icon`).element.innerHTML,
       badge: badges(w)[i] || undefined,
     }))
     const kit = mount(KitBar, { props: { value, tabs } })

@@ -9,6 +9,8 @@ import {
   FIRST_FRAME_HOLD_MS,
   hideSplash,
   isStartingUp,
+  PRESS_HOLD_MS,
+  PRESSES,
   resetStartup,
 } from './splash'
 
@@ -174,5 +176,59 @@ describe('the kept first frame goes', () => {
     expect(document.getElementById('first-frame')).not.toBeNull()
     vi.advanceTimersByTime(1)
     expect(document.getElementById('first-frame')).toBeNull()
+  })
+})
+
+describe('a press under way when the start screen or the kept frame goes', () => {
+  const w = window as unknown as Record<string, unknown>
+  afterEach(() => {
+    delete w[PRESSES]
+  })
+
+  /** The start screen, or the kept frame with the page's pictures all drawn, over the app. */
+  const over = (id: 'splash' | 'first-frame'): void => {
+    document.body.innerHTML = `<div id="${id}"></div><div id="app"><button>grid</button></div>`
+  }
+  const press = (): void => {
+    w[PRESSES] = 1
+  }
+  const release = (): void => {
+    w[PRESSES] = 0
+    dispatchEvent(new Event('pointerup'))
+  }
+
+  it.each(['splash', 'first-frame'] as const)(
+    '%s: stays until the press is released and its click has been dispatched, then goes',
+    async (id) => {
+      vi.useFakeTimers()
+      over(id)
+      press()
+      hideSplash()
+      await vi.advanceTimersByTimeAsync(FIRST_FRAME_HOLD_MS + 10)
+      // a press whose element left the page before its release would never become a click
+      expect(document.getElementById(id)).not.toBeNull()
+      release()
+      expect(document.getElementById(id)).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.getElementById(id)).toBeNull()
+    },
+  )
+
+  it('a press never released holds it no longer than its limit', async () => {
+    vi.useFakeTimers()
+    over('splash')
+    press()
+    hideSplash()
+    await vi.advanceTimersByTimeAsync(PRESS_HOLD_MS - 1)
+    expect(document.getElementById('splash')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.getElementById('splash')).toBeNull()
+  })
+
+  it('with no press under way, the start screen goes at once', () => {
+    over('splash')
+    w[PRESSES] = 0
+    hideSplash()
+    expect(document.getElementById('splash')).toBeNull()
   })
 })

@@ -7,6 +7,40 @@ import { FIRST_FRAME_ID, FIRST_FRAME_TAP } from './firstFrame'
 /** The kept first frame waits at most this long for the page's own pictures. */
 export const FIRST_FRAME_HOLD_MS = 600
 
+/**
+ * The global the HTML page's head keeps the number of presses under way in (pointers down, not
+ * yet up), counted from before any of the app's code has run.
+ */
+export const PRESSES = '__presses'
+/** A press holds the start screen or the kept frame on the page at most this long. */
+export const PRESS_HOLD_MS = 1000
+
+/**
+ * Runs `fn` (which takes an element off the page) once no press is under way, after the click
+ * that ends it: a press whose element goes before its release never becomes a click, and the
+ * resident's tap would do nothing at all.
+ */
+function whenReleased(fn: () => void): void {
+  if (!Number((window as unknown as Record<string, unknown>)[PRESSES])) {
+    fn()
+    return
+  }
+  let done = false
+  const go = (): void => {
+    if (done) return
+    done = true
+    removeEventListener('pointerup', up, true)
+    removeEventListener('pointercancel', up, true)
+    clearTimeout(cap)
+    fn()
+  }
+  // the click comes right after the release, in the same input task
+  const up = (): void => void setTimeout(go, 0)
+  addEventListener('pointerup', up, true)
+  addEventListener('pointercancel', up, true)
+  const cap = setTimeout(go, PRESS_HOLD_MS)
+}
+
 /** Resolves once every eager picture under `root` can be drawn (loaded and decoded, or failed). */
 function picturesDrawn(root: ParentNode): Promise<void> {
   // a lazy picture may be out of view and never load
@@ -34,7 +68,8 @@ function picturesDrawn(root: ParentNode): Promise<void> {
  */
 export function hideSplash(): void {
   if (typeof document === 'undefined') return
-  document.getElementById('splash')?.remove()
+  const splash = document.getElementById('splash')
+  if (splash) whenReleased(() => splash.remove())
   const w = window as unknown as Record<string, unknown>
   const held = w[FIRST_FRAME_TAP]
   delete w[FIRST_FRAME_TAP]
@@ -42,14 +77,16 @@ export function hideSplash(): void {
   if (!frame) return
   const app = document.getElementById('app') ?? document.body
   let done = false
-  const remove = (): void => {
+  const take = (): void => {
     if (done) return
     done = true
     frame.remove()
     if (w[FIRST_FRAME_TAP] === carry) delete w[FIRST_FRAME_TAP]
   }
+  const remove = (): void => whenReleased(take)
   const carry = (x: number, y: number): void => {
-    remove()
+    // the tap's own click: its press is over, and the page must be under its point now
+    take()
     const opts = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
     document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', opts))
   }

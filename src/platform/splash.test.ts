@@ -108,6 +108,32 @@ describe('fetchPictureEarly', () => {
     vi.unstubAllGlobals()
     expect(made).toEqual(fetched ? [{ src: fetched, fetchPriority: 'high' }] : [])
   })
+
+  it('asks for one address once while it is on its way, and again once it has come', () => {
+    const made: Array<{ src: string; onload: (() => void) | null }> = []
+    class FakeImage {
+      fetchPriority = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      #src = ''
+      get src(): string {
+        return this.#src
+      }
+      set src(v: string) {
+        this.#src = v
+        made.push(this)
+      }
+    }
+    vi.stubGlobal('Image', FakeImage)
+    fetchPictureEarly('https://cdn.test/once.png')
+    fetchPictureEarly('https://cdn.test/once.png')
+    fetchPictureEarly('https://cdn.test/other.png')
+    expect(made.map((i) => i.src)).toEqual(['https://cdn.test/once.png', 'https://cdn.test/other.png'])
+    made[0].onload!()
+    fetchPictureEarly('https://cdn.test/once.png')
+    vi.unstubAllGlobals()
+    expect(made).toHaveLength(3)
+  })
 })
 
 describe('the kept first frame goes', () => {

@@ -165,6 +165,8 @@ const early = new Set<HTMLImageElement>()
 /** Starts fetching a picture the first screen will show, before the screen asks for it. */
 export function fetchPictureEarly(url: string | undefined): void {
   if (!url || typeof Image === 'undefined' || !/^https?:\/\//i.test(url)) return
+  // asked already and still on its way (the launch and the page may both ask for one banner)
+  for (const pending of early) if (pending.src === url) return
   const img = new Image()
   img.fetchPriority = 'high'
   const done = (): void => void early.delete(img)

@@ -207,11 +207,9 @@ export function createHomePage(deps: HomePageDeps) {
       stored.communityId,
       state.houseStatus || houseStatusLabel(storedStatus(stored.roomStatus)),
     )
-    const early = !stored.communityId
-      ? undefined
-      : ahead?.loads && sameQueries(ahead.loads.q, q0)
-        ? startLoads(q0, ahead.loads.replies)
-        : startLoads(q0)
+    const early = stored.communityId
+      ? startLoads(q0, ahead?.loads && sameQueries(ahead.loads.q, q0) ? ahead.loads.replies : undefined)
+      : undefined
 
     let resident: ResidentInfo | undefined
     try {

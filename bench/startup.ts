@@ -29,7 +29,8 @@
 // every file and request, and `listed` (when the loads' resource timing entries were all in);
 // STARTUP_TRACE=file.json writes a Chrome trace of the app's launches from the service worker
 // (the last one stays: with `--kinds first`, a first launch's), with the scripts' sampled
-// profile under STARTUP_TRACE_JS=1; bench/trace-reader.ts reads it. STARTUP_NO_WORKER=1 fetches
+// profile under STARTUP_TRACE_JS=1 (STARTUP_TRACE_WAIT=1: the launches where nobody taps);
+// bench/trace-reader.ts reads it. STARTUP_NO_WORKER=1 fetches
 // every launch's files from the server.
 //
 // Goals: next launch drawn at most 1.3x and usable at most 2.0x the bare page (loopback); first
@@ -325,8 +326,10 @@ class Profile {
       input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }).catch(() => undefined)
     }
     let timer: ReturnType<typeof setInterval> | ReturnType<typeof setTimeout> | undefined
+    // the tapping launches are traced, or with STARTUP_TRACE_WAIT=1 those where nobody taps
+    const traced = process.env.STARTUP_TRACE_WAIT ? 'none' : 'repeat'
     const tracing =
-      !!process.env.STARTUP_TRACE && opts.taps === 'repeat' && !opts.bypassWorker && 'token' in storage
+      !!process.env.STARTUP_TRACE && opts.taps === traced && !opts.bypassWorker && 'token' in storage
     if (tracing)
       await page
         .context()
@@ -342,6 +345,7 @@ class Profile {
             // STARTUP_TRACE_JS=1: the script's samples as well; =stacks: also the stack of each
             // forced layout (which slows what it records several times over)
             ...(process.env.STARTUP_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+            ...(process.env.STARTUP_TRACE_CATS ?? '').split(',').filter(Boolean),
             ...(process.env.STARTUP_TRACE_JS === 'stacks'
               ? ['disabled-by-default-devtools.timeline.stack']
               : []),

@@ -3,7 +3,7 @@
 // requests (sent, answered, finished), the page's own marks, and with `--js from-to` the
 // functions that ran in that window (the trace needs STARTUP_TRACE_JS=1 for those).
 //
-//   npx tsx bench/trace-reader.ts f.json [--min 15] [--js 400-560]
+//   npx tsx bench/trace-reader.ts f.json [--min 15] [--js 400-560 [--stacks functionName]]
 import { readFileSync } from 'node:fs'
 
 interface TraceEvent {
@@ -165,6 +165,20 @@ if (jsWindow) {
       seen.add(label(p))
     }
   })
+  // --stacks name: where the samples whose own function is `name` were called from
+  const stacksOf = opt('--stacks')
+  const stacks = new Map<string, number>()
+  if (stacksOf)
+    samples.forEach(([ts, id], i) => {
+      const ms = (ts - nav.ts) / 1000
+      const n = nodes.get(id)
+      if (ms < jsWindow[0] || ms > jsWindow[1] || !n || !label(n).startsWith(stacksOf)) return
+      const frames: string[] = []
+      for (let p: Node | undefined = n; p; p = p.parent === undefined ? undefined : nodes.get(p.parent))
+        frames.push(label(p))
+      const key = frames.slice(0, 10).join(' < ')
+      stacks.set(key, (stacks.get(key) ?? 0) + ((samples[i + 1]?.[0] ?? ts) - ts) / 1000)
+    })
   const top = (m: Map<string, number>, k: number): string =>
     [...m]
       .sort((a, b) => b[1] - a[1])
@@ -172,6 +186,7 @@ if (jsWindow) {
       .map(([f, v]) => `    ${v.toFixed(1)} ${f}`)
       .join('\n')
   console.log(
-    `scripts from ${jsWindow[0]} to ${jsWindow[1]} ms (${busy.toFixed(0)} ms busy); self:\n${top(self, 15)}\ntotal:\n${top(total, 30)}`,
+    `scripts from ${jsWindow[0]} to ${jsWindow[1]} ms (${busy.toFixed(0)} ms busy); self:\n${top(self, 15)}\ntotal:\n${top(total, 30)}` +
+      (stacksOf ? `\ncalled from (${stacksOf}):\n${top(stacks, 12)}` : ''),
   )
 }

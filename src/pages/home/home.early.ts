@@ -45,10 +45,21 @@ function sentWith(): string {
   ])
 }
 
+// the questions asked ahead that have their answer
+const answered = new WeakSet<Promise<unknown>>()
+
 // the page that takes a failed one handles it; until then it is not unhandled
 function quiet<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => undefined)
+  p.then(
+    () => void answered.add(p),
+    () => undefined,
+  )
   return p
+}
+
+/** True when each of `asked` (questions asked here) has its answer already, none failed. */
+export function answeredAlready(asked: Promise<unknown>[]): boolean {
+  return asked.every((p) => answered.has(p))
 }
 
 let early: EarlyQuestions | null = null

@@ -339,7 +339,9 @@ describe('the check and loads asked at launch', () => {
     expect(home.state.swiperList).toHaveLength(1)
     expect(home.state.activityList).toHaveLength(5)
     expect(home.state.activityCount).toBe(5)
-    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    // all in before the show: no indicator opened and closed within the same moment
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
     // taken once: the next show asks again, as the page does
     await home.gate()
     await vi.waitFor(() => expect(home.state.initialised).toBe(2))
@@ -373,6 +375,24 @@ describe('the check and loads asked at launch', () => {
     // the answers asked ahead are dropped, not asked again
     expect(api.checkResident).toHaveBeenCalledTimes(1)
     expect(loadCalls().map((c) => c.length)).toEqual([1, 1, 1, 1])
+  })
+
+  it.each<[string, () => void]>([
+    [
+      'the notices are still on their way at the show',
+      () => api.bulletinPage.mockImplementationOnce(() => flush().then(() => reply({ records: [] }))),
+    ],
+    ['the check answers other queries', () => storedLaunch(2)],
+    ['a load asked ahead failed', () => api.bulletinPage.mockImplementationOnce(refused)],
+  ])('show the loading indicator while %s, and close it', async (_case, arrange) => {
+    storedLaunch()
+    arrange()
+    askEarly()
+    const home = page()
+    await home.gate()
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(home.state.initialised).toBe(1))
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('are asked again when the check answers other queries, and the page shows the answers to those', async () => {

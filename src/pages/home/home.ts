@@ -41,7 +41,7 @@ import {
   type HomeCommunity,
 } from './home.data'
 import { clearLoginCaches, currentOwner, readHomeCache, writeHomeCache, type HomeCardText } from './home.cache'
-import { stillAskedFor, takeEarly, type EarlyQuestions } from './home.early'
+import { answeredAlready, stillAskedFor, takeEarly, type EarlyQuestions } from './home.early'
 import { askLoads, loadsAskedAhead, type LoadReplies } from './home.loads'
 import { openBanner } from '@/banners/openBanner'
 import { decideNav, UNBOUND_COMMUNITY_TEXT, type NavTarget } from './home.nav'
@@ -198,7 +198,6 @@ export function createHomePage(deps: HomePageDeps) {
     // the question goes out first; the indicator is up before any answer can come (one asked
     // at launch that failed is asked again, and meets the request layer as the page's own)
     const checked = ahead?.check ? ahead.check.catch(() => checkResident()) : checkResident()
-    showLoading({ title: '加载中', mask: true })
     // With a community stored, the loads go out beside the check (or went out at launch), asked
     // as the last check's answer (stored) says; they are asked again only when this check's
     // answer asks otherwise, so what the page shows is the same, a round trip sooner.
@@ -207,9 +206,19 @@ export function createHomePage(deps: HomePageDeps) {
       stored.communityId,
       state.houseStatus || houseStatusLabel(storedStatus(stored.roomStatus)),
     )
-    const early = stored.communityId
-      ? startLoads(q0, ahead?.loads && sameQueries(ahead.loads.q, q0) ? ahead.loads.replies : undefined)
-      : undefined
+    const loadsAhead = ahead?.loads && sameQueries(ahead.loads.q, q0) ? ahead.loads.replies : undefined
+    let indicated = false
+    const indicate = (): void => {
+      if (indicated) return
+      indicated = true
+      showLoading({ title: '加载中', mask: true })
+    }
+    // Where the check and the loads asked at launch have all answered, nothing is waited for:
+    // the indicator would come and go within this task, never on screen, at the cost of its
+    // opening and closing (and of laying out the page that the closing forces).
+    if (!(ahead?.check && stored.communityId && loadsAhead && answeredAlready([ahead.check, ...loadsAhead])))
+      indicate()
+    const early = stored.communityId ? startLoads(q0, loadsAhead) : undefined
 
     let resident: ResidentInfo | undefined
     try {
@@ -223,7 +232,8 @@ export function createHomePage(deps: HomePageDeps) {
 
     const communityId = useAreaStore().communityId
     const q = homeLoadQueries(communityId, state.houseStatus)
-    const loads = early && sameQueries(early.q, q) ? early : startLoads(q)
+    // other queries: the indicator is up while their answers come
+    const loads = early && sameQueries(early.q, q) ? early : (indicate(), startLoads(q))
     const [ads, notices, digest, counts] = await loads.settled
     if (!isCurrent()) return
     try {
@@ -252,7 +262,7 @@ export function createHomePage(deps: HomePageDeps) {
       console.error('home: could not show the loads', e)
     }
     deps.refreshTabbar()
-    hideLoading()
+    if (indicated) hideLoading()
     state.initialised++
   }
 

@@ -391,8 +391,8 @@ class Profile {
     await Promise.all(pending)
     page.removeAllListeners('response')
     await page.close()
-    if (process.env.STARTUP_DEBUG) console.log(JSON.stringify(b))
     const lost = typeof opts.taps === 'number' ? !b.taps.some((t) => t.acted || t.loading) : undefined
+    if (process.env.STARTUP_DEBUG) console.log(JSON.stringify({ ...b, tapsSent: opts.taps, lost }))
     return { paint: b.paint ?? 0, drawn: b.drawn!, current: b.current!, usable: b.usable, lost }
   }
 

@@ -8,7 +8,8 @@ import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from '.
 import { currentOwner, readHomeCache } from './pages/home/home.cache'
 import { askEarly } from './pages/home/home.early'
 import { showFallbackPictures } from './platform/fallbackPictures'
-import { usePageTable } from './platform/navigation'
+import { FIRST_FRAME_ID, FIRST_FRAME_TAP } from './platform/firstFrame'
+import { onFirstPageReady, usePageTable } from './platform/navigation'
 import { beginStartup, fetchPictureEarly } from './platform/splash'
 import { getStorageSync } from './platform/storage'
 import { startRoute } from './startRoute'
@@ -26,11 +27,19 @@ function start(): void {
   // from the first frame on, a picture that fails shows ours in its place
   showFallbackPictures()
   const first = startRoute()
+  // a tap on the last launch's first screen, kept and drawn by the page (see firstFrame.ts), that
+  // waits for the app's page to act on
+  const tapWaits =
+    first === ENTRY_ROUTE &&
+    document.getElementById(FIRST_FRAME_ID) !== null &&
+    Array.isArray((window as unknown as Record<string, unknown>)[FIRST_FRAME_TAP])
   if (first === ENTRY_ROUTE) {
     // work the first screen does not need waits until the entry page has drawn it
     beginStartup()
-    // the entry page's first questions go out now, not once the page has been drawn
-    askEarly()
+    // The entry page's first questions go out now, not once the page has been drawn; but a tap
+    // that waits acts first, and they go out right after it (each request costs the phone a few
+    // ms of this task, the first one more).
+    if (!tapWaits) askEarly()
     // the banner the home page drew first last time is on its way before the page asks for it
     fetchPictureEarly(readHomeCache(currentOwner(getStorageSync(KEY.communityId)))?.swiperList?.[0]?.image)
   }
@@ -38,5 +47,7 @@ function start(): void {
   // while the app mounts; the navigation that opens it finds it loaded
   void loadPageComponent(first).catch(() => undefined)
   createApp(App).use(pinia).mount('#app')
+  // after the app's own (the start screen goes, the tap acts), before the page's first show
+  if (tapWaits) onFirstPageReady(askEarly)
 }
 queueMicrotask(start)

@@ -26,6 +26,18 @@ function harness({ autoAttach = true } = {}) {
 }
 
 describe('page stack lifecycle order', () => {
+  it('a page’s ready listeners hear it before its first show, and a page opened from one shows over it', () => {
+    const { stack, log, take } = harness()
+    const off = stack.onPageReady((e) => {
+      log.push(`ready:${label(e)}`)
+      // (a tap held for the first page acts here: it opens the next page)
+      if (label(e) === 'a') stack.push('pages/b')
+    })
+    stack.relaunch('pages/a')
+    off()
+    expect(take()).toEqual(['a.onLoad', 'ready:a', 'b.onLoad', 'ready:b', 'b.onShow', 'b.onReady', 'a.onReady'])
+  })
+
   it('push hides the page below, then loads, shows and readies the new one; back unloads it and reshows the one below', () => {
     const { stack, take, routes } = harness()
     stack.relaunch('pages/a')

@@ -180,15 +180,17 @@ export class PageStack {
 
   /**
    * The page has rendered for the first time, its inner components included (so their hooks
-   * are in too): it shows when on top, then is ready.
+   * are in too): the ready listeners hear it, then it shows when on top, then is ready. The
+   * listeners come first so that what waited for the page (a tap held on the start screen's
+   * likeness of it) acts before the page's first show sets off its own work.
    */
   markReady(id: number): void {
     const rec = this.find(id)
     if (!rec || rec.ready || !rec.attached) return
     rec.ready = true
+    for (const l of [...this.readyListeners]) l(rec.entry)
     if (rec === this.top()) this.show(rec)
     this.call(rec, 'onReady')
-    for (const l of [...this.readyListeners]) l(rec.entry)
   }
 
   /** The whole app went to the background or came back: the shown page hides or shows with it. */

@@ -195,8 +195,8 @@ export function createHomePage(deps: HomePageDeps) {
       )
       return { q, settled: Promise.allSettled(replies) }
     }
-    // the question goes out first; the indicator is up before any answer can come (one asked
-    // at launch that failed is asked again, and meets the request layer as the page's own)
+    // the question goes out first (one asked at launch that failed is asked again, and meets the
+    // request layer as the page's own)
     const checked = ahead?.check ? ahead.check.catch(() => checkResident()) : checkResident()
     // With a community stored, the loads go out beside the check (or went out at launch), asked
     // as the last check's answer (stored) says; they are asked again only when this check's

@@ -186,7 +186,8 @@ interface Sizes {
 
 /** A launch's result: its figures, and for a single-tap launch whether the tap was lost. */
 interface Launch {
-  paint: number
+  /** the first paint (none where the browser lists none: a tap before it can keep it from being listed) */
+  paint?: number
   drawn: number
   current: number
   usable?: number
@@ -370,6 +371,9 @@ class Profile {
     if (tracing) await page.context().browser()!.stopTracing()
     const b = await page.evaluate(() => ({
       ...(window as unknown as { __b: Probe }).__b,
+      // the browser lists the first paint some frames after it, at times after the probe stopped
+      paint:
+        (window as unknown as { __b: Probe }).__b.paint ?? performance.getEntriesByType('paint')[0]?.startTime,
       marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
       res: performance
         .getEntriesByType('resource')
@@ -393,7 +397,10 @@ class Profile {
     await page.close()
     const lost = typeof opts.taps === 'number' ? !b.taps.some((t) => t.acted || t.loading) : undefined
     if (process.env.STARTUP_DEBUG) console.log(JSON.stringify({ ...b, tapsSent: opts.taps, lost }))
-    return { paint: b.paint ?? 0, drawn: b.drawn!, current: b.current!, usable: b.usable, lost }
+    // a lost tap says what it met, for the next look (the debug probe changes the launch's timing)
+    else if (lost)
+      console.error(`lost tap, sent at ${Math.round(Number(opts.taps))} ms: ${JSON.stringify({ taps: b.taps, paint: b.paint, drawn: b.drawn })}`)
+    return { paint: b.paint, drawn: b.drawn!, current: b.current!, usable: b.usable, lost }
   }
 
   /** Where the live page's element `selector` is (its centre), after a launch on `storage`. */
@@ -478,6 +485,8 @@ async function measurePass(
       drawn: waited.drawn,
       current: waited.current,
       drawnTapping: tapped.drawn,
+      // the first sight of the page, as the waiting resident has it
+      paint: waited.paint ?? tapped.paint,
     })
     for (let i = 0; i < RUNS; i++) {
       for (const [kind] of KINDS)
@@ -494,7 +503,9 @@ async function measurePass(
     for (let i = 0; i < TAPS; i++) {
       for (const [kind] of KINDS) {
         const k = pass.kinds[kind]
-        const from = median(k.runs.map((r) => r.paint))
+        // (a launch whose first paint the browser did not list has none: without any, from the start)
+        const paints = k.runs.flatMap((r) => (r.paint === undefined ? [] : [r.paint]))
+        const from = paints.length > 0 ? median(paints) : 0
         const until = median(k.runs.map((r) => r.usable!))
         const r = await launch(kind, from + Math.random() * Math.max(0, until - from))
         k.taps++

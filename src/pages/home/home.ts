@@ -216,7 +216,7 @@ export function createHomePage(deps: HomePageDeps) {
     // Where the check and the loads asked at launch have all answered, nothing is waited for:
     // the indicator would come and go within this task, never on screen, at the cost of its
     // opening and closing (and of laying out the page that the closing forces).
-    if (!(ahead?.check && stored.communityId && loadsAhead && answeredAlready([ahead.check, ...loadsAhead])))
+    if (!(ahead?.check && loadsAhead && answeredAlready([ahead.check, ...loadsAhead])))
       indicate()
     const early = stored.communityId ? startLoads(q0, loadsAhead) : undefined
 

@@ -10,6 +10,7 @@ import {
   FIRST_FRAME_TAP,
   placeFirstFrame,
   prepareFirstFrame,
+  SPLASH_CARRIES_TAP,
   type FirstFrameConfig,
 } from './src/platform/firstFrame.ts'
 import { HOME_FRAME_KEY, HOME_FRAME_OWNER_KEYS } from './src/pages/home/home.frame.ts'
@@ -130,6 +131,7 @@ function firstFrameScripts(entryFile: string): Plugin {
           frameId: FIRST_FRAME_ID,
           handoff: '__firstFrame',
           tapKey: FIRST_FRAME_TAP,
+          carryAttr: SPLASH_CARRIES_TAP,
         }
         const call = (fn: (c: FirstFrameConfig) => void): string =>
           `(${fn.toString()})(${JSON.stringify(config)})`

@@ -276,7 +276,7 @@ test('a tap on the blank page before the start screen is there meets the start s
   await expect(page.locator(`.page-host[data-route="${REGISTER}"]`)).toHaveCount(0)
 })
 
-test('a tap on the blank page before the kept frame is there goes to the app’s page like a tap on the frame', async ({
+test('a tap on the blank page before the kept frame is there meets the loading indicator, then goes to the app’s page like a tap on the frame', async ({
   page,
 }) => {
   await homeWithFrameKept(page)
@@ -284,7 +284,9 @@ test('a tap on the blank page before the kept frame is there goes to the app’s
   await tapBeforeStartScreen(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
   const release = await holdAppCode(page)
   await page.reload({ waitUntil: 'commit' })
-  await expect(page.locator('#first-frame')).toBeVisible()
+  // the frame is not drawn over the indicator the tap brought up: the tap waits for the app alone
+  await expect(page.locator('#splash[data-busy]')).toBeVisible()
+  await expect(page.locator('#first-frame')).toHaveCount(0)
   release()
   await expect(shown(page, REGISTER)).toHaveCount(1)
   await page.waitForTimeout(1000)

@@ -8,9 +8,8 @@ import { ENTRY_ROUTE, findPage, isRoute, isTabRoute, loadPageComponent } from '.
 import { currentOwner, readHomeCache } from './pages/home/home.cache'
 import { askEarly } from './pages/home/home.early'
 import { showFallbackPictures } from './platform/fallbackPictures'
-import { FIRST_FRAME_ID, FIRST_FRAME_TAP } from './platform/firstFrame'
 import { onFirstPageReady, usePageTable } from './platform/navigation'
-import { beginStartup, fetchPictureEarly } from './platform/splash'
+import { beginStartup, fetchPictureEarly, tapWaitsForPage } from './platform/splash'
 import { getStorageSync } from './platform/storage'
 import { startRoute } from './startRoute'
 import { KEY, pinia } from './store'
@@ -22,17 +21,15 @@ import { KEY, pinia } from './store'
  * 4x CPU slowdown, a mid-range phone's pace).
  */
 function start(): void {
+  performance.mark('startup:app')
   // navigation opens the routes of the page table, and only those
   usePageTable({ findPage, isRoute, isTabRoute, loadPageComponent })
   // from the first frame on, a picture that fails shows ours in its place
   showFallbackPictures()
   const first = startRoute()
-  // a tap on the last launch's first screen, kept and drawn by the page (see firstFrame.ts), that
-  // waits for the app's page to act on
-  const tapWaits =
-    first === ENTRY_ROUTE &&
-    document.getElementById(FIRST_FRAME_ID) !== null &&
-    Array.isArray((window as unknown as Record<string, unknown>)[FIRST_FRAME_TAP])
+  // a tap on the last launch's first screen, kept and drawn by the page (see firstFrame.ts), or on
+  // the blank page before it, that waits for the app's page to act on
+  const tapWaits = first === ENTRY_ROUTE && tapWaitsForPage()
   if (first === ENTRY_ROUTE) {
     // work the first screen does not need waits until the entry page has drawn it
     beginStartup()

@@ -5,6 +5,7 @@ import {
   FIRST_FRAME_ID,
   placeFirstFrame,
   prepareFirstFrame,
+  SPLASH_CARRIES_TAP,
   type FirstFrameConfig,
   type FirstFrameRecord,
 } from './firstFrame'
@@ -18,6 +19,7 @@ const config: FirstFrameConfig = {
   frameId: FIRST_FRAME_ID,
   handoff: '__testFrame',
   tapKey: '__testTap',
+  carryAttr: SPLASH_CARRIES_TAP,
 }
 
 /** What the page's two scripts do as it is parsed: the head's, then the one after the start screen. */
@@ -195,6 +197,18 @@ describe('a tap on the kept first frame', () => {
     tapAt(200, 600)
     expect(w.__testTap).toEqual([40, 300])
     expect(under).not.toHaveBeenCalled()
+  })
+
+  it('made on the blank page before it is there: the copy is not drawn, the start screen carries it', () => {
+    login()
+    keep()
+    // the start screen's own script has kept the tap's point (see index.html)
+    w.__testTap = [40, 300]
+    restoreFirstFrame(config)
+    expect(frame()).toBeNull()
+    const splash = document.getElementById('splash')!
+    expect(splash.hasAttribute(SPLASH_CARRIES_TAP)).toBe(true)
+    expect(w.__testTap).toEqual([40, 300])
   })
 
   it('goes straight to the app once the app has said how', () => {

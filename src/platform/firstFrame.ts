@@ -12,6 +12,16 @@
 export const FIRST_FRAME_ID = 'first-frame'
 /** The global that holds the first tap on the kept copy until the app's page can take it. */
 export const FIRST_FRAME_TAP = '__firstFrameTap'
+/**
+ * The start screen's mark that it stands in for a kept copy: a tap made on the blank page before
+ * it goes to the app's page once that is ready, as a tap on the copy would.
+ */
+export const SPLASH_CARRIES_TAP = 'data-carries-tap'
+
+// The start-up leaves marks on the page's timeline, in order: startup:html (the HTML page's first
+// script), startup:body (its body's first script), startup:app (the app's start, its bundle
+// evaluated) and startup:page (the first page ready for taps). They cost nothing, and a look into
+// a slow launch starts from them (bench/startup.ts prints them with STARTUP_DEBUG=1).
 
 export interface FirstFrameConfig {
   /** storage key of the kept copy */
@@ -32,6 +42,8 @@ export interface FirstFrameConfig {
    * there, then the app's function that carries a tap to its page (see splash.ts)
    */
   tapKey: string
+  /** the start screen's attribute that says it carries an early tap (SPLASH_CARRIES_TAP) */
+  carryAttr: string
 }
 
 /** What storage holds: the page's markup, and what it was drawn for. */
@@ -51,6 +63,8 @@ export interface FirstFrameRecord {
  */
 export function prepareFirstFrame(c: FirstFrameConfig): void {
   try {
+    // the start-up's marks (see the top of this file)
+    performance.mark('startup:html')
     document.documentElement.setAttribute('data-build', c.build)
     const ls = window.localStorage
     const token = ls.getItem(c.tokenKey)
@@ -98,6 +112,12 @@ export function prepareFirstFrame(c: FirstFrameConfig): void {
  * looks live, so a tap on it is not lost: the first one is held (its point) until the app's page
  * is there to take it, and once the app has said how (a function under `tapKey`) a tap goes
  * straight to the page.
+ *
+ * Where the resident has tapped already, on the blank page before anything was drawn, the copy
+ * is not drawn: the start screen's loading indicator has answered that tap (see index.html), and
+ * it goes to the app's page as soon as the page is ready. Drawn first, the copy's first layout and
+ * paint (some 70-100 ms at a mid-range phone's pace, the page's first) would come before the
+ * app's code and hold that tap back.
  */
 export function placeFirstFrame(c: FirstFrameConfig): void {
   const w = window as unknown as Record<string, unknown>
@@ -105,6 +125,10 @@ export function placeFirstFrame(c: FirstFrameConfig): void {
   delete w[c.handoff]
   const splash = document.getElementById(c.splashId)
   if (!frame || !splash || !splash.parentNode) return
+  if (Array.isArray(w[c.tapKey])) {
+    splash.setAttribute(c.carryAttr, '')
+    return
+  }
   frame.addEventListener(
     'click',
     function (e) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_FRAME_TAP } from './firstFrame'
+import { FIRST_FRAME_TAP, SPLASH_CARRIES_TAP } from './firstFrame'
 import {
   afterNextPaint,
   afterStartup,
@@ -12,6 +12,7 @@ import {
   PRESS_HOLD_MS,
   PRESSES,
   resetStartup,
+  tapWaitsForPage,
 } from './splash'
 
 afterEach(() => {
@@ -202,6 +203,69 @@ describe('the kept first frame goes', () => {
     expect(document.getElementById('first-frame')).not.toBeNull()
     vi.advanceTimersByTime(1)
     expect(document.getElementById('first-frame')).toBeNull()
+  })
+})
+
+describe('a tap on the blank page that the start screen stood in for', () => {
+  const w = window as unknown as Record<string, unknown>
+  let hit: ReturnType<typeof vi.fn<(at: number[]) => void>>
+  /** The start screen over the app's page; `carries`: it stands in for a kept frame. */
+  function splashOverPage(carries: boolean): void {
+    document.body.innerHTML = `<div id="splash"${carries ? ` ${SPLASH_CARRIES_TAP}` : ''}></div><div id="app"><button>grid</button></div>`
+    hit = vi.fn<(at: number[]) => void>()
+    document.querySelector('button')!.addEventListener('click', (e) => hit([e.clientX, e.clientY]))
+    // the page's element under the point (the test DOM does no layout), once the start screen is gone
+    document.elementFromPoint = vi.fn(() =>
+      document.getElementById('splash') ?? document.querySelector('button'),
+    )
+  }
+  afterEach(() => {
+    delete w[FIRST_FRAME_TAP]
+    delete w[PRESSES]
+    delete (document as { elementFromPoint?: unknown }).elementFromPoint
+  })
+
+  it('acts once on the page, at its point, once the start screen has gone', () => {
+    splashOverPage(true)
+    w[FIRST_FRAME_TAP] = [40, 300]
+    hideSplash()
+    expect(document.getElementById('splash')).toBeNull()
+    expect(hit.mock.calls).toEqual([[[40, 300]]])
+    expect(w[FIRST_FRAME_TAP]).toBeUndefined()
+  })
+
+  it('waits for a press under way, then acts after the start screen has gone', async () => {
+    vi.useFakeTimers()
+    splashOverPage(true)
+    w[FIRST_FRAME_TAP] = [40, 300]
+    w[PRESSES] = 1
+    hideSplash()
+    expect(hit).not.toHaveBeenCalled()
+    w[PRESSES] = 0
+    dispatchEvent(new Event('pointerup'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.getElementById('splash')).toBeNull()
+    expect(hit.mock.calls).toEqual([[[40, 300]]])
+  })
+
+  it('with nothing kept to stand in for, the tap has met the indicator only: it opens nothing', () => {
+    splashOverPage(false)
+    w[FIRST_FRAME_TAP] = [40, 300]
+    hideSplash()
+    expect(document.getElementById('splash')).toBeNull()
+    expect(hit).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string, unknown, boolean]>([
+    ['the kept frame, a tap held', '<div id="first-frame"></div>', [40, 300], true],
+    ['the start screen standing in for it, a tap held', `<div id="splash" ${SPLASH_CARRIES_TAP}></div>`, [40, 300], true],
+    ['the start screen of a launch with nothing kept, a tap held', '<div id="splash"></div>', [40, 300], false],
+    ['the kept frame, no tap', '<div id="first-frame"></div>', undefined, false],
+    ['the kept frame, a tap carried already (the app took over)', '<div id="first-frame"></div>', () => undefined, false],
+  ])('a tap waits for the first page: %s', (_name, html, held, waits) => {
+    document.body.innerHTML = `${html}<div id="app"></div>`
+    w[FIRST_FRAME_TAP] = held
+    expect(tapWaitsForPage()).toBe(waits)
   })
 })
 

@@ -2,7 +2,7 @@
 // rendered. And the end of start-up: work that the first screen does not need (the IM channel
 // with its message database) waits until the entry page has shown its content, so that it
 // does not hold up the first screen on a slow phone.
-import { FIRST_FRAME_ID, FIRST_FRAME_TAP } from './firstFrame'
+import { FIRST_FRAME_ID, FIRST_FRAME_TAP, SPLASH_CARRIES_TAP } from './firstFrame'
 
 /** The kept first frame waits at most this long for the page's own pictures. */
 export const FIRST_FRAME_HOLD_MS = 600
@@ -59,23 +59,54 @@ function picturesDrawn(root: ParentNode): Promise<void> {
   ).then(() => undefined)
 }
 
+/** A click on what lies at (x, y) on the page now: a held tap's own click, its press long over. */
+function tapAt(x: number, y: number): void {
+  const opts = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
+  document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', opts))
+}
+
+/** The point of a tap held for the app's page, if one is. */
+function heldPoint(held: unknown): [number, number] | null {
+  return Array.isArray(held) ? [Number(held[0]), Number(held[1])] : null
+}
+
+/**
+ * True when a tap waits for the first page to act on: made on the kept first frame (or on the
+ * blank page before it), it goes to the page once the page is ready.
+ */
+export function tapWaitsForPage(): boolean {
+  if (typeof document === 'undefined') return false
+  if (!heldPoint((window as unknown as Record<string, unknown>)[FIRST_FRAME_TAP])) return false
+  return (
+    document.getElementById(FIRST_FRAME_ID) !== null ||
+    !!document.getElementById('splash')?.hasAttribute(SPLASH_CARRIES_TAP)
+  )
+}
+
 /**
  * The entry page has rendered: the start screen goes. A kept first frame drawn in its place goes
  * once the page's own pictures can be drawn too (at most FIRST_FRAME_HOLD_MS later), so that the
  * frame after it shows the same screen. A tap on the frame, held from before or made now, goes to
  * the page at once, on what lies at its point (the frame is a picture of the same screen), and
- * the frame goes with it.
+ * the frame goes with it. So does a tap on the blank page before a kept frame would have been
+ * drawn, which the start screen stood in for (see firstFrame.ts).
  */
 export function hideSplash(): void {
   if (typeof document === 'undefined') return
-  const splash = document.getElementById('splash')
-  if (splash) whenReleased(() => splash.remove())
+  performance.mark('startup:page')
   const w = window as unknown as Record<string, unknown>
-  const held = w[FIRST_FRAME_TAP]
+  const held = heldPoint(w[FIRST_FRAME_TAP])
   delete w[FIRST_FRAME_TAP]
+  const splash = document.getElementById('splash')
+  if (splash) {
+    const carried = splash.hasAttribute(SPLASH_CARRIES_TAP) ? held : null
+    whenReleased(() => {
+      splash.remove()
+      if (carried) tapAt(carried[0], carried[1])
+    })
+  }
   const frame = document.getElementById(FIRST_FRAME_ID)
   if (!frame) return
-  const app = document.getElementById('app') ?? document.body
   let done = false
   const take = (): void => {
     if (done) return
@@ -87,14 +118,14 @@ export function hideSplash(): void {
   const carry = (x: number, y: number): void => {
     // the tap's own click: its press is over, and the page must be under its point now
     take()
-    const opts = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
-    document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', opts))
+    tapAt(x, y)
   }
-  if (Array.isArray(held)) {
-    carry(Number(held[0]), Number(held[1]))
+  if (held) {
+    carry(held[0], held[1])
     return
   }
   w[FIRST_FRAME_TAP] = carry
+  const app = document.getElementById('app') ?? document.body
   setTimeout(remove, FIRST_FRAME_HOLD_MS)
   void picturesDrawn(app).then(remove)
 }

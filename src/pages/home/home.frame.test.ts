@@ -4,6 +4,7 @@ import {
   FIRST_FRAME_ID,
   placeFirstFrame,
   prepareFirstFrame,
+  SPLASH_CARRIES_TAP,
   type FirstFrameConfig,
 } from '@/platform/firstFrame'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -49,6 +50,7 @@ describe('the home tab’s first frame for the next launch', () => {
       frameId: FIRST_FRAME_ID,
       handoff: '__homeFrame',
       tapKey: '__homeFrameTap',
+      carryAttr: SPLASH_CARRIES_TAP,
     }
     prepareFirstFrame(config)
     placeFirstFrame(config)

@@ -70,6 +70,11 @@ function heldPoint(held: unknown): [number, number] | null {
   return Array.isArray(held) ? [Number(held[0]), Number(held[1])] : null
 }
 
+/** Whether the start screen stands in for a kept frame, and so carries a tap held before it. */
+function splashCarriesTap(splash: Element | null): boolean {
+  return !!splash?.hasAttribute(SPLASH_CARRIES_TAP)
+}
+
 /**
  * True when a tap waits for the first page to act on: made on the kept first frame (or on the
  * blank page before it), it goes to the page once the page is ready.
@@ -77,10 +82,7 @@ function heldPoint(held: unknown): [number, number] | null {
 export function tapWaitsForPage(): boolean {
   if (typeof document === 'undefined') return false
   if (!heldPoint((window as unknown as Record<string, unknown>)[FIRST_FRAME_TAP])) return false
-  return (
-    document.getElementById(FIRST_FRAME_ID) !== null ||
-    !!document.getElementById('splash')?.hasAttribute(SPLASH_CARRIES_TAP)
-  )
+  return document.getElementById(FIRST_FRAME_ID) !== null || splashCarriesTap(document.getElementById('splash'))
 }
 
 /**
@@ -99,7 +101,7 @@ export function hideSplash(): void {
   delete w[FIRST_FRAME_TAP]
   const splash = document.getElementById('splash')
   if (splash) {
-    const carried = splash.hasAttribute(SPLASH_CARRIES_TAP) ? held : null
+    const carried = splashCarriesTap(splash) ? held : null
     whenReleased(() => {
       splash.remove()
       if (carried) tapAt(carried[0], carried[1])

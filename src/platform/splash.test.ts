@@ -215,8 +215,8 @@ describe('a tap on the blank page that the start screen stood in for', () => {
     hit = vi.fn<(at: number[]) => void>()
     document.querySelector('button')!.addEventListener('click', (e) => hit([e.clientX, e.clientY]))
     // the page's element under the point (the test DOM does no layout), once the start screen is gone
-    document.elementFromPoint = vi.fn(() =>
-      document.getElementById('splash') ?? document.querySelector('button'),
+    document.elementFromPoint = vi.fn(
+      () => document.getElementById('splash') ?? document.querySelector('button'),
     )
   }
   afterEach(() => {
@@ -258,10 +258,25 @@ describe('a tap on the blank page that the start screen stood in for', () => {
 
   it.each<[string, string, unknown, boolean]>([
     ['the kept frame, a tap held', '<div id="first-frame"></div>', [40, 300], true],
-    ['the start screen standing in for it, a tap held', `<div id="splash" ${SPLASH_CARRIES_TAP}></div>`, [40, 300], true],
-    ['the start screen of a launch with nothing kept, a tap held', '<div id="splash"></div>', [40, 300], false],
+    [
+      'the start screen standing in for it, a tap held',
+      `<div id="splash" ${SPLASH_CARRIES_TAP}></div>`,
+      [40, 300],
+      true,
+    ],
+    [
+      'the start screen of a launch with nothing kept, a tap held',
+      '<div id="splash"></div>',
+      [40, 300],
+      false,
+    ],
     ['the kept frame, no tap', '<div id="first-frame"></div>', undefined, false],
-    ['the kept frame, a tap carried already (the app took over)', '<div id="first-frame"></div>', () => undefined, false],
+    [
+      'the kept frame, a tap carried already (the app took over)',
+      '<div id="first-frame"></div>',
+      () => undefined,
+      false,
+    ],
   ])('a tap waits for the first page: %s', (_name, html, held, waits) => {
     document.body.innerHTML = `${html}<div id="app"></div>`
     w[FIRST_FRAME_TAP] = held

@@ -82,7 +82,9 @@ function splashCarriesTap(splash: Element | null): boolean {
 export function tapWaitsForPage(): boolean {
   if (typeof document === 'undefined') return false
   if (!heldPoint((window as unknown as Record<string, unknown>)[FIRST_FRAME_TAP])) return false
-  return document.getElementById(FIRST_FRAME_ID) !== null || splashCarriesTap(document.getElementById('splash'))
+  return (
+    document.getElementById(FIRST_FRAME_ID) !== null || splashCarriesTap(document.getElementById('splash'))
+  )
 }
 
 /**
